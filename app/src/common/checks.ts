@@ -1,0 +1,5 @@
+// Validation rules. (being written)
+export function createChecks() {
+  return {}
+}
+export type Checks = ReturnType<typeof createChecks>

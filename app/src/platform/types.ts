@@ -1,0 +1,225 @@
+// What the app sees of the device it runs on. Only implementations under platform/ touch
+// browser or native APIs; everything else goes through this interface.
+// Calls never throw into pages: they resolve to a typed result.
+
+export type RuntimePlatform = 'android' | 'ios' | 'h5'
+
+export type Outcome<T = void> =
+  | { ok: true; value: T }
+  | { ok: false; reason: 'failed' | 'cancelled'; message?: string }
+
+/** Synchronous text storage (H5: localStorage). Writes report false instead of throwing when full. */
+export interface KeyValueStorage {
+  getItem(key: string): string | null
+  setItem(key: string, text: string): boolean
+  removeItem(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** already encoded: the query string is part of url for GET; form text for POST */
+  body?: string
+  timeoutMs: number
+}
+
+export type HttpResult =
+  | { ok: true; httpStatus: number; body: unknown }
+  /** no answer: network down, time-out, or a body that is not JSON */
+  | { ok: false; reason: 'network' | 'timeout' | 'unreadable' }
+
+export interface HttpTransport {
+  request(req: HttpRequest): Promise<HttpResult>
+}
+
+export interface Clipboard {
+  read(): Promise<Outcome<string>>
+  /** silent: any notice the system shows for the write is dismissed at once */
+  write(text: string, options?: { silent?: boolean }): Promise<Outcome>
+}
+
+export interface ToastOptions {
+  /** 'none' is a text-only toast */
+  icon?: 'none' | 'success' | 'fail'
+  /** ms; the platform's default (1500) when absent */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface Ui {
+  toast(message: string, options?: ToastOptions): void
+  /** one loading indicator for the whole app; a message toast may show beside it */
+  showLoading(text: string): void
+  hideLoading(): void
+  modal(options: ModalOptions): Promise<{ confirm: boolean }>
+}
+
+export type WechatScene = 'session' | 'timeline'
+
+export interface Share {
+  wechatText(text: string, scene?: WechatScene): Promise<Outcome>
+  wechatImage(imagePath: string, scene?: WechatScene): Promise<Outcome>
+  wechatWeb(card: { title: string; summary: string; href: string; imageUrl: string }, scene?: WechatScene): Promise<Outcome>
+}
+
+export interface Files {
+  /** downloads to a temporary path and answers that path */
+  download(url: string): Promise<Outcome<string>>
+  saveToAlbum(path: string): Promise<Outcome>
+}
+
+export interface QrCodes {
+  /** an image (data: URL) of the text as a QR code, size in px */
+  toImage(text: string, size: number): Promise<Outcome<string>>
+}
+
+export type OAuthProvider = 'weixin' | 'apple'
+
+export interface OAuthUserInfo {
+  nickName?: string
+  avatarUrl?: string
+  unionId?: string
+  openId?: string
+  fullName?: { nickName?: string; givenName?: string; familyName?: string }
+}
+
+export interface OAuth {
+  providers(): Promise<Outcome<OAuthProvider[]>>
+  login(provider: OAuthProvider): Promise<Outcome>
+  userInfo(provider: OAuthProvider): Promise<Outcome<OAuthUserInfo>>
+}
+
+export interface SystemInfo {
+  /** "android", "ios" or another text the system reports */
+  platform: string
+  /** "Android", "iOS", … */
+  osName: string
+  osVersion: string
+  brand: string
+  model: string
+}
+
+export interface AppProperties {
+  version: string
+  versionCode: number
+}
+
+export interface System {
+  info(): SystemInfo
+  appProperties(): Promise<AppProperties>
+  deviceId(): string
+  networkType(): Promise<string>
+}
+
+export interface Stats {
+  report(event: string, data?: Record<string, unknown>): void
+}
+
+/** GeTui on Android: com.igexin.sdk.Tag */
+export interface AndroidPushTag {
+  setName(name: string): void
+  getName(): string
+}
+
+/** GeTui on Android: com.igexin.sdk.PushManager, with the app context it needs */
+export interface AndroidPushManager {
+  readonly context: unknown
+  bindAlias(context: unknown, alias: string): boolean
+  unBindAlias(context: unknown, alias: string, isSelf: boolean): boolean
+  setTag(context: unknown, tags: AndroidPushTag[], serial: string): number
+  getClientid(context: unknown): string
+  newTag(): AndroidPushTag
+}
+
+/** GeTui on iOS: the GeTuiSdk class */
+export interface IosGeTuiSdk {
+  bindAliasandSequenceNum(alias: string, sequenceNum: string): void
+  unbindAliasandSequenceNumandIsSelf(alias: string, sequenceNum: string, isSelf: boolean): void
+  setTags(tags: string[]): boolean
+  clientId(): string
+}
+
+export interface PushMessage {
+  title?: string
+  content?: string
+  payload?: unknown
+}
+
+export interface Push {
+  /** null where the runtime has no GeTui Android SDK */
+  androidManager(): AndroidPushManager | null
+  /** null where the runtime has no GeTui iOS SDK */
+  iosSdk(): IosGeTuiSdk | null
+  onMessage(event: 'click' | 'receive', handler: (message: PushMessage) => void): void
+}
+
+export interface TaobaoAuthData {
+  access_token: string
+  taobao_user_id: string
+  taobao_open_uid: string
+  state: string
+}
+
+/** The UZK-Alibcsdk plug-in */
+export interface Alibc {
+  init(): Promise<unknown>
+  login(): Promise<{ status: boolean; data?: unknown }>
+  openurl(args: { url: string }): Promise<unknown>
+  getpublisher(args: { url: string }): Promise<{ status: boolean; data?: TaobaoAuthData }>
+}
+
+/** The UZK-JDopen plug-in */
+export interface JdOpen {
+  init(): Promise<unknown>
+  openurl(args: { url: string }): Promise<{ status: boolean; msg?: string }>
+}
+
+/** The app's own lifetime as the system reports it */
+export interface AppLifecycle {
+  onForeground(handler: () => void): void
+  onBackground(handler: () => void): void
+  /** the system back action (H5: the browser's back button) */
+  onSystemBack(handler: () => void): void
+  /** leave the app (H5: nothing to do) */
+  exit(): void
+}
+
+/** H5 only: the address bar hash that mirrors the top page */
+export interface Location {
+  hash(): string
+  setHash(hash: string, mode: 'push' | 'replace'): void
+}
+
+export interface Platform {
+  runtime: RuntimePlatform
+  storage: KeyValueStorage
+  http: HttpTransport
+  clipboard: Clipboard
+  ui: Ui
+  share: Share
+  files: Files
+  qr: QrCodes
+  oauth: OAuth
+  system: System
+  stats: Stats
+  push: Push
+  alibc: Alibc
+  jd: JdOpen
+  /** hand an address to the system, optionally to one Android package only */
+  openURL(url: string, options?: { androidPackage?: string }): Promise<Outcome>
+  browser: { assign(url: string): void }
+  lifecycle: AppLifecycle
+  location: Location
+  /** the platform's debug console; never given a token, password or clipboard text */
+  debug(...parts: unknown[]): void
+}
