@@ -12,7 +12,7 @@ export const catalogue = {
   autoUpdate: { method: 'GET', path: '/mobile/v/version' },
   homeList: { method: 'GET', path: '/mobile/home/getClassifyGoodsListNew' },
   getPromotionSection: { method: 'GET', path: '/app/promotionSection/getAllPromotionSectionList' },
-| `getUrlForH5` | GET | '/app/promotionSection/getUrlForH5' | 1.6 |
+  getUrlForH5: { method: 'GET', path: '/app/promotionSection/getUrlForH5' },
   getUrl: { method: 'GET', path: '/app/promotionSection/getUrl' },
   copyLink: { method: 'GET', path: '/cppySearch/searchGoodsListNew' },
   hotSearch: { method: 'GET', path: '/mobile/home/dtk/hotSearch' },
