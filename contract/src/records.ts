@@ -109,3 +109,247 @@ export interface AppVersionInfo {
   versionStr: string
   isHasNew: boolean
 }
+
+// ---- Records of the points, wallet, order, message and team screens ----
+
+/** The seven-day sign-in strip (`signAll`). */
+export interface SignStatus {
+  goldBalanceAmount: number
+  signDay: number
+  /** "N": not signed in today; "Y" otherwise */
+  isSign: string
+  sySignSetup: SignRewardTable
+}
+
+export interface SignRewardTable {
+  oneDayGoldNum?: number
+  twoDayGoldNum?: number
+  threeDayGoldNum?: number
+  fourDayGoldNum?: number
+  fiveDayGoldNum?: number
+  sixDayGoldNum?: number
+  sevenDayGoldNum?: number
+}
+
+/** What today's sign-in credited (`toSign`). */
+export interface SignReward {
+  rewardNum: number
+  rewardUnit: string
+}
+
+export interface TaskEntry {
+  tableId: number
+  /** 5: done for today */
+  taskStatus: number
+  taskName: string
+  taskDesc: string
+  taskIconNo: number
+  /** meal-time tasks 19 to 22: the marketplace activity they open */
+  taskIcon?: string
+  /** 1 money, 2 points (coin picture), 3 plain count */
+  taskRewardType: number
+  taskRewardMoney?: Amount
+  taskRewardNum?: number
+  taskRewardTypeName: string
+  taskButtonBeforeName: string
+  taskButtonAfterName: string
+}
+
+export interface PointsLogEntry {
+  id: number
+  remark: string
+  /** "yyyy-MM-dd hh:mm:ss", formatted by the service */
+  createTime: string
+  amount: number
+}
+
+export interface RedPacketOffer {
+  id: number
+  redPackageMoney: Amount
+  goldCoin: number
+  /** the offer's terms as markup */
+  remark: string
+}
+
+export interface RedPacketTotals {
+  alreadyAccount: Amount
+  notArrivedAccount: Amount
+  notUseAccount: Amount
+}
+
+export interface MyRedPacket {
+  id: number
+  redPackageMoney: Amount
+  /** milliseconds since the epoch */
+  createDate: number | string
+  /** milliseconds since the epoch */
+  expire: number | string
+  /** 0 not used yet (can be handed back); 1 credited; 2 expired; 4 being credited */
+  redpageStatus: number
+}
+
+export interface GrabPacket {
+  id: number
+  /** milliseconds since the epoch */
+  startTime: number | string
+  redTitle: string
+  /** 1 all taken, 2 expired, anything else open */
+  redStatus: number
+  list: { userName: string }[]
+}
+
+export interface GrabCounts {
+  totalNum: number
+  useNum: number
+}
+
+export interface GiveawayAccount {
+  totalBal: number
+  accBal: number
+}
+
+export interface GiveawayItem {
+  itemId: string | number
+  itempictUrl: string
+  itemTitle: string
+  itemShortTitle?: string
+  itemType: GoodsTypeLetter
+  itemPrice: Amount
+  watchPeople: number
+}
+
+export interface RedeemedGiveaway {
+  itemId: string | number
+  itemPic: string
+  itemTitle: string
+  itemShortTitle?: string
+}
+
+export interface InviteRecord {
+  userImgUrl: string
+  userName: string
+  remark: string
+  goldCoin?: number | string
+  /** 2/3 waiting, 4 void, 5 credited, 6 no order yet, 7 waiting for receipt */
+  hbStatus: number
+}
+
+export interface MessageEntry {
+  tableId: number
+  /** 1 read */
+  hasRead: number
+  iconUrl: string
+  newsTitle: string
+  newsContent: string
+  dateRemark: string
+}
+
+export interface BalanceLogEntry {
+  remark: string
+  /** milliseconds since the epoch */
+  createTime: number | string
+  amount: number
+}
+
+export interface WithdrawalRecord {
+  /** milliseconds since the epoch */
+  processingTime: number | string
+  amount: number
+  /** 1 being processed, 2 paid, 3 refused */
+  applicantStatus: number
+}
+
+/** Order states as the affiliate programmes number them. */
+export const OrderStates = { paid: 12, received: 14, settled: 3, invalid: 13 } as const
+
+export interface OrderEntry {
+  itemPicUrl: string
+  itemTitle: string
+  /** "C" Taobao, "B" Tmall, "J" JD, "P" Pinduoduo, "E" Ele.me, "M" Meituan */
+  orderType: string
+  orderStatus: number
+  /** milliseconds since the epoch */
+  orderCreateTime: number | string
+  orderSettleTime?: number | string | null
+  orderSn?: string
+  /** may carry a "jd", "pdd" or "meituan" prefix */
+  orderId: string
+  fanliMoney: number
+  redPackageMoney: number
+  giftAmt: number
+  describe: string
+}
+
+export interface FavouriteEntry {
+  goodsId: string | number
+  platformType: PlatformType
+  goodsPicture: string
+  itemType: GoodsTypeLetter
+  goodsName: string
+  goodsCoupon: number
+  goodsSubsidies: number
+  goodsTkPrice: Amount
+}
+
+/** A goods item the user looked at (`getFootList`). */
+export interface FootprintEntry extends FavouriteEntry {
+  /** milliseconds since the epoch */
+  viewTime: number
+}
+
+export interface FreeGoodsEntry {
+  goodsId: string | number
+  goodsPictureUrl: string
+  goodsName?: string
+  goodsTitle: string
+  itemType: GoodsTypeLetter
+  couponMoney: Amount
+  /** 2: a fixed subsidy (`fixedAmount`); otherwise the usual rebate (`fanliMoney`) */
+  freeType: number | string
+  fixedAmount?: Amount
+  fanliMoney?: Amount
+  theirPriceMoney: Amount
+  fanLiType: number
+}
+
+export interface PartnerInfo {
+  proxyLevel: string
+  upgradeStr: string
+  /** > 0 when the user is a partner */
+  proxyFlag: number
+  oneInviteCount: number
+  twoInviteCount: number
+  threeInviteCount: number
+  fourInviteCount: number
+  fiveInviteCount: number
+  oneScale: number
+  twoScale: number
+  threeScale: number
+  fourScale: number
+  fiveScale: number
+}
+
+export interface InviteeEntry {
+  userName: string
+  userImgUrl: string
+  orderCount: number
+  totalAmt: number
+}
+
+/** The wallet figures of the personal centre (`getBalance`), in yuan. */
+export interface WalletFigures {
+  totalIncome: number
+  withdrawable1: number
+  withdrawable2: number
+  withdrawable3: number
+}
+
+/** "a" a goods item named, "b" nothing found, "c" taken as a search phrase */
+export type PopType = 'a' | 'b' | 'c'
+
+export interface Recognition {
+  data: GoodsSummary[]
+  popType: PopType
+  popTitle: string
+  platformType: PlatformType
+}
