@@ -1,12 +1,16 @@
 // `utils`: the services every page reaches. Assembled once by the shell.
-// (store, values, dates and navigation shortcuts being written)
+import type { UserInfo } from '@qinghe/contract'
 import type { ApiCatalogue } from './api'
-import type { Platform } from '../platform/types'
+import type { Platform, RuntimePlatform } from '../platform/types'
 import type { Clock, Navigator, Timers } from '../shell/types'
 import { createHandoff } from './handoff'
 import { createPromotion } from './promotion'
 import { createClipboardRecognition } from './clipboard'
 import type { Store } from './store'
+import { getParam, isNotNull, isNull } from './values'
+import { formatDate, formatDateByLong, getRemainTime, strToDate, utcToGmt } from './dates'
+import { createNavigationShortcuts } from './navigation'
+import { goodsDetailUrl, readUserRecord, saveUserRecord, shopTag, signedInUser, splitPrice } from './records'
 
 export interface ServiceDeps {
   platform: Platform
@@ -19,10 +23,32 @@ export interface ServiceDeps {
 }
 
 export function createUtils(deps: ServiceDeps) {
+  const { store, platform } = deps
   const handoff = createHandoff(deps)
   const promotion = createPromotion({ ...deps, handoff })
   const clipboard = createClipboardRecognition(deps)
-  return { ...deps.store, ...handoff, ...promotion, ...clipboard }
+  return {
+    ...store,
+    isNull,
+    isNotNull,
+    getParam,
+    formatDate,
+    formatDateByLong,
+    strToDate,
+    utcToGmt,
+    getRemainTime,
+    getPlatform: (): RuntimePlatform => platform.runtime,
+    ...createNavigationShortcuts(deps.nav),
+    saveUserRecord: (user: UserInfo, options?: { withUserInfo535?: boolean }) => saveUserRecord(store, user, options),
+    signedInUser: () => signedInUser(store),
+    readUserRecord: () => readUserRecord(store),
+    splitPrice,
+    shopTag,
+    goodsDetailUrl,
+    ...handoff,
+    ...promotion,
+    ...clipboard,
+  }
 }
 
 export type Utils = ReturnType<typeof createUtils>

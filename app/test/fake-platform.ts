@@ -1,0 +1,372 @@
+// An in-memory Platform for tests. Every call is recorded in `calls` as { name, args };
+// what the device answers is set through `knobs` (before or during a test).
+//
+//   const platform = createFakePlatform({ runtime: 'android', clipboard: 'copied text' })
+//   platform.knobs.modalConfirm = false
+//   platform.callsOf('alibc.openurl')   // → [[{ url }], …]
+//   platform.toasts()                    // → [{ message, options }, …]
+//
+// Storage calls are not recorded (read the contents with `storageData()`).
+import type {
+  AndroidPushManager,
+  AndroidPushTag,
+  AppProperties,
+  HttpTransport,
+  IosGeTuiSdk,
+  KeyValueStorage,
+  ModalOptions,
+  OAuthProvider,
+  OAuthUserInfo,
+  Outcome,
+  Platform,
+  PushMessage,
+  RuntimePlatform,
+  SystemInfo,
+  TaobaoAuthData,
+  ToastOptions,
+} from '../src/platform/types'
+
+export interface Call {
+  name: string
+  args: unknown[]
+}
+
+export interface FakeKnobs {
+  clipboard: string
+  /** a failed clipboard read answers { ok: false } */
+  clipboardReadFails: boolean
+  /** true confirms every modal; a function decides per dialog */
+  modalConfirm: boolean | ((options: ModalOptions) => boolean)
+  oauthProviders: Outcome<OAuthProvider[]>
+  oauthLogin: Outcome
+  oauthUserInfo: Outcome<OAuthUserInfo>
+  alibcLogin: { status: boolean; data?: unknown }
+  alibcPublisher: { status: boolean; data?: TaobaoAuthData }
+  alibcOpenurl: unknown
+  jdOpenurl: { status: boolean; msg?: string }
+  openURL: Outcome
+  share: Outcome
+  download: Outcome<string>
+  saveToAlbum: Outcome
+  qr: Outcome<string>
+  appProperties: AppProperties
+  systemInfo: SystemInfo
+  deviceId: string
+  networkType: string
+  /** a full storage: every write answers false and keeps nothing */
+  storageFull: boolean
+  androidClientId: string
+  iosClientId: string
+}
+
+export interface FakePlatformOptions extends Partial<FakeKnobs> {
+  runtime?: RuntimePlatform
+  /** initial raw storage texts (already JSON), key → text */
+  storage?: Record<string, string>
+  http?: HttpTransport
+  hash?: string
+}
+
+export interface FakePlatform extends Platform {
+  calls: Call[]
+  knobs: FakeKnobs
+  /** the args of every call of one name, in order */
+  callsOf(name: string): unknown[][]
+  called(name: string): boolean
+  toasts(): { message: string; options?: ToastOptions }[]
+  /** whether the loading indicator is showing now */
+  loadingVisible(): boolean
+  debugLines(): string[]
+  storageData(): Record<string, string>
+  /** the system events of the app's lifetime */
+  foreground(): void
+  background(): void
+  systemBack(): void
+  pushMessage(event: 'click' | 'receive', message: PushMessage): void
+}
+
+const defaultAuth: TaobaoAuthData = {
+  access_token: 'tb-access-token',
+  taobao_user_id: 'tb-user-1',
+  taobao_open_uid: 'tb-open-uid-1',
+  state: 'state-1',
+}
+
+function defaultKnobs(runtime: RuntimePlatform): FakeKnobs {
+  return {
+    clipboard: '',
+    clipboardReadFails: false,
+    modalConfirm: true,
+    oauthProviders: { ok: true, value: runtime === 'ios' ? ['weixin', 'apple'] : ['weixin'] },
+    oauthLogin: { ok: true, value: undefined },
+    oauthUserInfo: { ok: true, value: { nickName: '微信用户', avatarUrl: 'https://img.test/a.png', unionId: 'union-1', openId: 'open-1' } },
+    alibcLogin: { status: true, data: { nick: 'tb-nick' } },
+    alibcPublisher: { status: true, data: defaultAuth },
+    alibcOpenurl: { status: true },
+    jdOpenurl: { status: true },
+    openURL: { ok: true, value: undefined },
+    share: { ok: true, value: undefined },
+    download: { ok: true, value: 'temp://download/1.png' },
+    saveToAlbum: { ok: true, value: undefined },
+    qr: { ok: true, value: 'data:image/png;base64,QR' },
+    appProperties: { version: '1.0.6', versionCode: 26 },
+    systemInfo: {
+      platform: runtime === 'h5' ? 'web' : runtime,
+      osName: runtime === 'ios' ? 'iOS' : runtime === 'android' ? 'Android' : 'Web',
+      osVersion: runtime === 'ios' ? '17.0' : '14',
+      brand: runtime === 'ios' ? 'Apple' : 'Xiaomi',
+      model: runtime === 'ios' ? 'iPhone15,2' : 'M2102K1C',
+    },
+    deviceId: 'fake-device-1',
+    networkType: 'wifi',
+    storageFull: false,
+    androidClientId: 'getui-cid-android',
+    iosClientId: 'getui-cid-ios',
+  }
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const runtime = options.runtime ?? 'h5'
+  const { storage: initialStorage, http, hash: initialHash, runtime: _runtime, ...knobOverrides } = options
+  const knobs: FakeKnobs = { ...defaultKnobs(runtime), ...knobOverrides }
+  const calls: Call[] = []
+  const record = (name: string, ...args: unknown[]) => {
+    calls.push({ name, args })
+  }
+  const later = <T>(value: T): Promise<T> => Promise.resolve(value)
+
+  const items = new Map<string, string>(Object.entries(initialStorage ?? {}))
+  const storage: KeyValueStorage = {
+    getItem: (key) => items.get(key) ?? null,
+    setItem(key, text) {
+      if (knobs.storageFull) return false
+      items.set(key, text)
+      return true
+    },
+    removeItem: (key) => void items.delete(key),
+    clear: () => items.clear(),
+    keys: () => [...items.keys()],
+  }
+
+  let loading = false
+  const handlers = {
+    foreground: [] as (() => void)[],
+    background: [] as (() => void)[],
+    back: [] as (() => void)[],
+    click: [] as ((m: PushMessage) => void)[],
+    receive: [] as ((m: PushMessage) => void)[],
+  }
+  let hash = initialHash ?? ''
+
+  const androidContext = { name: 'fake-android-context' }
+  const androidManager: AndroidPushManager = {
+    context: androidContext,
+    bindAlias(context, alias) {
+      record('push.android.bindAlias', context, alias)
+      return true
+    },
+    unBindAlias(context, alias, isSelf) {
+      record('push.android.unBindAlias', context, alias, isSelf)
+      return true
+    },
+    setTag(context, tags, serial) {
+      // tags recorded by name so tests can compare plain lists
+      record('push.android.setTag', context, tags.map((t) => t.getName()), serial)
+      return 0
+    },
+    getClientid(context) {
+      record('push.android.getClientid', context)
+      return knobs.androidClientId
+    },
+    newTag(): AndroidPushTag {
+      let name = ''
+      return { setName: (n) => void (name = n), getName: () => name }
+    },
+  }
+  const iosSdk: IosGeTuiSdk = {
+    bindAliasandSequenceNum: (alias, seq) => record('push.ios.bindAliasandSequenceNum', alias, seq),
+    unbindAliasandSequenceNumandIsSelf: (alias, seq, isSelf) =>
+      record('push.ios.unbindAliasandSequenceNumandIsSelf', alias, seq, isSelf),
+    setTags(tags) {
+      record('push.ios.setTags', tags)
+      return true
+    },
+    clientId() {
+      record('push.ios.clientId')
+      return knobs.iosClientId
+    },
+  }
+
+  const platform: FakePlatform = {
+    runtime,
+    storage,
+    http: http ?? {
+      request(req) {
+        record('http.request', req)
+        return later({ ok: false, reason: 'network' })
+      },
+    },
+    clipboard: {
+      read() {
+        record('clipboard.read')
+        return later(knobs.clipboardReadFails ? { ok: false, reason: 'failed' } : { ok: true, value: knobs.clipboard })
+      },
+      write(text, opts) {
+        record('clipboard.write', text, opts)
+        knobs.clipboard = text
+        return later({ ok: true, value: undefined })
+      },
+    },
+    ui: {
+      toast: (message, opts) => record('ui.toast', message, opts),
+      showLoading(text) {
+        record('ui.showLoading', text)
+        loading = true
+      },
+      hideLoading() {
+        record('ui.hideLoading')
+        loading = false
+      },
+      modal(opts) {
+        record('ui.modal', opts)
+        const confirm = typeof knobs.modalConfirm === 'function' ? knobs.modalConfirm(opts) : knobs.modalConfirm
+        return later({ confirm })
+      },
+    },
+    share: {
+      wechatText(text, scene) {
+        record('share.wechatText', text, scene)
+        return later(knobs.share)
+      },
+      wechatImage(path, scene) {
+        record('share.wechatImage', path, scene)
+        return later(knobs.share)
+      },
+      wechatWeb(card, scene) {
+        record('share.wechatWeb', card, scene)
+        return later(knobs.share)
+      },
+    },
+    files: {
+      download(url) {
+        record('files.download', url)
+        return later(knobs.download)
+      },
+      saveToAlbum(path) {
+        record('files.saveToAlbum', path)
+        return later(knobs.saveToAlbum)
+      },
+    },
+    qr: {
+      toImage(text, size) {
+        record('qr.toImage', text, size)
+        return later(knobs.qr)
+      },
+    },
+    oauth: {
+      providers() {
+        record('oauth.providers')
+        return later(knobs.oauthProviders)
+      },
+      login(provider) {
+        record('oauth.login', provider)
+        return later(knobs.oauthLogin)
+      },
+      userInfo(provider) {
+        record('oauth.userInfo', provider)
+        return later(knobs.oauthUserInfo)
+      },
+    },
+    system: {
+      info() {
+        record('system.info')
+        return { ...knobs.systemInfo }
+      },
+      appProperties() {
+        record('system.appProperties')
+        return later({ ...knobs.appProperties })
+      },
+      deviceId() {
+        record('system.deviceId')
+        return knobs.deviceId
+      },
+      networkType() {
+        record('system.networkType')
+        return later(knobs.networkType)
+      },
+    },
+    stats: { report: (event, data) => record('stats.report', event, data) },
+    push: {
+      androidManager: () => (runtime === 'android' ? androidManager : null),
+      iosSdk: () => (runtime === 'ios' ? iosSdk : null),
+      onMessage(event, handler) {
+        record('push.onMessage', event)
+        handlers[event].push(handler)
+      },
+    },
+    alibc: {
+      init() {
+        record('alibc.init')
+        return later({ status: true })
+      },
+      login() {
+        record('alibc.login')
+        return later(knobs.alibcLogin)
+      },
+      openurl(args) {
+        record('alibc.openurl', args)
+        return later(knobs.alibcOpenurl)
+      },
+      getpublisher(args) {
+        record('alibc.getpublisher', args)
+        return later(knobs.alibcPublisher)
+      },
+    },
+    jd: {
+      init() {
+        record('jd.init')
+        return later({ status: true })
+      },
+      openurl(args) {
+        record('jd.openurl', args)
+        return later(knobs.jdOpenurl)
+      },
+    },
+    openURL(url, opts) {
+      record('openURL', url, opts)
+      return later(knobs.openURL)
+    },
+    browser: { assign: (url) => record('browser.assign', url) },
+    lifecycle: {
+      onForeground: (h) => void handlers.foreground.push(h),
+      onBackground: (h) => void handlers.background.push(h),
+      onSystemBack: (h) => void handlers.back.push(h),
+      exit: () => record('lifecycle.exit'),
+    },
+    location: {
+      hash: () => hash,
+      setHash(next, mode) {
+        record('location.setHash', next, mode)
+        hash = next
+      },
+    },
+    debug: (...parts) => record('debug', ...parts),
+
+    calls,
+    knobs,
+    callsOf: (name) => calls.filter((c) => c.name === name).map((c) => c.args),
+    called: (name) => calls.some((c) => c.name === name),
+    toasts: () =>
+      calls
+        .filter((c) => c.name === 'ui.toast')
+        .map((c) => ({ message: c.args[0] as string, options: c.args[1] as ToastOptions | undefined })),
+    loadingVisible: () => loading,
+    debugLines: () => calls.filter((c) => c.name === 'debug').map((c) => c.args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')),
+    storageData: () => Object.fromEntries(items),
+    foreground: () => handlers.foreground.forEach((h) => h()),
+    background: () => handlers.background.forEach((h) => h()),
+    systemBack: () => handlers.back.forEach((h) => h()),
+    pushMessage: (event, message) => handlers[event].forEach((h) => h(message)),
+  }
+  return platform
+}

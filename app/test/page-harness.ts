@@ -1,0 +1,201 @@
+// Page-model test harness: real services (store, request client, catalogue, utils, checks)
+// over the fakes (platform, backend, navigator), with vitest fake timers and a clock that
+// reads Date.now().
+//
+//   import { createPageHarness } from '../../../test/page-harness'
+//
+//   it('loads the first page 500 ms after load', async () => {
+//     const h = createPageHarness(homePage, { now: Date.UTC(2024, 0, 15, 2) })
+//     h.backend.on('homeList', () => ({ status: 200, data: { data: [goods] }, extData: 7 }))
+//     h.store.setCache('token', 'tok-1')
+//     await h.load()                 // onLoad(query) then onShow
+//     await h.advance(500)           // timers fire, answers arrive
+//     expect(h.model.state.goods).toHaveLength(1)
+//     expect(h.backend.requests('homeList')[0].fields).toMatchObject({ pageNum: '1' })
+//     expect(h.platform.toasts()).toEqual([])
+//     expect(h.nav.routes()).toEqual(['pages/index/index'])
+//   })
+//
+// The harness installs fake timers (vi.useFakeTimers); files that also need real timers call
+// vi.useRealTimers() in afterEach. Services without a page: createTestServices(options).
+import { vi } from 'vitest'
+import { createApi, type ApiCatalogue } from '../src/common/api'
+import { createChecks, type Checks } from '../src/common/checks'
+import { createHttp, type GlobalRequest } from '../src/common/http.api'
+import { storedToken } from '../src/common/records'
+import { createStore, type Store } from '../src/common/store'
+import { createTimers } from '../src/common/timers'
+import { createUtils, type Utils } from '../src/common/utils'
+import type { RuntimePlatform } from '../src/platform/types'
+import type { AppObject, Clock, GlobalData, PageContext, PageFactory, PageHooks, Timers } from '../src/shell/types'
+import { createFakeBackend, type FakeBackend } from './fake-backend'
+import { createFakeNav, type FakeNav } from './fake-nav'
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fake-platform'
+
+/** Base URL the request client is built with in tests (so "base + path" is visible). */
+export const TEST_BASE_URL = 'https://api.qinghe.test'
+export const TEST_VERSION = '1.0.6'
+/** 2024-01-15 10:00:00 in Beijing */
+export const DEFAULT_NOW = Date.UTC(2024, 0, 15, 2, 0, 0)
+
+// captured before any test fakes the timers: a real macrotask turn drains every pending promise
+const realSetImmediate: ((fn: () => void) => unknown) | undefined = globalThis.setImmediate?.bind(globalThis)
+
+/** Let every pending promise (and what it chains) settle, without moving the fake clock. */
+export async function flushPromises(): Promise<void> {
+  for (let i = 0; i < 3; i += 1) {
+    if (realSetImmediate) await new Promise<void>((resolve) => realSetImmediate(resolve))
+    for (let j = 0; j < 20; j += 1) await Promise.resolve()
+  }
+}
+
+export interface TestServiceOptions {
+  runtime?: RuntimePlatform
+  /** ms since 1970 for the fake clock */
+  now?: number
+  /** initial store values, written as the app would (JSON, no expiry) */
+  storage?: Record<string, unknown>
+  backend?: FakeBackend
+  /** knobs of the fake platform (clipboard, modal answer, OAuth results, …) */
+  platform?: FakePlatformOptions
+  /** initial page stack as urls, tab root first; default the home tab */
+  stack?: string[]
+}
+
+export interface TestServices {
+  platform: FakePlatform
+  backend: FakeBackend
+  nav: FakeNav
+  store: Store
+  clock: Clock
+  globalRequest: GlobalRequest
+  api: ApiCatalogue
+  utils: Utils
+  checks: Checks
+  globalData: GlobalData
+  /** the app object; its calls land in platform.calls as "app.bindAliasAndTag", "app.unbind", "app.UpdateCheck" */
+  app: AppObject
+  /** app-wide timers */
+  timers: Timers & { cancelAll(): void }
+  flush(): Promise<void>
+  /** move the fake clock (timers fire), then settle promises */
+  advance(ms: number): Promise<void>
+}
+
+export function createTestServices(options: TestServiceOptions = {}): TestServices {
+  vi.useFakeTimers({ now: options.now ?? DEFAULT_NOW })
+  const backend = options.backend ?? createFakeBackend()
+  const platform = createFakePlatform({ runtime: options.runtime, ...options.platform, http: backend })
+  const clock: Clock = { now: () => Date.now() }
+  const store = createStore(platform.storage, clock)
+  for (const [key, value] of Object.entries(options.storage ?? {})) store.setCache(key, value)
+  const nav = createFakeNav({ stack: options.stack })
+  const { globalRequest } = createHttp({
+    platform,
+    nav,
+    clock,
+    baseUrl: TEST_BASE_URL,
+    version: TEST_VERSION,
+    readToken: () => storedToken(store),
+  })
+  const api = createApi(globalRequest)
+  const timers = createTimers()
+  const utils = createUtils({ platform, api, store, nav, clock, timers })
+  const globalData: GlobalData = {
+    extData: 99,
+    appVersion: { version: '', versionCode: '', versionStr: '', isHasNew: false },
+  }
+  const app: AppObject = {
+    bindAliasAndTag: (alias, tags) => void platform.calls.push({ name: 'app.bindAliasAndTag', args: [alias, tags] }),
+    unbind: (alias) => void platform.calls.push({ name: 'app.unbind', args: [alias] }),
+    UpdateCheck: async () => void platform.calls.push({ name: 'app.UpdateCheck', args: [] }),
+  }
+  const advance = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms)
+    await flushPromises()
+  }
+  return { platform, backend, nav, store, clock, globalRequest, api, utils, checks: createChecks(), globalData, app, timers, flush: flushPromises, advance }
+}
+
+export interface PageHarnessOptions extends TestServiceOptions {
+  /** the query onLoad receives (raw text values, as the navigator gives them) */
+  query?: Record<string, string>
+}
+
+export interface PageHarness<M extends PageHooks> extends TestServices {
+  model: M
+  ctx: PageContext
+  /** page timers, cancelled by unload() */
+  pageTimers: Timers & { cancelAll(): void }
+  /** the title the page set for itself (ctx.page.setTitle), if any */
+  title(): string | undefined
+  /** every ctx.page.scrollTo as [top, durationMs] */
+  scrolls: [number, number | undefined][]
+  /** onLoad(query) then onShow, then settle promises */
+  load(query?: Record<string, string>): Promise<void>
+  show(): Promise<void>
+  hide(): Promise<void>
+  /** onUnload, then the page's timers are cancelled */
+  unload(): Promise<void>
+  scroll(scrollTop: number): Promise<void>
+  reachBottom(): Promise<void>
+}
+
+export function createPageHarness<M extends PageHooks>(factory: PageFactory<M>, options: PageHarnessOptions = {}): PageHarness<M> {
+  const services = createTestServices(options)
+  const pageTimers = createTimers()
+  let title: string | undefined
+  const scrolls: [number, number | undefined][] = []
+  const ctx: PageContext = {
+    platform: services.platform,
+    api: services.api,
+    utils: services.utils,
+    checks: services.checks,
+    globalData: services.globalData,
+    nav: services.nav,
+    clock: services.clock,
+    app: services.app,
+    ui: services.platform.ui,
+    timers: pageTimers,
+    page: {
+      setTitle: (text) => void (title = text),
+      scrollTo: (top, durationMs) => void scrolls.push([top, durationMs]),
+    },
+  }
+  const model = factory(ctx)
+  const settle = services.flush
+  return {
+    ...services,
+    model,
+    ctx,
+    pageTimers,
+    scrolls,
+    title: () => title,
+    async load(query) {
+      model.onLoad?.(query ?? options.query ?? {})
+      model.onShow?.()
+      await settle()
+    },
+    async show() {
+      model.onShow?.()
+      await settle()
+    },
+    async hide() {
+      model.onHide?.()
+      await settle()
+    },
+    async unload() {
+      model.onUnload?.()
+      pageTimers.cancelAll()
+      await settle()
+    },
+    async scroll(scrollTop) {
+      model.onPageScroll?.({ scrollTop })
+      await settle()
+    },
+    async reachBottom() {
+      model.onReachBottom?.()
+      await settle()
+    },
+  }
+}
