@@ -54,6 +54,14 @@ export interface GlobalData {
   appVersion: AppVersionInfo
 }
 
+/** The app object: push binding of the signed-in user and the update check. */
+export interface AppObject {
+  bindAliasAndTag(alias: string, tags: readonly string[] | null | undefined): void
+  unbind(alias: string): void
+  /** asks for the newest version, fills globalData.appVersion and offers an update */
+  UpdateCheck(): Promise<void>
+}
+
 /** One instance of each for the whole app. */
 export interface AppServices {
   platform: Platform
@@ -65,6 +73,7 @@ export interface AppServices {
   clock: Clock
   /** app-wide timers: work that outlives any page */
   timers: Timers
+  app: AppObject
 }
 
 export interface PageHandle {
@@ -87,6 +96,8 @@ export interface PageHooks {
   onUnload?(): void
   onPageScroll?(event: { scrollTop: number }): void
   onReachBottom?(): void
+  /** the title bar's button (the page table names its text) was tapped */
+  onNavigationBarButtonTap?(event: { index: number; text: string }): void
 }
 
 export type PageFactory<M extends PageHooks = PageHooks> = (ctx: PageContext) => M
