@@ -104,7 +104,7 @@ export function createFakeNav(options: { stack?: string[] } = {}): FakeNav {
 
   const nav: FakeNav = {
     push(url, opts) {
-      record('push', url, opts)
+      record('push', ...(opts === undefined ? [url] : [url, opts]))
       if (!pageRoute(url)) return null
       const entry = makeEntry(url)
       entries.push(entry)

@@ -8,7 +8,6 @@ export const regexEnum = {
   color: /^[a-fA-F0-9]{6}$/,
   url: /^https?:\/\/([\w-]+\.)+[\w-]+([\w\-./?%&=]*)?$/,
   chinese: /^[\u4E00-\u9FA5\uF900-\uFA2D]+$/,
-  // eslint-disable-next-line no-control-regex -- the rule is "any Latin-1 character", controls included
   ascii: /^[\x00-\xFF]+$/,
   zipcode: /^\d{6}$/,
   mobile: /^1\d{10}$/,

@@ -1,7 +1,7 @@
 // The one request operation: token and device headers, the loading indicator, and the
 // sign-in gate when the service says the sign-in is no longer valid.
 import { isSignInInvalid, type ApiResponse, type Fields, type HttpMethod } from '@qinghe/contract'
-import type { Platform } from '../platform/types'
+import type { HttpResult, Platform } from '../platform/types'
 import type { Clock, Navigator } from '../shell/types'
 
 /** No answer arrived: it carries no status and no message. */
@@ -62,13 +62,21 @@ export function createHttp(deps: HttpDeps) {
     const encoded = encodeFields(fields)
     const url = deps.baseUrl + path + (method === 'GET' && encoded ? `?${encoded}` : '')
     platform.debug('request', method, path)
-    const result = await platform.http.request({
-      url,
-      method,
-      headers: { ...headers },
-      body: method === 'POST' ? encoded : undefined,
-      timeoutMs: REQUEST_TIMEOUT_MS,
-    })
+    let result: HttpResult
+    try {
+      result = await platform.http.request({
+        url,
+        method,
+        headers: { ...headers },
+        body: method === 'POST' ? encoded : undefined,
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      })
+    } catch (error) {
+      // a transport that breaks its promise not to throw still ends in the failure value,
+      // with the loading indicator hidden
+      platform.debug('request failed', path, error instanceof Error ? error.name : 'error')
+      result = { ok: false, reason: 'network' }
+    }
     platform.ui.hideLoading()
 
     if (!result.ok || result.body === null || typeof result.body !== 'object') {
