@@ -46,7 +46,8 @@ export function parseQuery(url: string, route = routeOf(url)): Record<string, st
     if (!part) continue
     const eq = part.indexOf('=')
     const name = eq < 0 ? part : part.slice(0, eq)
-    if (!(name in query)) query[name] = eq < 0 ? '' : part.slice(eq + 1)
+    // a repeated name: the last one wins, as in the shell's navigator
+    query[name] = eq < 0 ? '' : part.slice(eq + 1)
   }
   return query
 }
