@@ -66,7 +66,7 @@ export interface RecordedRequest {
 }
 
 export type AnswerFn = (fields: Record<string, string>, req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>
-export type AnswerSpec = FakeAnswer | AnswerFn
+export type AnswerSource = FakeAnswer | AnswerFn
 
 export interface Deferred {
   /** whether the request has been sent yet */
@@ -76,9 +76,9 @@ export interface Deferred {
 
 export interface FakeBackend extends HttpTransport {
   /** the standing answer of an operation (replaces the previous one) */
-  on(op: Operation, answer: AnswerSpec): FakeBackend
+  on(op: Operation, answer: AnswerSource): FakeBackend
   /** one-shot answers, used in order before the standing answer */
-  queue(op: Operation, ...answers: AnswerSpec[]): FakeBackend
+  queue(op: Operation, ...answers: AnswerSource[]): FakeBackend
   /** the next request of op waits until the test resolves it */
   defer(op: Operation): Deferred
   requests(op?: Operation | string): RecordedRequest[]
@@ -104,19 +104,19 @@ function parseFields(text: string): Record<string, string> {
   return fields
 }
 
-function isFn(spec: AnswerSpec): spec is AnswerFn {
-  return typeof spec === 'function'
+function isFn(source: AnswerSource): source is AnswerFn {
+  return typeof source === 'function'
 }
 
 export function createFakeBackend(): FakeBackend {
-  const standing = new Map<string, AnswerSpec>()
-  const queues = new Map<string, AnswerSpec[]>()
+  const standing = new Map<string, AnswerSource>()
+  const queues = new Map<string, AnswerSource[]>()
   const recorded: RecordedRequest[] = []
   let pending = 0
 
-  function nextSpec(op: string): AnswerSpec {
+  function nextAnswer(op: string): AnswerSource {
     const queue = queues.get(op)
-    if (queue && queue.length > 0) return queue.shift() as AnswerSpec
+    if (queue && queue.length > 0) return queue.shift() as AnswerSource
     return standing.get(op) ?? { status: 500, msg: `no fake answer for ${op}` }
   }
 
@@ -149,8 +149,8 @@ export function createFakeBackend(): FakeBackend {
       recorded.push(entry)
       pending += 1
       try {
-        const spec = nextSpec(op)
-        const answer = isFn(spec) ? await spec(entry.fields, entry) : spec
+        const source = nextAnswer(op)
+        const answer = isFn(source) ? await source(entry.fields, entry) : source
         return await toResult(answer, req)
       } finally {
         pending -= 1
