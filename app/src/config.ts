@@ -1,0 +1,33 @@
+// The build's settings. Each comes from a VITE_* variable at build time; the defaults work
+// against the stand-in service on the same origin.
+const env = import.meta.env
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback
+}
+
+/** "" means the same origin as the app */
+const baseUrl = setting(env.VITE_BASE_URL, '').replace(/\/+$/, '')
+
+/** The app's own web host: the configured backend, or wherever the app itself is served from. */
+function webHost(): string {
+  if (baseUrl) return baseUrl
+  return typeof globalThis.location === 'object' ? globalThis.location.origin : ''
+}
+
+export const config = {
+  appName: '青禾集',
+  version: '1.0.6',
+  versionCode: 26,
+  baseUrl,
+  tutorialUrl: setting(env.VITE_TUTORIAL_URL, `${webHost()}/pages/jiaocheng/index.html`),
+  pddHost: setting(env.VITE_PDD_HOST, 'mobile.yangkeduo.com'),
+  inviteImageHost: setting(env.VITE_INVITE_IMAGE_HOST, webHost()),
+  logoImageHost: setting(env.VITE_LOGO_IMAGE_HOST, webHost()),
+  applePhone: setting(env.VITE_APPLE_PHONE, '13800000000'),
+  appleCode: setting(env.VITE_APPLE_CODE, '000000'),
+  wechatId: setting(env.VITE_WECHAT_ID, 'qinghe-official'),
+  serviceEmail: setting(env.VITE_SERVICE_EMAIL, 'service@qinghe.example'),
+} as const
+
+export type AppConfig = typeof config
