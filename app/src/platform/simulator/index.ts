@@ -1,0 +1,64 @@
+// runtime "android" or "ios" in a desktop browser: the web platform with the phone shell's
+// natives simulated on screen.
+import { createApp } from 'vue'
+import { createWebPlatform } from '../web'
+import { deviceIdFrom } from '../web/system'
+import type { Platform } from '../types'
+import { simAlibc, simJd, simLifecycle, simOAuth, simOpenURL, simPush, simShare, simSystemInfo } from './natives'
+import Overlay from './overlay.vue'
+import { createSimState, type SimPresets, type SimRuntime } from './state'
+
+export function createSimulatorPlatform(runtime: SimRuntime, presets: SimPresets = {}): Platform {
+  const web = createWebPlatform()
+  const sim = createSimState(runtime, presets)
+  const deviceId = deviceIdFrom(web.storage, `qinghe:sim-device:${runtime}`)
+  const push = simPush(sim, deviceId)
+  const device = simLifecycle(sim, web.lifecycle)
+  const info = simSystemInfo(runtime)
+
+  mountOverlay(() => createApp(Overlay, {
+    sim,
+    systemBack: device.systemBack,
+    toBackground: device.toBackground,
+    toForeground: device.toForeground,
+    deliverPush: (event: 'click' | 'receive') => push.deliver(event, { title: '青禾集', content: '你有一笔补贴到账', payload: { simulated: true } }),
+    reopen() {
+      window.location.hash = ''
+      window.location.reload()
+    },
+  }))
+
+  return {
+    ...web,
+    runtime,
+    share: simShare(sim),
+    oauth: simOAuth(sim, deviceId),
+    system: {
+      ...web.system,
+      info: () => info,
+      deviceId: () => deviceId,
+      networkType: async () => 'wifi',
+    },
+    stats: { report: (event, data) => sim.record('stats.report', { event, ...data })(true) },
+    push: push.push,
+    alibc: simAlibc(sim, deviceId),
+    jd: simJd(sim),
+    openURL: simOpenURL(sim),
+    files: {
+      ...web.files,
+      async saveToAlbum(path) {
+        sim.record('files.saveToAlbum', path.startsWith('data:') ? '图片' : path)(true)
+        return { ok: true, value: undefined }
+      },
+    },
+    lifecycle: device.lifecycle,
+  }
+}
+
+function mountOverlay(make: () => ReturnType<typeof createApp>) {
+  document.documentElement.style.setProperty('--status-bar-height', '24px')
+  const host = document.createElement('div')
+  host.id = 'simulator'
+  document.body.appendChild(host)
+  make().mount(host)
+}

@@ -1,0 +1,308 @@
+// The native plug-ins of the phone shell, simulated: each call is logged and every answer
+// that a person gives on the real device is asked for in a sheet.
+import { config } from '../../config'
+import { isWebAddress } from '../addresses'
+import type {
+  Alibc, AndroidPushManager, AndroidPushTag, AppLifecycle, IosGeTuiSdk, JdOpen, OAuth, OAuthProvider,
+  OAuthUserInfo, Outcome, Push, PushMessage, Share, SystemInfo, TaobaoAuthData,
+} from '../types'
+import type { SimState } from './state'
+
+const ok = <T>(value: T): Outcome<T> => ({ ok: true, value })
+const cancelled = { ok: false, reason: 'cancelled' } as const
+const failed = { ok: false, reason: 'failed' } as const
+
+function randomHex(bytes: number): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** a number that stays the same for one simulated device */
+function digitsOf(seed: string, length: number): string {
+  let h = 2166136261
+  for (const ch of seed) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0
+  return String(h).padStart(length, '7').slice(0, length)
+}
+
+export function simAlibc(sim: SimState, deviceId: string): Alibc {
+  return {
+    async init() {
+      sim.record('alibc.init')(true)
+      return { status: true }
+    },
+    async login() {
+      const done = sim.record('alibc.login')
+      const key = await sim.ask({
+        testid: 'sim-alibc-login',
+        title: '淘宝登录',
+        message: '青禾集 申请使用你的淘宝账号登录',
+        choices: [
+          { key: 'allow', label: '允许', testid: 'sim-alibc-login-allow', primary: true },
+          { key: 'cancel', label: '取消', testid: 'sim-alibc-login-cancel' },
+        ],
+      })
+      const result = key === 'allow'
+        ? { status: true, data: { nick: '淘宝用户' + digitsOf(deviceId, 4), avatarUrl: '', openId: 'tb-' + deviceId.slice(0, 16), openSid: randomHex(8) } }
+        : { status: false }
+      done(result)
+      return result
+    },
+    async openurl({ url }) {
+      sim.record('alibc.openurl', { url })(true)
+      void sim.ask({
+        testid: 'sim-market',
+        title: '淘宝',
+        message: url,
+        frameUrl: isWebAddress(url) ? url : undefined,
+        choices: [{ key: 'close', label: '返回青禾集', testid: 'sim-market-close' }],
+      })
+      return {}
+    },
+    async getpublisher({ url }) {
+      const done = sim.record('alibc.getpublisher', { url })
+      const key = await sim.ask({
+        testid: 'sim-alibc-auth',
+        title: '淘宝授权',
+        frameUrl: isWebAddress(url) ? url : undefined,
+        message: isWebAddress(url) ? undefined : url,
+        choices: [
+          { key: 'allow', label: '授权', testid: 'sim-alibc-auth-allow', primary: true },
+          { key: 'close', label: '关闭', testid: 'sim-alibc-auth-close' },
+        ],
+      })
+      const result = key === 'allow' ? { status: true, data: authDataFrom(url, deviceId) } : { status: false }
+      // the access token stays off the screen
+      done(result.data ? { ...result, data: { ...result.data, access_token: '***' } } : result)
+      return result
+    },
+  }
+}
+
+/** the values the authorization page hands back: from its address when the service put them there */
+export function authDataFrom(url: string, deviceId: string): TaobaoAuthData {
+  let query = new URLSearchParams()
+  try {
+    query = new URL(url).searchParams
+  } catch {
+    // not an address: every value is made up below
+  }
+  return {
+    access_token: query.get('access_token') || randomHex(16),
+    taobao_user_id: query.get('taobao_user_id') || digitsOf(deviceId, 10),
+    taobao_open_uid: query.get('taobao_open_uid') || 'AAH' + deviceId.slice(0, 20),
+    state: query.get('state') || '',
+  }
+}
+
+export function simJd(sim: SimState): JdOpen {
+  return {
+    async init() {
+      sim.record('jd.init')(true)
+      return { status: true }
+    },
+    async openurl({ url }) {
+      const done = sim.record('jd.openurl', { url })
+      const key = sim.state.presets.jd ?? await sim.ask({
+        testid: 'sim-jd',
+        title: '打开京东',
+        message: url,
+        choices: [
+          { key: 'installed', label: '京东已安装', testid: 'sim-jd-installed', primary: true },
+          { key: 'missing', label: '未安装', testid: 'sim-jd-missing' },
+        ],
+      })
+      const result = key === 'installed' ? { status: true } : { status: false, msg: '您未安装京东app' }
+      done(result)
+      if (result.status) {
+        void sim.ask({
+          testid: 'sim-market',
+          title: '京东',
+          message: url,
+          frameUrl: isWebAddress(url) ? url : undefined,
+          choices: [{ key: 'close', label: '返回青禾集', testid: 'sim-market-close' }],
+        })
+      }
+      return result
+    },
+  }
+}
+
+/** openURL of the shell: the Pinduoduo scheme asks whether the app is there; web addresses open a tab */
+export function simOpenURL(sim: SimState) {
+  return async (url: string, options?: { androidPackage?: string }): Promise<Outcome> => {
+    const done = sim.record('openURL', options?.androidPackage ? { url, androidPackage: options.androidPackage } : { url })
+    if (isWebAddress(url) && !options?.androidPackage) {
+      window.open(url, '_blank', 'noopener')
+      done('browser')
+      return ok(undefined)
+    }
+    if (/^(javascript|data|vbscript|file|blob):/i.test(url)) {
+      done('refused')
+      return failed
+    }
+    const pdd = url.startsWith('pinduoduo://')
+    const key = (pdd ? sim.state.presets.pdd : undefined) ?? await sim.ask({
+      testid: pdd ? 'sim-pdd' : 'sim-open',
+      title: pdd ? '打开拼多多' : '打开其他应用',
+      message: url,
+      choices: pdd
+        ? [
+            { key: 'installed', label: '打开拼多多', testid: 'sim-pdd-open', primary: true },
+            { key: 'missing', label: '未安装', testid: 'sim-pdd-missing' },
+          ]
+        : [
+            { key: 'installed', label: '打开', testid: 'sim-open-ok', primary: true },
+            { key: 'missing', label: '无法打开', testid: 'sim-open-fail' },
+          ],
+    })
+    done(key === 'installed' ? 'opened' : 'failed')
+    if (key !== 'installed') return failed
+    const page = pdd ? pddPageOf(url, sim.state.runtime) : undefined
+    if (page) {
+      void sim.ask({
+        testid: 'sim-market',
+        title: '拼多多',
+        message: page,
+        frameUrl: page,
+        choices: [{ key: 'close', label: '返回青禾集', testid: 'sim-market-close' }],
+      })
+    }
+    return ok(undefined)
+  }
+}
+
+/** the web page a Pinduoduo scheme address stands for, to show what the app would */
+function pddPageOf(url: string, runtime: 'android' | 'ios'): string | undefined {
+  const iosPrefix = 'pinduoduo://com.xunmeng.pinduoduo/'
+  const page = runtime === 'ios' && url.startsWith(iosPrefix)
+    ? `https://${config.pddHost}/${url.slice(iosPrefix.length)}`
+    : 'https://' + url.slice('pinduoduo://'.length)
+  return isWebAddress(page) ? page : undefined
+}
+
+export function simShare(sim: SimState): Share {
+  async function send(kind: string, preview: string): Promise<Outcome> {
+    const done = sim.record(`share.${kind}`, preview)
+    const key = await sim.ask({
+      testid: 'sim-share',
+      title: '分享到微信',
+      message: preview,
+      choices: [
+        { key: 'send', label: '发送', testid: 'sim-share-send', primary: true },
+        { key: 'cancel', label: '取消', testid: 'sim-share-cancel' },
+      ],
+    })
+    done(key)
+    return key === 'send' ? ok(undefined) : cancelled
+  }
+  return {
+    wechatText: (text, scene) => send('wechatText', `[${scene ?? 'session'}] ${text}`),
+    wechatImage: (path, scene) => send('wechatImage', `[${scene ?? 'session'}] ${path.startsWith('data:') ? '图片' : path}`),
+    wechatWeb: (card, scene) => send('wechatWeb', `[${scene ?? 'session'}] ${card.title} ${card.href}`),
+  }
+}
+
+export function simOAuth(sim: SimState, deviceId: string): OAuth {
+  const signedIn = new Map<OAuthProvider, OAuthUserInfo>()
+  return {
+    async providers() {
+      sim.record('oauth.providers')(['weixin', 'apple'])
+      return ok<OAuthProvider[]>(['weixin', 'apple'])
+    },
+    async login(provider) {
+      const done = sim.record('oauth.login', provider)
+      const weixin = provider === 'weixin'
+      const key = await sim.ask({
+        testid: `sim-oauth-${provider}`,
+        title: weixin ? '微信授权登录' : '通过 Apple 登录',
+        message: weixin ? '青禾集 申请获得你的公开信息（昵称、头像）' : '使用你的 Apple ID 登录 青禾集',
+        choices: [
+          { key: 'allow', label: weixin ? '允许' : '继续', testid: `sim-oauth-${provider}-allow`, primary: true },
+          ...(weixin ? [] : [{ key: 'noname', label: '隐藏姓名并继续', testid: 'sim-oauth-apple-noname' }]),
+          { key: 'deny', label: weixin ? '拒绝' : '取消', testid: `sim-oauth-${provider}-deny` },
+        ],
+      })
+      done(key)
+      if (key === 'deny') return cancelled
+      const avatarUrl = new URL('static/images/sim/avatar.svg', window.location.href).href
+      signedIn.set(provider, weixin
+        ? { nickName: '微信用户' + digitsOf(deviceId, 4), avatarUrl, unionId: 'sim-union-' + deviceId.slice(0, 24) }
+        : { openId: 'sim-apple-' + deviceId.slice(0, 24), fullName: key === 'noname' ? undefined : { nickName: 'Apple用户', givenName: '青', familyName: '禾' } })
+      return ok(undefined)
+    },
+    async userInfo(provider) {
+      const info = signedIn.get(provider)
+      sim.record('oauth.userInfo', provider)(info ?? 'not signed in')
+      return info ? ok(info) : failed
+    },
+  }
+}
+
+export function simSystemInfo(runtime: 'android' | 'ios'): SystemInfo {
+  return runtime === 'android'
+    ? { platform: 'android', osName: 'Android', osVersion: '13', brand: 'Qinghe', model: 'SimPhone A1' }
+    : { platform: 'ios', osName: 'iOS', osVersion: '17.4', brand: 'Apple', model: 'iPhone15,2' }
+}
+
+/** GeTui on both systems: the calls are logged, the ids are stable per device */
+export function simPush(sim: SimState, deviceId: string) {
+  const handlers: Record<'click' | 'receive', ((m: PushMessage) => void)[]> = { click: [], receive: [] }
+  const clientId = 'sim-cid-' + deviceId.slice(0, 24)
+
+  function tag(): AndroidPushTag {
+    let name = ''
+    return { setName: (n) => { name = n }, getName: () => name }
+  }
+  const android: AndroidPushManager = {
+    context: { simulated: 'app-context' },
+    bindAlias: (_ctx, alias) => { sim.record('push.bindAlias', { alias })(true); return true },
+    unBindAlias: (_ctx, alias, isSelf) => { sim.record('push.unBindAlias', { alias, isSelf })(true); return true },
+    setTag: (_ctx, tags, serial) => { sim.record('push.setTag', { tags: tags.map((t) => t.getName()), serial })(0); return 0 },
+    getClientid: () => { sim.record('push.getClientid')(clientId); return clientId },
+    newTag: tag,
+  }
+  const ios: IosGeTuiSdk = {
+    bindAliasandSequenceNum: (alias, sn) => { sim.record('GeTuiSdk.bindAliasandSequenceNum', { alias, sn })(true) },
+    unbindAliasandSequenceNumandIsSelf: (alias, sn, isSelf) => { sim.record('GeTuiSdk.unbindAliasandSequenceNumandIsSelf', { alias, sn, isSelf })(true) },
+    setTags: (tags) => { sim.record('GeTuiSdk.setTags', { tags })(true); return true },
+    clientId: () => { sim.record('GeTuiSdk.clientId')(clientId); return clientId },
+  }
+  const push: Push = {
+    androidManager: () => (sim.state.runtime === 'android' ? android : null),
+    iosSdk: () => {
+      if (sim.state.runtime !== 'ios') return null
+      sim.record('GeTuiSdk.load')(true)
+      return ios
+    },
+    onMessage: (event, handler) => { handlers[event].push(handler) },
+  }
+  return {
+    push,
+    /** a message arriving (receive) or tapped in the notification shade (click) */
+    deliver(event: 'click' | 'receive', message: PushMessage) {
+      sim.record(`push.${event}`, message)(handlers[event].length)
+      for (const h of handlers[event]) h(message)
+    },
+  }
+}
+
+/** the web lifecycle plus the simulated device's own buttons (back, home, reopen) */
+export function simLifecycle(sim: SimState, web: AppLifecycle) {
+  const front: (() => void)[] = []
+  const backgroundHandlers: (() => void)[] = []
+  const back: (() => void)[] = []
+  const lifecycle: AppLifecycle = {
+    onForeground: (h) => { front.push(h); web.onForeground(h) },
+    onBackground: (h) => { backgroundHandlers.push(h); web.onBackground(h) },
+    onSystemBack: (h) => { back.push(h); web.onSystemBack(h) },
+    exit() {
+      sim.record('app.exit')(true)
+      sim.state.exited = true
+    },
+  }
+  return {
+    lifecycle,
+    systemBack: () => { sim.record('system.back')(true); for (const h of back) h() },
+    toBackground: () => { sim.record('app.background')(true); for (const h of backgroundHandlers) h() },
+    toForeground: () => { sim.record('app.foreground')(true); for (const h of front) h() },
+  }
+}

@@ -1,0 +1,84 @@
+// The simulated device's own state: the visible log of native calls and the sheets that
+// stand in for native screens (each choice answers the call that opened it).
+import { reactive } from 'vue'
+
+export type SimRuntime = 'android' | 'ios'
+
+export interface LogEntry {
+  seq: number
+  api: string
+  detail: string
+  result?: string
+}
+
+export interface SheetChoice {
+  key: string
+  label: string
+  testid: string
+  primary?: boolean
+}
+
+export interface Sheet {
+  id: number
+  testid: string
+  title: string
+  message?: string
+  /** a page shown inside the sheet (the simulated app's own screen) */
+  frameUrl?: string
+  choices: SheetChoice[]
+  answer(key: string): void
+}
+
+/** Choices a test can fix in advance through the address (?jd=missing, ?pdd=missing). */
+export interface SimPresets {
+  jd?: 'installed' | 'missing'
+  pdd?: 'installed' | 'missing'
+}
+
+export function createSimState(runtime: SimRuntime, presets: SimPresets) {
+  let seq = 0
+  let sheetId = 0
+  const state = reactive({
+    runtime,
+    presets,
+    log: [] as LogEntry[],
+    sheets: [] as Sheet[],
+    exited: false,
+  })
+
+  function describe(value: unknown): string {
+    if (value === undefined) return ''
+    try {
+      return typeof value === 'string' ? value : JSON.stringify(value)
+    } catch {
+      return String(value)
+    }
+  }
+
+  return {
+    state,
+    /** records one native call; the returned function adds its result */
+    record(api: string, args?: unknown): (result: unknown) => void {
+      const entry: LogEntry = { seq: ++seq, api, detail: describe(args) }
+      state.log.push(entry)
+      const live = state.log[state.log.length - 1]
+      return (result) => { live.result = describe(result) }
+    },
+    ask(sheet: Omit<Sheet, 'id' | 'answer'>): Promise<string> {
+      return new Promise((resolve) => {
+        const id = ++sheetId
+        state.sheets.push({
+          ...sheet,
+          id,
+          answer(key) {
+            const at = state.sheets.findIndex((s) => s.id === id)
+            if (at >= 0) state.sheets.splice(at, 1)
+            resolve(key)
+          },
+        })
+      })
+    },
+  }
+}
+
+export type SimState = ReturnType<typeof createSimState>

@@ -1,0 +1,88 @@
+// The H5 build: browser APIs only. The marketplace SDKs, push and OAuth do not exist here.
+import { isSafeExternal, isWebAddress } from '../addresses'
+import type { Alibc, JdOpen, OAuth, Outcome, Platform, Push } from '../types'
+import { createWebClipboard } from './clipboard'
+import { createWebFiles } from './files'
+import { createFetchTransport } from './http'
+import { createWebLifecycle, createWebLocation } from './lifecycle'
+import { createQrCodes } from './qr'
+import { createWebShare } from './share'
+import { createWebStorage } from './storage'
+import { createWebSystem } from './system'
+import { createVantUi } from './ui'
+
+const unavailable = { ok: false, reason: 'failed', message: 'unavailable on the web' } as const
+
+export const noOAuth: OAuth = {
+  providers: async () => ({ ok: true, value: [] }),
+  login: async () => unavailable,
+  userInfo: async () => unavailable,
+}
+
+export const noPush: Push = {
+  androidManager: () => null,
+  iosSdk: () => null,
+  onMessage: () => {},
+}
+
+export const noAlibc: Alibc = {
+  init: async () => undefined,
+  login: async () => ({ status: false }),
+  openurl: async () => undefined,
+  getpublisher: async () => ({ status: false }),
+}
+
+export const noJd: JdOpen = {
+  init: async () => undefined,
+  openurl: async () => ({ status: false, msg: 'unavailable on the web' }),
+}
+
+export function debugConsole(...parts: unknown[]) {
+  console.debug('[qinghe]', ...parts)
+}
+
+/** Opens an address the way a browser can: web addresses in a new tab, other schemes in place. */
+export async function openInBrowser(url: string): Promise<Outcome> {
+  if (!isSafeExternal(url)) return { ok: false, reason: 'failed', message: 'address refused' }
+  try {
+    if (isWebAddress(url)) {
+      // with noopener the browser answers null even when the tab opened: nothing to test
+      window.open(url, '_blank', 'noopener')
+    } else {
+      window.location.href = url
+    }
+    return { ok: true, value: undefined }
+  } catch {
+    return { ok: false, reason: 'failed' }
+  }
+}
+
+export function createWebPlatform(): Platform {
+  const storage = createWebStorage()
+  return {
+    runtime: 'h5',
+    storage,
+    http: createFetchTransport(),
+    clipboard: createWebClipboard(),
+    ui: createVantUi(),
+    share: createWebShare(),
+    files: createWebFiles(),
+    qr: createQrCodes(),
+    oauth: noOAuth,
+    system: createWebSystem(storage),
+    stats: { report: (event, data) => debugConsole('stats', event, data ?? {}) },
+    push: noPush,
+    alibc: noAlibc,
+    jd: noJd,
+    openURL: (url) => openInBrowser(url),
+    browser: {
+      assign(url) {
+        if (isWebAddress(url)) window.location.assign(url)
+        else debugConsole('address refused', url.split(':')[0])
+      },
+    },
+    lifecycle: createWebLifecycle(),
+    location: createWebLocation(),
+    debug: debugConsole,
+  }
+}

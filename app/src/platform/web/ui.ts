@@ -1,0 +1,66 @@
+// Toasts, the one loading indicator and modal dialogs, drawn by Vant.
+import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { ModalOptions, Ui } from '../types'
+
+const DEFAULT_TOAST_MS = 1500
+
+export function createVantUi(): Ui {
+  // the loading indicator and a message toast may show at the same time
+  allowMultipleToast(true)
+  let loading: ToastWrapperInstance | null = null
+  let message: ToastWrapperInstance | null = null
+  let modals: Promise<unknown> = Promise.resolve()
+
+  return {
+    toast(text, options) {
+      const icon = options?.icon ?? 'none'
+      // a new message replaces the one showing, as a system toast does
+      message?.close()
+      message = null
+      // an empty text-only toast would be a blank box: there is nothing to tell
+      if (!text && icon === 'none') return
+      message = showToast({
+        message: text,
+        type: icon === 'none' ? 'text' : icon,
+        duration: options?.duration ?? DEFAULT_TOAST_MS,
+        className: 'qh-toast',
+      })
+    },
+    showLoading(text) {
+      if (loading) {
+        loading.message = text
+        return
+      }
+      loading = showLoadingToast({ message: text, duration: 0, forbidClick: false, className: 'qh-loading' })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = null
+    },
+    modal(options) {
+      // one dialog at a time: a second waits for the first to be answered
+      const next = modals.then(() => openModal(options))
+      modals = next
+      return next
+    },
+  }
+}
+
+async function openModal(options: ModalOptions): Promise<{ confirm: boolean }> {
+  const settings = {
+    title: options.title || undefined,
+    message: options.content,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    confirmButtonColor: '#7e4bf7',
+  }
+  try {
+    if (options.showCancel === false) await showDialog(settings)
+    else await showConfirmDialog(settings)
+    return { confirm: true }
+  } catch {
+    return { confirm: false }
+  }
+}
