@@ -1,0 +1,234 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createTestServices } from '../../test/page-harness'
+import AppFrame from './app-frame.vue'
+import { SERVICES } from './inject'
+import { createNavigator } from './navigator'
+import type { AppServices, PageContext, PageHooks } from './types'
+import { SHELL_NAV } from './use-page'
+
+interface Recorded extends PageHooks {
+  route: string
+  ctx: PageContext
+  query?: Record<string, string>
+  calls: string[]
+}
+
+const models: Recorded[] = []
+
+// every route gets a view that builds a recording model through usePage
+vi.mock('./pages', async () => {
+  const { defineComponent, h, inject } = await import('vue')
+  const { usePage, PAGE_SLOT } = await import('./use-page')
+  const view = defineComponent(() => {
+    const route = inject(PAGE_SLOT)!.entry.route
+    const model = usePage((ctx): Recorded => {
+      const m: Recorded = {
+        route,
+        ctx,
+        calls: [],
+        onLoad(query) { m.query = query; m.calls.push('load') },
+        onShow() { m.calls.push('show') },
+        onHide() { m.calls.push('hide') },
+        onUnload() { m.calls.push('unload') },
+      }
+      models.push(m)
+      return m
+    })
+    return () => h('p', { class: 'view' }, model.route)
+  })
+  return { viewOf: () => view }
+})
+
+function startShell(hash = '') {
+  models.length = 0
+  const t = createTestServices({ platform: { hash } })
+  const nav = createNavigator({ lifecycle: t.platform.lifecycle, location: t.platform.location, debug: t.platform.debug })
+  const services: AppServices = { ...t, nav }
+  nav.start()
+  const wrapper = mount(AppFrame, { global: { provide: { [SERVICES]: services, [SHELL_NAV]: nav } } })
+  const of = (route: string) => models.filter((m) => m.route === `pages/${route}`)
+  return { t, nav, wrapper, of, settle: t.flush }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('navigator', () => {
+  it('starts on tab 0 without a title bar, its root loaded and shown', async () => {
+    const { nav, wrapper, of, settle } = startShell()
+    await settle()
+    expect(nav.current()?.route).toBe('pages/index/index')
+    expect(nav.depth()).toBe(1)
+    expect(wrapper.find('[data-testid="title-bar"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="tab-bar"]').exists()).toBe(true)
+    expect(of('index/index')[0].calls).toEqual(['load', 'show'])
+  })
+
+  it.each([
+    { name: 'goods detail under the gate', below: ['/pages/index/shopDetail?itemId=1'], tab: '/pages/index/index', lands: 'pages/index/index', closed: 2 },
+    { name: 'only the tab under the gate', below: [], tab: '/pages/personal/personal', lands: 'pages/personal/personal', closed: 1 },
+  ])('back(2) from the gate with $name lands on the first page of the stack', async ({ below, tab, lands, closed }) => {
+    const { nav, t, of, settle } = startShell()
+    nav.switchTab(tab)
+    await settle()
+    for (const url of below) {
+      nav.push(url)
+      await settle()
+    }
+    nav.push('/pages/user/wechatLogin?t=1')
+    await settle()
+    expect(nav.depth()).toBe(below.length + 2)
+
+    nav.back(2)
+    await settle()
+    expect(nav.current()?.route).toBe(lands)
+    expect(nav.depth()).toBe(1)
+    const pushed = models.filter((m) => m.route !== lands && !m.route.endsWith('index/index'))
+    expect(pushed).toHaveLength(closed)
+    for (const m of pushed) expect(m.calls.at(-1)).toBe('unload')
+    expect(models.find((m) => m.route === lands)!.calls.slice(-2)).toEqual(['hide', 'show'])
+    expect(of('index/index')).toHaveLength(1)
+    expect(t.platform.called('lifecycle.exit')).toBe(false)
+  })
+
+  it('switchTab unloads every pushed page, top first, and keeps tab roots alive', async () => {
+    const { nav, of, settle } = startShell()
+    nav.push('/pages/index/search')
+    nav.push('/pages/index/shopDetail?itemId=3')
+    await settle()
+    const order: string[] = []
+    for (const m of models) m.onUnload = () => order.push(m.route)
+
+    expect(nav.switchTab('/pages/personal/personal')).toBe(true)
+    await settle()
+    expect(order).toEqual(['pages/index/shopDetail', 'pages/index/search'])
+    expect(nav.depth()).toBe(1)
+    expect(of('personal/personal')[0].calls).toEqual(['load', 'show'])
+
+    nav.switchTab('/pages/index/index')
+    await settle()
+    expect(of('index/index')).toHaveLength(1)
+    expect(of('index/index')[0].calls).toEqual(['load', 'show', 'hide', 'show'])
+    expect(of('personal/personal')[0].calls).toEqual(['load', 'show', 'hide'])
+  })
+
+  it('two pushes of one route are two instances; closing the top shows the one below again', async () => {
+    const { nav, wrapper, of, settle } = startShell()
+    nav.push('/pages/index/shopDetail?itemId=1')
+    await settle()
+    nav.push('/pages/index/shopDetail?itemId=2')
+    await settle()
+    const [first, second] = of('index/shopDetail')
+    expect(of('index/shopDetail')).toHaveLength(2)
+    expect([first.query?.itemId, second.query?.itemId]).toEqual(['1', '2'])
+    expect(wrapper.findAll('[data-route="pages/index/shopDetail"]')).toHaveLength(2)
+
+    nav.back()
+    await settle()
+    expect(second.calls).toEqual(['load', 'show', 'unload'])
+    expect(first.calls).toEqual(['load', 'show', 'hide', 'show'])
+    expect(wrapper.findAll('[data-route="pages/index/shopDetail"]')).toHaveLength(1)
+    expect(wrapper.find('[data-top="true"]').attributes('data-route')).toBe('pages/index/shopDetail')
+  })
+
+  it.each(['/pages/public/login', '/pages/user/bindPhone', '/pages/index/index'])('push of %s does nothing', async (url) => {
+    const { nav, settle } = startShell()
+    await settle()
+    const before = models.length
+    expect(nav.push(url)).toBeNull()
+    expect(nav.replace(url)).toBeNull()
+    await settle()
+    expect(nav.depth()).toBe(1)
+    expect(models).toHaveLength(before)
+  })
+
+  it('switchTab to a page that is not a tab does nothing', () => {
+    const { nav } = startShell()
+    expect(nav.switchTab('/pages/index/search')).toBe(false)
+    expect(nav.current()?.route).toBe('pages/index/index')
+  })
+
+  it.each([
+    ['/pages/index/shopDetail?itemId=12&title=%E5%A5%BD+x', { itemId: '12', title: '%E5%A5%BD+x' }],
+    ['/pages/webview/webView?url=https://m.test/a?b=1&c=2=3', { url: 'https://m.test/a?b=1&c=2=3' }],
+    ['/pages/webview/webView?url=', { url: '' }],
+  ])('%s loads with the raw query', async (url, query) => {
+    const { nav, settle } = startShell()
+    nav.push(url)
+    await settle()
+    expect(models.at(-1)!.query).toEqual(query)
+    expect(nav.current()!.query).toEqual(query)
+  })
+
+  it('replace closes the top page and opens the new one in its place', async () => {
+    const { nav, settle } = startShell()
+    nav.push('/pages/user/login')
+    nav.replace('/pages/user/register')
+    await settle()
+    expect(nav.depth()).toBe(2)
+    expect(nav.current()?.route).toBe('pages/user/register')
+  })
+
+  it('a page opened by a caller shows the title the caller sets', async () => {
+    const { nav, wrapper, settle } = startShell()
+    const opened = nav.push('/pages/webview/webView?url=https://m.test/')
+    await settle()
+    expect(wrapper.find('[data-top="true"] [data-testid="title-text"]').text()).toBe('浏览')
+    opened!.setTitle('双十一会场')
+    await settle()
+    expect(wrapper.find('[data-top="true"] [data-testid="title-text"]').text()).toBe('双十一会场')
+  })
+
+  it('coming back to the front shows the top page again, and only it', async () => {
+    const { nav, t, of, settle } = startShell()
+    nav.push('/pages/index/search')
+    await settle()
+    t.platform.background()
+    t.platform.foreground()
+    expect(of('index/search')[0].calls).toEqual(['load', 'show', 'hide', 'show'])
+    expect(of('index/index')[0].calls).toEqual(['load', 'show', 'hide'])
+  })
+
+  it('the back action leaves the app on a tab root and closes any other page', async () => {
+    const { nav, t, settle } = startShell()
+    nav.switchTab('/pages/message/message')
+    nav.back()
+    expect(t.platform.callsOf('lifecycle.exit')).toHaveLength(1)
+    expect(nav.current()?.route).toBe('pages/message/message')
+
+    nav.push('/pages/message/messageList')
+    await settle()
+    t.platform.systemBack()
+    expect(nav.current()?.route).toBe('pages/message/message')
+    expect(t.platform.callsOf('lifecycle.exit')).toHaveLength(1)
+  })
+
+  it('the address bar mirrors the top page, and a shared link lands on it with tab 0 below', async () => {
+    const { nav, t, settle } = startShell('#/pages/index/shopDetail?itemId=5&extData=p_1')
+    await settle()
+    expect(nav.depth()).toBe(2)
+    expect(nav.current()?.query).toEqual({ itemId: '5', extData: 'p_1' })
+    expect(models.filter((m) => m.route === 'pages/index/index')).toHaveLength(1)
+
+    nav.push('/pages/index/share?id=9')
+    nav.back(5)
+    expect(t.platform.callsOf('location.setHash').slice(-2)).toEqual([
+      ['/pages/index/share?id=9', 'push'],
+      ['/pages/index/index', 'replace'],
+    ])
+  })
+
+  it("a page's own timers stop when it is closed", async () => {
+    const { nav, t, of, settle } = startShell()
+    nav.push('/pages/index/search')
+    await settle()
+    const fired = vi.fn()
+    of('index/search')[0].ctx.timers.after(1000, fired)
+    of('index/index')[0].ctx.timers.after(1000, fired)
+    nav.back()
+    await t.advance(1000)
+    expect(fired).toHaveBeenCalledTimes(1)
+  })
+})
