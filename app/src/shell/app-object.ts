@@ -1,0 +1,66 @@
+// The app object: binds the signed-in user to GeTui push (alias = user id, tags) and holds
+// the update check. Push failures are never shown to the user.
+import type { Platform } from '../platform/types'
+import type { AppObject, Clock } from './types'
+
+export function createPushBinding(platform: Pick<Platform, 'push' | 'debug'>, clock: Clock): Pick<AppObject, 'bindAliasAndTag' | 'unbind'> {
+  function quietly(what: string, run: () => void) {
+    try {
+      run()
+    } catch (error) {
+      platform.debug('push', what, 'failed', error instanceof Error ? error.message : String(error))
+    }
+  }
+
+  return {
+    bindAliasAndTag(alias, tags) {
+      const names = [...(tags ?? [])]
+      quietly('bind', () => {
+        const manager = platform.push.androidManager()
+        if (manager) {
+          manager.bindAlias(manager.context, alias)
+          const tagObjects = names.map((name) => {
+            const tag = manager.newTag()
+            tag.setName(name)
+            return tag
+          })
+          manager.setTag(manager.context, tagObjects, String(clock.now()))
+          return
+        }
+        const sdk = platform.push.iosSdk()
+        if (sdk) {
+          sdk.bindAliasandSequenceNum(alias, alias)
+          sdk.setTags(names)
+        }
+      })
+    },
+    unbind(alias) {
+      quietly('unbind', () => {
+        const manager = platform.push.androidManager()
+        if (manager) {
+          manager.unBindAlias(manager.context, alias, true)
+          return
+        }
+        platform.push.iosSdk()?.unbindAliasandSequenceNumandIsSelf(alias, alias, true)
+      })
+    },
+  }
+}
+
+/** What the app object does when the app is launched. */
+export function launchApp(app: AppObject, platform: Pick<Platform, 'push' | 'debug' | 'runtime'>) {
+  void app.UpdateCheck()
+  const onMessage = (event: string) => (message: unknown) => platform.debug('push message', event, message)
+  platform.push.onMessage('click', onMessage('click'))
+  platform.push.onMessage('receive', onMessage('receive'))
+  try {
+    if (platform.runtime === 'android') {
+      const manager = platform.push.androidManager()
+      if (manager) platform.debug('push client id', manager.getClientid(manager.context))
+    } else if (platform.runtime === 'ios') {
+      platform.debug('push sdk', platform.push.iosSdk() ? 'loaded' : 'missing')
+    }
+  } catch (error) {
+    platform.debug('push set-up failed', error instanceof Error ? error.message : String(error))
+  }
+}
