@@ -1,0 +1,29 @@
+// Start-up: choose the platform, initialise the marketplace plug-ins once, build the services,
+// provide them, show the entry page, then run the app object's launch.
+import { createApp } from 'vue'
+import App from './App.vue'
+import { choosePlatform } from './platform'
+import { launchApp } from './shell/app-object'
+import { SERVICES } from './shell/inject'
+import { createShell } from './shell/services'
+import { SHELL_NAV } from './shell/use-page'
+import './theme.css'
+
+async function start() {
+  const platform = await choosePlatform()
+  // the plug-ins' answers are not used; a failure must not stop the start-up
+  void platform.alibc.init().catch((error: unknown) => platform.debug('alibc init failed', String(error)))
+  void platform.jd.init().catch((error: unknown) => platform.debug('jd init failed', String(error)))
+
+  // the list and popup components resolve by name from src/components: nothing to register
+  const shell = createShell(platform)
+  const app = createApp(App)
+  app.provide(SERVICES, shell.services)
+  app.provide(SHELL_NAV, shell.nav)
+  shell.nav.start()
+  app.mount('#app')
+
+  launchApp(shell.services.app, platform)
+}
+
+void start()
