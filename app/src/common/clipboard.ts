@@ -1,12 +1,48 @@
-// Clipboard goods recognition. (being written)
+// Clipboard goods recognition: copied text goes to the service, which says what it names.
+// The clipboard text is sent only to `copyLink` and never logged.
+import type { GoodsSummary } from '@qinghe/contract'
 import type { ApiOutcome } from './http.api'
 import type { ServiceDeps } from './utils'
 
-export function createClipboardRecognition(deps: ServiceDeps) {
-  void deps
-  return {
-    async getClipboard(onAnswer: (answer: Exclude<ApiOutcome, null>) => void): Promise<void> {
-      void onAnswer
-    },
+/** The `data` of a `copyLink` answer, read loosely: any field may be missing. */
+export interface RecognitionData {
+  data?: GoodsSummary[]
+  popType?: string
+  popTitle?: string
+  platformType?: number | string
+}
+
+/** An answer the screen handles; an empty result (the sign-in gate opened) never reaches it. */
+export type RecognitionAnswer = Exclude<ApiOutcome<RecognitionData>, null>
+
+/** Texts of this many UTF-16 units or fewer are not worth asking about. */
+export const MIN_RECOGNISED_LENGTH = 5
+
+export function createClipboardRecognition(deps: Pick<ServiceDeps, 'platform' | 'api'>) {
+  const { platform, api } = deps
+
+  function emptyClipboard(): void {
+    void platform.clipboard.write('', { silent: true }).then((written) => {
+      if (!written.ok) platform.debug('clipboard', 'could not be emptied')
+    })
   }
+
+  /**
+   * Reads the clipboard and, for a text of more than 5 units, asks `copyLink`. Once the
+   * request has completed, whatever its outcome, the clipboard is emptied (so the same text
+   * is not recognised twice) and the handler gets the answer without waiting for the write.
+   */
+  async function getClipboard(onAnswer: (answer: RecognitionAnswer) => void): Promise<void> {
+    const read = await platform.clipboard.read()
+    if (!read.ok) return
+    const text = read.value
+    if (typeof text !== 'string' || text.length <= MIN_RECOGNISED_LENGTH) return
+    const answer: ApiOutcome<RecognitionData> = await api.copyLink({ content: text, pageNum: 1, pageSize: 20 })
+    emptyClipboard()
+    // the sign-in gate is already open: the screen has nothing to show
+    if (answer === null) return
+    onAnswer(answer)
+  }
+
+  return { getClipboard }
 }

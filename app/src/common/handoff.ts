@@ -1,32 +1,202 @@
-// Marketplace hand-off and Taobao authorization. (being written)
+// Marketplace hand-off: the service turns an item into a tracking link of our affiliate
+// account and the marketplace's own app opens it, so the purchase earns the rebate.
+// Taobao links need the user's Taobao authorization once (the authorization chain below).
+import { isStatus, Status } from '@qinghe/contract'
+import { config } from '../config'
+import type { ApiOutcome, RequestFailure } from './http.api'
+import { isAuthorized, saveUserRecord, signedInUser } from './records'
 import type { ServiceDeps } from './utils'
 
 /** Shows a Taobao password or link in the calling screen's code popup. */
 export type PasswordHandler = (text: string) => void
 
+export const SIGN_IN_GATE_ROUTE = '/pages/user/wechatLogin'
+export const WEB_VIEW_ROUTE = '/pages/webview/webView'
+export const TAOBAO_LOGIN_KEY = 'taoBaoLoginInfo535'
+export const TAOBAO_LOGIN_SECONDS = 600
+export const PDD_PACKAGE = 'com.xunmeng.pinduoduo'
+/** what the JD plug-in answers when its app is not installed */
+export const JD_APP_MISSING = ['您未安装京东app', '本地没有存在京东app'] as const
+
+const AUTH_TOAST_DELAY_MS = 800
+
+function isFailure(outcome: ApiOutcome): outcome is RequestFailure {
+  return outcome !== null && (outcome as RequestFailure).failed === true
+}
+
+/** "pinduoduo://" + host, path and query of a Pinduoduo mobile web link (Android). */
+export function pddAndroidScheme(link: string): string {
+  const at = link.indexOf('//')
+  return 'pinduoduo://' + (at < 0 ? link : link.slice(at + 2))
+}
+
+/** "pinduoduo://com.xunmeng.pinduoduo/" + path and query of the link, without the mobile web host (iOS). */
+export function pddIosScheme(link: string, host: string): string {
+  const at = link.indexOf('//')
+  let rest = at < 0 ? link : link.slice(at + 2)
+  if (rest.startsWith(host + '/')) rest = rest.slice(host.length + 1)
+  return `pinduoduo://${PDD_PACKAGE}/` + rest
+}
+
 export function createHandoff(deps: ServiceDeps) {
-  void deps
+  const { platform, api, store, nav, timers } = deps
+
+  const onPhone = () => platform.runtime === 'android' || platform.runtime === 'ios'
+  const goUrl = (url: string) => nav.push(url, { animation: 'pop-in', duration: 800 })
+  const openWebView = (link: string) => goUrl(WEB_VIEW_ROUTE + '?url=' + link)
+  const toast = (message: string | undefined, duration?: number) =>
+    platform.ui.toast(message ?? '', duration === undefined ? { icon: 'none' } : { icon: 'none', duration })
+
+  /** A link answer (200) is handed on; other statuses show their message; no answer does nothing. */
+  async function withLink(answer: ApiOutcome<string>, open: (link: string) => Promise<void>): Promise<void> {
+    if (answer === null || isFailure(answer)) return
+    if (isStatus(answer, Status.ok)) await open(String(answer.data ?? ''))
+    else toast(answer.msg, 2000)
+  }
+
+  async function toItemDetail(
+    itemId: string | number,
+    platformType: number | string,
+    fanLiType: number | string,
+    extData: number | string,
+    itemUrl?: string,
+    couponUrl?: string,
+    passwordHandler?: PasswordHandler,
+  ): Promise<void> {
+    if (!signedInUser(store)) {
+      nav.push(SIGN_IN_GATE_ROUTE)
+      return
+    }
+    switch (String(platformType)) {
+      case '0':
+        return getItemForTb(itemId, fanLiType, extData, passwordHandler)
+      case '1':
+        return getItemForJd(itemId, fanLiType, extData, itemUrl, couponUrl)
+      case '2':
+        return getItemForPdd(itemId, fanLiType, extData)
+    }
+  }
+
+  async function getItemForTb(
+    itemId: string | number,
+    fanLiType: number | string,
+    extData: number | string,
+    passwordHandler?: PasswordHandler,
+  ): Promise<void> {
+    // not authorized yet: the authorization starts now, the link request goes out beside it
+    const pendingAuth = onPhone() && !isAuthorized(signedInUser(store)) ? startTaobaoAuth() : undefined
+    const answer = await api.getPrivilegeItemId({ itemId, fanLiType, extData })
+    if (answer !== null && isStatus(answer, Status.needTaobaoAuth)) await startTaobaoAuth()
+    else await withLink(answer, (link) => toTaoBao(link, passwordHandler))
+    await pendingAuth
+  }
+
+  async function getItemForJd(
+    itemId: string | number,
+    fanLiType: number | string,
+    extData: number | string,
+    itemUrl?: string,
+    couponUrl?: string,
+  ): Promise<void> {
+    const answer = await api.getItemForJd({ itemId, recommend: fanLiType, moduleId: extData, itemUrl, couponUrl })
+    await withLink(answer, toJd)
+  }
+
+  async function getItemForPdd(itemId: string | number, fanLiType: number | string, extData: number | string): Promise<void> {
+    const answer = await api.getItemForPdd({ itemId, recommend: fanLiType, moduleId: extData })
+    await withLink(answer, toPdd)
+  }
+
+  async function toTaoBao(link: string, passwordHandler?: PasswordHandler): Promise<void> {
+    const user = signedInUser(store)
+    if (onPhone()) {
+      if (!user) nav.push(SIGN_IN_GATE_ROUTE, { animation: 'slide-in-left', duration: 800 })
+      else if (isAuthorized(user)) await platform.alibc.openurl({ url: link })
+      else await startTaobaoAuth()
+      return
+    }
+    // the web build cannot open the Taobao app: the screen shows the link or password to copy
+    if (!user) goUrl(SIGN_IN_GATE_ROUTE)
+    else if (passwordHandler) passwordHandler(link)
+    else openWebView(link)
+  }
+
+  async function toJd(link: string): Promise<void> {
+    if (!onPhone()) {
+      platform.browser.assign(link)
+      return
+    }
+    const result = await platform.jd.openurl({ url: link })
+    if (result?.status) return
+    if ((JD_APP_MISSING as readonly (string | undefined)[]).includes(result?.msg)) openWebView(link)
+  }
+
+  async function toPdd(link: string): Promise<void> {
+    if (platform.runtime === 'android') {
+      const opened = await platform.openURL(pddAndroidScheme(link), { androidPackage: PDD_PACKAGE })
+      if (!opened.ok) openWebView(link)
+    } else if (platform.runtime === 'ios') {
+      // no fallback on iOS: a missing app simply opens nothing
+      await platform.openURL(pddIosScheme(link, config.pddHost))
+    } else {
+      openWebView(link)
+    }
+  }
+
+  async function startTaobaoAuth(): Promise<void> {
+    // a Taobao SDK login is reused for 600 s
+    if (store.get(TAOBAO_LOGIN_KEY)) return regByToken()
+    const login = await platform.alibc.login()
+    if (login?.status !== true) return
+    store.put(TAOBAO_LOGIN_KEY, login.data, TAOBAO_LOGIN_SECONDS)
+    return regByToken()
+  }
+
+  async function regByToken(): Promise<void> {
+    const answer = await api.getAuthUrl()
+    if (answer !== null && isStatus(answer, Status.ok)) await publisher(String(answer.data ?? ''))
+  }
+
+  async function publisher(authUrl: string): Promise<void> {
+    const result = await platform.alibc.getpublisher({ url: authUrl })
+    if (result?.status !== true) {
+      toast('用户关闭了页面')
+      return
+    }
+    const data = result.data
+    await authForTb(data?.access_token ?? '', data?.taobao_user_id ?? '', data?.taobao_open_uid ?? '', data?.state ?? '')
+  }
+
+  async function authForTb(accessToken: string, taobaoUserId: string, taobaoOpenUid: string, state: string): Promise<void> {
+    const answer = await api.authForTaoBao({
+      access_token: accessToken,
+      taobao_user_id: taobaoUserId,
+      taobao_open_uid: taobaoOpenUid,
+      state,
+    })
+    if (answer === null || isFailure(answer)) return
+    // app-wide timers: the toast outlives the screen that started the purchase
+    if (!isStatus(answer, Status.ok)) {
+      timers.after(AUTH_TOAST_DELAY_MS, () => toast(answer.msg, 3000))
+      return
+    }
+    timers.after(AUTH_TOAST_DELAY_MS, () => toast('恭喜您，授权成功！', 3000))
+    const user = await api.getUserInfo()
+    if (user !== null && isStatus(user, Status.ok) && user.data) saveUserRecord(store, user.data)
+  }
+
   return {
-    async toItemDetail(
-      itemId: string | number,
-      platformType: number | string,
-      fanLiType: number | string,
-      extData: number | string,
-      itemUrl?: string,
-      couponUrl?: string,
-      passwordHandler?: PasswordHandler,
-    ): Promise<void> {
-      void [itemId, platformType, fanLiType, extData, itemUrl, couponUrl, passwordHandler]
-    },
-    async toTaoBao(link: string, passwordHandler?: PasswordHandler): Promise<void> {
-      void [link, passwordHandler]
-    },
-    async toJd(link: string): Promise<void> {
-      void link
-    },
-    async toPdd(link: string): Promise<void> {
-      void link
-    },
+    toItemDetail,
+    getItemForTb,
+    getItemForJd,
+    getItemForPdd,
+    toTaoBao,
+    toJd,
+    toPdd,
+    startTaobaoAuth,
+    regByToken,
+    publisher,
+    authForTb,
   }
 }
 

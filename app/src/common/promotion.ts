@@ -1,16 +1,96 @@
-// Promotion slot dispatch. (being written)
-import type { PromotionItem } from '@qinghe/contract'
+// Promotion slot dispatch: where a tapped banner, icon or popup leads. Links are not kept in
+// the entry; the service makes one at the moment of the tap.
+import { isStatus, Status, type PromotionItem } from '@qinghe/contract'
 import type { Handoff, PasswordHandler } from './handoff'
+import { WEB_VIEW_ROUTE } from './handoff'
+import { goodsDetailUrl } from './records'
 import type { ServiceDeps } from './utils'
+import { getParam, isNotNull, isNull, isParamEncodingError } from './values'
+
+export const PAGE_ROUTES = {
+  integral: '/pages/integral/integral',
+  invitation: '/pages/integral/invitation',
+  freeGood: '/pages/index/freeGood',
+} as const
 
 export function createPromotion(deps: ServiceDeps & { handoff: Handoff }) {
-  void deps
-  return {
-    async promotion(entry: PromotionItem, passwordHandler?: PasswordHandler): Promise<void> {
-      void [entry, passwordHandler]
-    },
-    promotionToPage(entry: PromotionItem, link: string, passwordHandler?: PasswordHandler): void {
-      void [entry, link, passwordHandler]
-    },
+  const { platform, api, nav, handoff } = deps
+
+  const goUrl = (url: string) => nav.push(url, { animation: 'pop-in', duration: 800 })
+
+  /** Goods detail from the entry's `jumpParam`: a bare goods id, or a query text with itemId, platformType, fanLiType. */
+  function openGoodsDetail(entry: PromotionItem): void {
+    const param = isNull(entry.jumpParam) ? '' : String(entry.jumpParam)
+    const moduleId = 'p_' + String(entry.picType ?? '')
+    let itemId: string | undefined = param
+    let platformType: string | undefined
+    let fanLiType: string | undefined
+    if (param.includes('&') || param.includes('=')) {
+      try {
+        const query = '?' + param
+        itemId = getParam(query, 'itemId')
+        platformType = getParam(query, 'platformType')
+        fanLiType = getParam(query, 'fanLiType')
+      } catch (error) {
+        // a value that is not valid percent-encoding: the tap does nothing further
+        if (isParamEncodingError(error)) return
+        throw error
+      }
+    }
+    if (isNull(itemId)) {
+      platform.ui.toast('配置错误！', { icon: 'none', duration: 3000 })
+      return
+    }
+    goUrl(goodsDetailUrl(itemId, platformType ?? 0, fanLiType ?? 0, moduleId))
   }
+
+  async function promotion(entry: PromotionItem, passwordHandler?: PasswordHandler): Promise<void> {
+    if (String(entry.pageType) === '1') {
+      switch (String(entry.pageTypeVal)) {
+        case '9':
+          nav.switchTab(PAGE_ROUTES.integral)
+          break
+        case '8':
+          nav.push(PAGE_ROUTES.invitation)
+          break
+        case '6':
+          nav.push(PAGE_ROUTES.freeGood)
+          break
+        case '10':
+          openGoodsDetail(entry)
+          break
+      }
+      return
+    }
+    if (String(entry.jumpBeforeType) === '1') return
+    const onPhone = platform.runtime === 'android' || platform.runtime === 'ios'
+    const answer = onPhone ? await api.getUrl({ id: entry.id }) : await api.getUrlForH5({ id: entry.id })
+    if (answer !== null && isStatus(answer, Status.ok)) await promotionToPage(entry, String(answer.data ?? ''), passwordHandler)
+  }
+
+  async function promotionToPage(entry: PromotionItem, link: string, passwordHandler?: PasswordHandler): Promise<void> {
+    switch (String(entry.jumpType)) {
+      case '1':
+      case '5': {
+        // the link goes into the address as it comes: the web page takes everything after "url="
+        const opened = nav.push(WEB_VIEW_ROUTE + '?url=' + link)
+        if (opened && isNotNull(entry.showTitle)) opened.setTitle(String(entry.showTitle))
+        break
+      }
+      case '2':
+        await handoff.toTaoBao(link, passwordHandler)
+        break
+      case '3':
+        await handoff.toJd(link)
+        break
+      case '4':
+        await handoff.toPdd(link)
+        break
+      case '6':
+        await platform.openURL(link)
+        break
+    }
+  }
+
+  return { promotion, promotionToPage }
 }

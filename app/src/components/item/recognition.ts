@@ -1,0 +1,91 @@
+// What every recognising screen does with a clipboard answer: fill and open its popups.
+import { isStatus, Status, type GoodsSummary } from '@qinghe/contract'
+import { reactive } from 'vue'
+import type { RecognitionAnswer, RecognitionData } from '../../common/clipboard'
+import type { PasswordHandler } from '../../common/handoff'
+import type { ApiOutcome } from '../../common/http.api'
+import { isNull } from '../../common/values'
+import type { PageContext } from '../../shell/types'
+
+export interface ItemPopupInputs {
+  popData: GoodsSummary[]
+  popType: string
+  popTitle: string
+  platformType: number
+  moduleId: string | number
+  trigger: number
+}
+
+export interface CodePopupInputs {
+  tkl: string
+  text?: string
+  trigger: number
+}
+
+export interface ScreenPopups {
+  item: ItemPopupInputs
+  code: CodePopupInputs
+}
+
+export type NotFoundText = '未找到商品！' | '未找到商品'
+
+/** The popup inputs of one screen, all empty. */
+export function createScreenPopups(): ScreenPopups {
+  return reactive({
+    item: { popData: [], popType: '', popTitle: '', platformType: 0, moduleId: '', trigger: 0 },
+    code: { tkl: '', text: undefined, trigger: 0 },
+  })
+}
+
+/** A trigger value the popup has not seen yet, even for two openings in the same millisecond. */
+export function nextTrigger(ctx: Pick<PageContext, 'clock'>, previous: number): number {
+  return Math.max(ctx.clock.now(), previous + 1)
+}
+
+function platformOf(value: unknown): number {
+  const n = Number(value)
+  return isNull(value) || !Number.isFinite(n) ? 0 : n
+}
+
+export function handleRecognition(
+  ctx: Pick<PageContext, 'clock' | 'ui'>,
+  answer: ApiOutcome<RecognitionData>,
+  popups: ScreenPopups,
+  notFoundText: NotFoundText,
+): void {
+  if (answer === null) return
+  const item = popups.item
+  item.moduleId = answer.extData ?? ''
+  if (!isStatus(answer, Status.ok)) {
+    ctx.ui.toast(answer.msg ?? '', { icon: 'none' })
+    return
+  }
+  const data = answer.data ?? {}
+  item.popData = Array.isArray(data.data) ? data.data : []
+  item.popType = data.popType ?? ''
+  item.popTitle = data.popTitle ?? ''
+  item.platformType = platformOf(data.platformType)
+  if (item.popType === 'a' || item.popType === 'c') item.trigger = nextTrigger(ctx, item.trigger)
+  else if (item.popType === 'b') ctx.ui.toast(notFoundText, { icon: 'none' })
+}
+
+/** Recognise the clipboard and show the outcome in the screen's popups. */
+export function recognise(
+  ctx: PageContext,
+  popups: ScreenPopups,
+  notFoundText: NotFoundText,
+  onAnswer?: (answer: RecognitionAnswer) => void,
+): Promise<void> {
+  return ctx.utils.getClipboard((answer) => {
+    handleRecognition(ctx, answer, popups, notFoundText)
+    onAnswer?.(answer)
+  })
+}
+
+/** The hand-off's password handler for this screen: shows the text in its code popup. */
+export function passwordHandlerFor(ctx: Pick<PageContext, 'clock'>, popups: ScreenPopups): PasswordHandler {
+  return (text) => {
+    popups.code.tkl = text
+    popups.code.trigger = nextTrigger(ctx, popups.code.trigger)
+  }
+}

@@ -1,0 +1,120 @@
+// The sign-in gate: WeChat sign-in everywhere, Sign in with Apple on iOS where the installed
+// version allows it. A sign-in stores the token, refreshes the user record with the push
+// binding, and closes the gate.
+import { isStatus, Status } from '@qinghe/contract'
+import { reactive } from 'vue'
+import { config } from '../../config'
+import type { ApiOutcome } from '../../common/http.api'
+import { USER_KEYS } from '../../common/records'
+import { isNotNull } from '../../common/values'
+import type { PageContext } from '../../shell/types'
+
+export const PERSONAL_TAB = '/pages/personal/personal'
+export const APPLE_DEFAULT_NICKNAME = '苹果3'
+
+/** Version codes compare as whole numbers; an empty or unreadable one counts 0. */
+export function versionCodeOf(value: unknown): number {
+  const n = Number.parseInt(String(value ?? ''), 10)
+  return Number.isFinite(n) ? n : 0
+}
+
+export function wechatLoginPage(ctx: PageContext) {
+  const state = reactive({
+    isIos: false,
+    AppleLoginIsShow: true,
+  })
+  // once the gate is gone (left after a sign-in, or closed by the user) it navigates no more
+  let gone = false
+
+  async function onLoad(): Promise<void> {
+    state.isIos = ctx.platform.system.info().osName === 'iOS'
+    if (!state.isIos) {
+      state.AppleLoginIsShow = false
+      return
+    }
+    const installed = await ctx.platform.system.appProperties()
+    if (versionCodeOf(installed.versionCode) > versionCodeOf(ctx.globalData.appVersion.versionCode)) {
+      state.AppleLoginIsShow = false
+    }
+  }
+
+  /** Runs on after the gate has closed: only promises, no page timers. */
+  async function refreshUserRecord(): Promise<void> {
+    if (ctx.utils.readUserRecord()) return
+    const answer = await ctx.api.getUserInfo()
+    if (answer === null || !isStatus(answer, Status.ok) || !answer.data) return
+    const user = answer.data
+    ctx.utils.saveUserRecord(user)
+    const alias = String(user.userId)
+    ctx.app.unbind(alias)
+    ctx.app.bindAliasAndTag(alias, user.pushTagList)
+  }
+
+  function leave(): void {
+    if (gone) return
+    gone = true
+    if (ctx.nav.depth() > 1) ctx.nav.back(2)
+    else ctx.nav.switchTab(PERSONAL_TAB)
+  }
+
+  /** A sign-in answer: 200 stores the token and leaves; anything else shows its message. */
+  function signedIn<D>(answer: ApiOutcome<D>, tokenOf: (data: D | undefined) => unknown): Promise<void> | undefined {
+    if (answer === null) return undefined
+    if (!isStatus(answer, Status.ok)) {
+      ctx.ui.toast(answer.msg ?? '', { icon: 'none' })
+      return undefined
+    }
+    ctx.utils.setCache(USER_KEYS.token, tokenOf(answer.data))
+    const refresh = refreshUserRecord()
+    leave()
+    return refresh
+  }
+
+  async function signInWithWechat(): Promise<void> {
+    const providers = await ctx.platform.oauth.providers()
+    if (!providers.ok || !providers.value.includes('weixin')) return
+    const login = await ctx.platform.oauth.login('weixin')
+    if (!login.ok) return
+    const info = await ctx.platform.oauth.userInfo('weixin')
+    if (!info.ok) return
+    const user = info.value
+    const system = ctx.platform.system.info()
+    const answer = await ctx.api.regByWechat({
+      userName: user.nickName,
+      platform: system.platform,
+      unionId: user.unionId ?? '',
+      platformUnionId: system.brand + system.model,
+      userPic: user.avatarUrl,
+    })
+    await signedIn(answer, (data) => data?.token)
+  }
+
+  async function signInWithApple(): Promise<void> {
+    const login = await ctx.platform.oauth.login('apple')
+    if (!login.ok) return
+    const info = await ctx.platform.oauth.userInfo('apple')
+    if (!info.ok) return
+    const user = info.value
+    const nickName = user.fullName?.nickName
+    const answer = await ctx.api.loginByApple({
+      userId: user.openId ?? '',
+      nickname: isNotNull(nickName) ? nickName : APPLE_DEFAULT_NICKNAME,
+      phoneNumber: config.applePhone,
+      phoneCode: config.appleCode,
+    })
+    // the Apple answer's data is the token itself
+    await signedIn(answer, (data) => data)
+  }
+
+  return {
+    state,
+    onLoad,
+    onUnload() {
+      gone = true
+    },
+    signInWithWechat,
+    signInWithApple,
+  }
+}
+
+export type WechatLoginPage = ReturnType<typeof wechatLoginPage>
