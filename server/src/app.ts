@@ -1,0 +1,111 @@
+// The stand-in service: every operation of the catalogue on its method and path, the
+// simulated marketplaces, the generated pictures and the demo pages.
+import formbody from '@fastify/formbody'
+import { catalogue, operations, type ApiResponse, type Operation } from '@qinghe/contract'
+import type Database from 'better-sqlite3'
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import { userIdOfToken } from './auth/tokens'
+import { createEnv, seededRandom, systemClock, type Clock, type Env, type Random } from './core/env'
+import type { Handler, OpenContext, RequestInfo } from './core/handler'
+import { badInput, NOT_SIGNED_IN_MSG, Refusal, SIGN_IN_INVALID } from './core/refusal'
+import { header, originOf } from './core/origin'
+import { findUser } from './core/users'
+import { migrate } from './db/schema'
+import { seedIfEmpty } from './db/seed'
+import { registerMarket } from './market/routes'
+import { handlers } from './routes'
+import { defaultSettings, type Settings } from './settings'
+import { registerWeb } from './web/routes'
+
+export interface ServerOptions {
+  db: Database.Database
+  clock?: Clock
+  random?: Random
+  settings?: Partial<Settings>
+  /** Fastify's logger settings; off unless given */
+  logger?: FastifyServerOptions['logger']
+  /** the built H5 app to serve on "/", when there is one */
+  appDist?: string | null
+  /** leave out the demo data (a test that wants an empty service) */
+  seed?: boolean
+}
+
+const MAX_FIELDS = 40
+
+/** the fields of a request as text; repeated or nested values are refused */
+function fieldsOf(source: unknown): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (source === null || source === undefined || typeof source !== 'object') return out
+  const entries = Object.entries(source as Record<string, unknown>)
+  if (entries.length > MAX_FIELDS) badInput('参数过多')
+  for (const [name, value] of entries) {
+    if (name.length > 64) badInput('参数名过长')
+    if (value === null || value === undefined) continue
+    if (typeof value === 'string') out[name] = value
+    else if (typeof value === 'number' || typeof value === 'boolean') out[name] = String(value)
+    else badInput(`参数${name.slice(0, 20)}格式错误`)
+  }
+  return out
+}
+
+async function serve(env: Env, op: Operation, req: FastifyRequest): Promise<ApiResponse> {
+  const handler = handlers[op] as unknown as Handler<Operation>
+  const token = header(req, 'authorization') || null
+  const request: RequestInfo = {
+    origin: originOf(req, env.settings),
+    runtime: header(req, 'plantform'),
+    version: header(req, 'version'),
+    token,
+  }
+  try {
+    const query = fieldsOf(req.query)
+    const fields = catalogue[op].method === 'POST' ? { ...query, ...fieldsOf(req.body) } : query
+    let user = null
+    if (handler.auth !== 'none' && token) {
+      const id = userIdOfToken(env, token)
+      user = id === null ? null : findUser(env, id)
+      if (!user && handler.auth === 'user') return { status: SIGN_IN_INVALID, msg: '登录已失效，请重新登录' }
+    }
+    if (handler.auth === 'user' && !user) return { status: 500, msg: NOT_SIGNED_IN_MSG }
+    const ctx: OpenContext<Operation> = { env, fields, request, user, now: env.clock.now() }
+    // the auth check above guarantees the user for 'user' handlers
+    return await (handler.run as (c: OpenContext<Operation>) => ApiResponse | Promise<ApiResponse>)(ctx)
+  } catch (err) {
+    if (err instanceof Refusal) return { status: err.status, msg: err.message }
+    req.log.error({ err, op }, 'operation failed')
+    return { status: 500, msg: '服务器繁忙，请稍后再试' }
+  }
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const settings = defaultSettings(options.settings)
+  const env = createEnv(options.db, options.clock ?? systemClock, options.random ?? seededRandom(settings.demoSeed), settings)
+  options.db.pragma('foreign_keys = ON')
+  migrate(options.db)
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024, routerOptions: { maxParamLength: 200 } })
+  app.register(formbody, { bodyLimit: 64 * 1024 })
+  if (options.seed !== false) {
+    app.register(async () => {
+      await seedIfEmpty(env)
+    })
+  }
+
+  for (const op of operations) {
+    const { method, path } = catalogue[op]
+    app.route({ method, url: path, handler: (req) => serve(env, op, req) })
+  }
+  registerMarket(app, env)
+  registerWeb(app, env, options.appDist ?? null)
+
+  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    if (status === 500) req.log.error({ err }, 'request failed')
+    reply.code(status).send({ status, msg: status === 500 ? '服务器繁忙，请稍后再试' : '请求格式错误' })
+  })
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send({ status: 404, msg: '接口不存在' })
+  })
+  return app
+}
+

@@ -1,0 +1,142 @@
+// Goods of the demo catalogue and the two forms they travel in: list entry and detail.
+import type { FavouriteEntry, GoodsDetail, GoodsSummary, PlatformType } from '@qinghe/contract'
+import type { Env } from './env'
+import { yuan, yuanText } from './money'
+import { serviceTime } from './time'
+import { absolute } from './urls'
+
+export interface GoodsRow {
+  item_id: string
+  platform: PlatformType
+  item_type: 'B' | 'C' | 'J' | 'P'
+  cid: number
+  title: string
+  short_title: string
+  price_cents: number
+  coupon_cents: number
+  rebate_cents: number
+  tlj_cents: number
+  sales: number
+  fan_li_type: number
+  shop_id: number
+  shop_name: string
+  shop_score: string
+  colour: string
+  coupon_end_minutes: number
+  pictures: number
+  detail_pictures: number
+  tkl: string | null
+  coupon_key: string | null
+  feed_rank: number
+  guess_rank: number
+}
+
+export function findGoods(env: Env, itemId: string): GoodsRow | null {
+  return (env.sql('SELECT * FROM goods WHERE item_id = ?').get(itemId) as GoodsRow | undefined) ?? null
+}
+
+/** the price to pay once coupon, gift money and rebate are taken off (never below 0.01) */
+export function payCents(g: Pick<GoodsRow, 'price_cents' | 'coupon_cents' | 'tlj_cents' | 'rebate_cents'>): number {
+  return Math.max(1, g.price_cents - g.coupon_cents - g.tlj_cents - g.rebate_cents)
+}
+
+export function pictureUrl(origin: string, itemId: string, n = 0): string {
+  return absolute(origin, n === 0 ? `/img/goods/${itemId}.svg` : `/img/goods/${itemId}-${n}.svg`)
+}
+
+export function detailPictureUrl(origin: string, itemId: string, n: number): string {
+  return absolute(origin, `/img/goods/${itemId}-d${n}.svg`)
+}
+
+/** the goods page address on its marketplace; JD goods need it for the hand-off */
+export function marketplaceUrls(g: GoodsRow): { itemUrl: string; couponUrl: string } {
+  switch (g.platform) {
+    case 1:
+      return {
+        itemUrl: `https://item.jd.com/${g.item_id}.html`,
+        couponUrl: g.coupon_cents > 0 ? `https://coupon.m.jd.com/coupons/show.action?key=${g.coupon_key}&roleId=${g.shop_id}` : '',
+      }
+    case 2:
+      return { itemUrl: `https://mobile.yangkeduo.com/goods.html?goods_id=${g.item_id}`, couponUrl: '' }
+    default:
+      return {
+        itemUrl: g.item_type === 'B' ? `https://detail.tmall.com/item.htm?id=${g.item_id}` : `https://item.taobao.com/item.htm?id=${g.item_id}`,
+        couponUrl: '',
+      }
+  }
+}
+
+export function summary(g: GoodsRow, origin: string): GoodsSummary {
+  const urls = marketplaceUrls(g)
+  return {
+    itemId: g.item_id,
+    itemTitle: g.title,
+    itemShortTitle: g.short_title,
+    itempictUrl: pictureUrl(origin, g.item_id),
+    itemType: g.item_type,
+    couponMoney: yuan(g.coupon_cents),
+    fanliMoney: yuan(g.rebate_cents),
+    fanLiMoneyStr: `¥${yuanText(g.rebate_cents)}`,
+    tljAmtStr: g.tlj_cents > 0 ? `淘礼金${yuan(g.tlj_cents)}元` : '',
+    tljAmt: yuan(g.tlj_cents),
+    theirPriceMoney: yuan(payCents(g)),
+    itemSale: g.sales,
+    fanLiType: g.fan_li_type,
+    ...(g.platform === 1 ? urls : {}),
+  }
+}
+
+/** the coupon's end: the minutes after the start of today, moved on by whole days until it lies ahead */
+export function couponEnd(g: GoodsRow, now: number, tzOffsetMinutes: number): number {
+  const time = serviceTime(tzOffsetMinutes)
+  let end = time.startOfDay(now) + g.coupon_end_minutes * 60_000
+  while (end <= now) end += 24 * 3_600_000
+  return end
+}
+
+export interface DetailNumbers {
+  rebateCents: number
+  payCents: number
+}
+
+export function detail(g: GoodsRow, origin: string, now: number, tzOffsetMinutes: number, numbers?: DetailNumbers): GoodsDetail {
+  const pictures = Array.from({ length: g.pictures }, (_, i) => pictureUrl(origin, g.item_id, i))
+  const details = Array.from({ length: g.detail_pictures }, (_, i) => detailPictureUrl(origin, g.item_id, i + 1))
+  const rebate = numbers?.rebateCents ?? g.rebate_cents
+  const pay = numbers?.payCents ?? payCents(g)
+  return {
+    itemId: g.item_id,
+    itemTitle: g.title,
+    itemType: g.item_type,
+    itemSmallImages: pictures.join(','),
+    itempictUrl: pictures[0],
+    itemPrice: yuan(g.price_cents),
+    tljAmtStr: g.tlj_cents > 0 ? `淘礼金${yuan(g.tlj_cents)}元` : '',
+    theirPriceMoney: yuan(pay),
+    fanLiMoneyStr: `¥${yuanText(rebate)}`,
+    fanliMoney: yuan(rebate),
+    fanlihoMoney: yuan(Math.round(rebate * 0.8)),
+    couponMoney: yuan(g.coupon_cents),
+    couponEndTime: serviceTime(tzOffsetMinutes).format(couponEnd(g, now, tzOffsetMinutes)),
+    ...marketplaceUrls(g),
+    shopName: g.shop_name,
+    shopPic: absolute(origin, `/img/shop/${g.shop_id}.svg`),
+    shopScore: g.shop_score,
+    itemDetail: details.join(','),
+  }
+}
+
+export function favouriteEntry(g: GoodsRow, origin: string): FavouriteEntry {
+  return {
+    goodsId: g.item_id,
+    platformType: g.platform,
+    goodsPicture: pictureUrl(origin, g.item_id),
+    itemType: g.item_type,
+    goodsName: g.title,
+    goodsCoupon: yuan(g.coupon_cents),
+    goodsSubsidies: yuan(g.rebate_cents),
+    goodsTkPrice: yuan(payCents(g)),
+  }
+}
+
+export const platformNames: Record<PlatformType, string> = { 0: '淘宝', 1: '京东', 2: '拼多多' }

@@ -1,0 +1,63 @@
+// How an operation is served: who may call it and the function that answers it.
+import type { ApiResponse, Data1Of, DataOf, FieldsOf, Operation } from '@qinghe/contract'
+import type { Env } from './env'
+import type { UserRow } from './users'
+
+/** the fields as they arrived: text, or absent */
+export type RawFields<O extends Operation> = { readonly [K in keyof FieldsOf<O>]?: string }
+
+export type Answer<O extends Operation> = ApiResponse<DataOf<O>, Data1Of<O>>
+
+export interface RequestInfo {
+  /** scheme, host and port that links of this service are built on */
+  origin: string
+  /** the `plantform` header: "android", "ios", "h5" or empty */
+  runtime: string
+  /** the `version` header */
+  version: string
+  /** the raw token of the request, when one was sent */
+  token: string | null
+}
+
+export interface Context<O extends Operation> {
+  env: Env
+  fields: RawFields<O>
+  request: RequestInfo
+  now: number
+}
+
+export interface OpenContext<O extends Operation> extends Context<O> {
+  /** the signed-in user when a valid token came along */
+  user: UserRow | null
+}
+
+export interface UserContext<O extends Operation> extends Context<O> {
+  user: UserRow
+}
+
+type Result<O extends Operation> = Answer<O> | Promise<Answer<O>>
+
+export type Handler<O extends Operation> =
+  | { readonly auth: 'none' | 'optional'; run(ctx: OpenContext<O>): Result<O> }
+  | { readonly auth: 'user'; run(ctx: UserContext<O>): Result<O> }
+
+export type Handlers = { [O in Operation]: Handler<O> }
+
+/** anyone may call it; a token that came along is ignored */
+export function open<O extends Operation>(run: (ctx: OpenContext<O>) => Result<O>): Handler<O> {
+  return { auth: 'none', run }
+}
+
+/** anyone may call it; a valid token tells whose request it is, an invalid one is ignored */
+export function maybeUser<O extends Operation>(run: (ctx: OpenContext<O>) => Result<O>): Handler<O> {
+  return { auth: 'optional', run }
+}
+
+/** needs a signed-in user: "请先登录" without a token, 505 for an unknown or expired one */
+export function signedIn<O extends Operation>(run: (ctx: UserContext<O>) => Result<O>): Handler<O> {
+  return { auth: 'user', run }
+}
+
+export function ok<O extends Operation>(data: DataOf<O>, extra: Omit<Answer<O>, 'status' | 'data'> = {}): Answer<O> {
+  return { status: 200, msg: extra.msg ?? 'success', data, ...extra }
+}

@@ -1,0 +1,319 @@
+// The service's tables. Money in fen, times in milliseconds since the epoch, days as "yyyy-MM-dd".
+import type Database from 'better-sqlite3'
+
+export const SCHEMA_VERSION = 1
+
+const schema = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  user_name TEXT NOT NULL,
+  avatar TEXT NOT NULL,
+  phone TEXT UNIQUE,
+  password_hash TEXT,
+  wechat_union_id TEXT UNIQUE,
+  apple_user_id TEXT UNIQUE,
+  device TEXT,
+  relation_id INTEGER,
+  special_id INTEGER,
+  taobao_user_id TEXT UNIQUE,
+  balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0),
+  points INTEGER NOT NULL DEFAULT 0 CHECK (points >= 0),
+  alipay_name TEXT,
+  alipay_account TEXT,
+  alipay_phone TEXT,
+  inviter_id INTEGER REFERENCES users(id),
+  invite_code TEXT NOT NULL UNIQUE,
+  proxy_flag INTEGER NOT NULL DEFAULT 0,
+  grab_total INTEGER NOT NULL DEFAULT 0,
+  grab_used INTEGER NOT NULL DEFAULT 0,
+  free_flag INTEGER NOT NULL DEFAULT 0,
+  sign_streak INTEGER NOT NULL DEFAULT 0,
+  last_sign_day TEXT,
+  push_tags TEXT NOT NULL DEFAULT '[]',
+  created_at INTEGER NOT NULL,
+  CHECK (grab_used <= grab_total)
+);
+
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE codes (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  day TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX codes_phone ON codes(phone, created_at);
+
+CREATE TABLE sms_outbox (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  text TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE login_failures (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX login_failures_phone ON login_failures(phone, at);
+
+CREATE TABLE goods (
+  item_id TEXT PRIMARY KEY,
+  platform INTEGER NOT NULL,
+  item_type TEXT NOT NULL,
+  cid INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  short_title TEXT NOT NULL,
+  price_cents INTEGER NOT NULL,
+  coupon_cents INTEGER NOT NULL,
+  rebate_cents INTEGER NOT NULL,
+  tlj_cents INTEGER NOT NULL,
+  sales INTEGER NOT NULL,
+  fan_li_type INTEGER NOT NULL,
+  shop_id INTEGER NOT NULL,
+  shop_name TEXT NOT NULL,
+  shop_score TEXT NOT NULL,
+  colour TEXT NOT NULL,
+  coupon_end_minutes INTEGER NOT NULL,
+  pictures INTEGER NOT NULL,
+  detail_pictures INTEGER NOT NULL,
+  tkl TEXT UNIQUE,
+  coupon_key TEXT,
+  feed_rank INTEGER NOT NULL,
+  guess_rank INTEGER NOT NULL
+);
+CREATE INDEX goods_feed ON goods(platform, cid, feed_rank);
+CREATE INDEX goods_guess ON goods(platform, guess_rank);
+
+CREATE TABLE free_goods (
+  item_id TEXT PRIMARY KEY REFERENCES goods(item_id),
+  free_type INTEGER NOT NULL,
+  fixed_cents INTEGER NOT NULL,
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE giveaway_goods (
+  item_id TEXT PRIMARY KEY REFERENCES goods(item_id),
+  watch_people INTEGER NOT NULL,
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE giveaway_redemptions (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  item_id TEXT NOT NULL,
+  people INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE hot_searches (word TEXT PRIMARY KEY, position INTEGER NOT NULL);
+
+CREATE TABLE promotions (
+  id INTEGER PRIMARY KEY,
+  pic_type INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  show_title TEXT NOT NULL,
+  page_type INTEGER NOT NULL,
+  page_type_val TEXT NOT NULL,
+  jump_param TEXT NOT NULL,
+  jump_before_type INTEGER NOT NULL,
+  jump_type INTEGER NOT NULL,
+  target TEXT NOT NULL,
+  colour TEXT NOT NULL
+);
+
+CREATE TABLE favourites (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  item_id TEXT NOT NULL REFERENCES goods(item_id),
+  fan_li_type INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, item_id)
+);
+
+CREATE TABLE footprints (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  item_id TEXT NOT NULL REFERENCES goods(item_id),
+  viewed_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, item_id)
+);
+
+CREATE TABLE tracking_links (
+  code TEXT PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id),
+  item_id TEXT NOT NULL,
+  platform INTEGER NOT NULL,
+  fan_li_type INTEGER NOT NULL,
+  module_id TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE short_links (
+  code TEXT PRIMARY KEY,
+  item_id TEXT NOT NULL,
+  tracking_code TEXT,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE orders (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  order_id TEXT NOT NULL UNIQUE,
+  order_sn TEXT NOT NULL,
+  platform INTEGER NOT NULL,
+  order_type TEXT NOT NULL,
+  item_id TEXT NOT NULL,
+  item_title TEXT NOT NULL,
+  item_pic TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  settled_at INTEGER,
+  price_cents INTEGER NOT NULL,
+  coupon_cents INTEGER NOT NULL,
+  rebate_cents INTEGER NOT NULL,
+  red_packet_cents INTEGER NOT NULL DEFAULT 0,
+  packet_id INTEGER,
+  gift_cents INTEGER NOT NULL DEFAULT 0,
+  describe TEXT NOT NULL,
+  fan_li_type INTEGER NOT NULL,
+  module_id TEXT NOT NULL,
+  tracking_code TEXT
+);
+CREATE INDEX orders_user ON orders(user_id, created_at);
+
+CREATE TABLE balance_log (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  amount_cents INTEGER NOT NULL,
+  remark TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  source_user_id INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX balance_log_user ON balance_log(user_id, created_at);
+
+CREATE TABLE points_log (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  amount INTEGER NOT NULL,
+  remark TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX points_log_user ON points_log(user_id, created_at);
+
+CREATE TABLE withdrawals (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  status INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  alipay_account TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX withdrawals_user ON withdrawals(user_id, created_at);
+
+CREATE TABLE red_offers (
+  id INTEGER PRIMARY KEY,
+  money_cents INTEGER NOT NULL,
+  gold INTEGER NOT NULL,
+  remark TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE my_packets (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  offer_id INTEGER NOT NULL,
+  money_cents INTEGER NOT NULL,
+  gold INTEGER NOT NULL,
+  status INTEGER NOT NULL,
+  exchange_day TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  UNIQUE (user_id, exchange_day)
+);
+
+CREATE TABLE grab_packets (
+  id INTEGER PRIMARY KEY,
+  slot_key TEXT NOT NULL UNIQUE,
+  title TEXT NOT NULL,
+  start_time INTEGER NOT NULL,
+  shares INTEGER NOT NULL,
+  total_cents INTEGER NOT NULL
+);
+
+CREATE TABLE grab_takes (
+  packet_id INTEGER NOT NULL REFERENCES grab_packets(id),
+  user_id INTEGER REFERENCES users(id),
+  user_name TEXT NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (packet_id, user_id)
+);
+
+CREATE TABLE task_done (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  table_id INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  PRIMARY KEY (user_id, table_id, day)
+);
+
+CREATE TABLE messages (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  msg_type INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  icon TEXT NOT NULL,
+  has_read INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX messages_user ON messages(user_id, msg_type, created_at);
+
+CREATE TABLE feedback (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id),
+  content TEXT NOT NULL,
+  runtime TEXT NOT NULL,
+  version TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE taobao_auth_states (
+  state TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  access_token TEXT,
+  taobao_user_id TEXT,
+  taobao_open_uid TEXT,
+  used INTEGER NOT NULL DEFAULT 0
+);
+`
+
+/** Creates the tables on an empty database; answers whether it did. */
+export function migrate(db: Database.Database): boolean {
+  const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get()
+  if (exists) {
+    const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as { value: string } | undefined
+    if (Number(row?.value) !== SCHEMA_VERSION) {
+      throw new Error(`database schema ${row?.value ?? 'unknown'} is not ${SCHEMA_VERSION}; reset the demo database`)
+    }
+    return false
+  }
+  db.transaction(() => {
+    db.exec(schema)
+    db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(String(SCHEMA_VERSION))
+  })()
+  return true
+}

@@ -1,0 +1,27 @@
+// First start: the demo catalogue and the demo user, in one transaction.
+import { randomBytes } from 'node:crypto'
+import { hashPassword } from '../auth/passwords'
+import type { Env } from '../core/env'
+import { seedCatalogue } from './seed-catalogue'
+import { seedDemoUser } from './seed-demo'
+
+export async function seedIfEmpty(env: Env): Promise<boolean> {
+  if (env.sql('SELECT 1 FROM goods LIMIT 1').get()) return false
+  const hash = await hashPassword(env.settings.demoPassword)
+  env.db.transaction(() => {
+    if (env.sql('SELECT 1 FROM goods LIMIT 1').get()) return
+    env.sql("INSERT OR IGNORE INTO meta (key, value) VALUES ('link_secret', ?)").run(randomBytes(32).toString('base64url'))
+    const ids = seedCatalogue(env)
+    seedDemoUser(env, ids, hash)
+  })()
+  return true
+}
+
+/** the key that signs tracking codes; made once per database */
+export function linkSecret(env: Env): string {
+  const row = env.sql("SELECT value FROM meta WHERE key = 'link_secret'").get() as { value: string } | undefined
+  if (row) return row.value
+  const secret = randomBytes(32).toString('base64url')
+  env.sql("INSERT OR IGNORE INTO meta (key, value) VALUES ('link_secret', ?)").run(secret)
+  return (env.sql("SELECT value FROM meta WHERE key = 'link_secret'").get() as { value: string }).value
+}

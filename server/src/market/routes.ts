@@ -1,0 +1,142 @@
+// Routes of the simulated marketplaces: goods pages for tracking links, the simulated purchase
+// and its demo controls, the Taobao consent page, short links and activity pages.
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import type { Env } from '../core/env'
+import { findGoods, type GoodsRow } from '../core/goods'
+import { marketPath, resolveTracking, withTracking, type TrackingRow } from '../core/links'
+import { advanceOrder, placeOrder, type OrderAction, type OrderRow } from '../core/orders'
+import { Refusal } from '../core/refusal'
+import { taskByActivity } from '../core/tasks'
+import { AUTH_STATE_LIFETIME } from '../routes/taobao'
+import { html, page } from '../web/html'
+import { activityPage, authorizedPage, authorizePage, itemPage } from './pages'
+
+/** a tracking link is for buying, not for spamming orders */
+const ORDERS_PER_LINK = 5
+
+type Query = Record<string, string | undefined>
+
+function send(reply: FastifyReply, body: string, status = 200): FastifyReply {
+  return reply.code(status).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(body)
+}
+
+function missing(reply: FastifyReply): FastifyReply {
+  return send(reply, page('商品不存在', html`<header>商品不存在</header><main><div class="card">商品不存在或已下架。</div></main>`), 404)
+}
+
+function one(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+function ordersOf(env: Env, code: string): OrderRow[] {
+  return env.sql('SELECT * FROM orders WHERE tracking_code = ? ORDER BY created_at DESC, id DESC').all(code) as OrderRow[]
+}
+
+function showItem(env: Env, reply: FastifyReply, itemId: string, platform: number, tcText: string, notice?: { text: string; error?: boolean }) {
+  const goods = /^\d{1,20}$/.test(itemId) ? findGoods(env, itemId) : null
+  if (!goods || goods.platform !== platform) return missing(reply)
+  const tracking = tcText ? resolveTracking(env, tcText) : null
+  const valid = tracking !== null && tracking.item_id === goods.item_id && tracking.user_id !== null
+  const shownNotice = notice ?? (tcText && !valid ? { text: '跟踪链接无效，本次下单不会记录补贴。', error: true } : undefined)
+  return send(reply, itemPage({ env, goods, tc: valid ? tcText : null, tracking: valid ? tracking : null, orders: valid ? ordersOf(env, tracking.code) : [], notice: shownNotice }))
+}
+
+function backTo(tracking: TrackingRow, tc: string, placed?: string): string {
+  const path = withTracking(marketPath(tracking.platform, tracking.item_id), tc)
+  return placed ? `${path}&msg=${encodeURIComponent(placed)}` : path
+}
+
+const notices: Record<string, string> = {
+  placed: '下单成功！订单已被青禾集跟踪，可在“我的订单”查看。',
+  receive: '已确认收货，补贴入账中。',
+  settle: '订单已结算，补贴已进入青禾集余额。',
+  invalidate: '订单已置为失效。',
+}
+
+export function registerMarket(app: FastifyInstance, env: Env): void {
+  app.get<{ Querystring: Query }>('/market/taobao/item.htm', (req, reply) =>
+    showItem(env, reply, one(req.query.id), 0, one(req.query.tc), notices[one(req.query.msg)] ? { text: notices[one(req.query.msg)] } : undefined))
+  app.get<{ Params: { file: string }; Querystring: Query }>('/market/jd/item/:file', (req, reply) =>
+    showItem(env, reply, req.params.file.replace(/\.html$/, ''), 1, one(req.query.tc), notices[one(req.query.msg)] ? { text: notices[one(req.query.msg)] } : undefined))
+  app.get<{ Querystring: Query }>('/market/pdd/goods.html', (req, reply) =>
+    showItem(env, reply, one(req.query.goods_id), 2, one(req.query.tc), notices[one(req.query.msg)] ? { text: notices[one(req.query.msg)] } : undefined))
+
+  app.post<{ Body: Query }>('/market/order', (req, reply) => {
+    const tc = one(req.body?.tc)
+    const tracking = resolveTracking(env, tc)
+    if (!tracking || tracking.user_id === null) return send(reply, page('下单失败', html`<header>下单失败</header><main><div class="notice error">跟踪链接无效。</div></main>`), 400)
+    const goods = findGoods(env, tracking.item_id) as GoodsRow
+    const userId = tracking.user_id
+    const placed = env.db.transaction(() => {
+      if (ordersOf(env, tracking.code).length >= ORDERS_PER_LINK) return false
+      placeOrder(env, { userId, goods, fanLiType: tracking.fan_li_type, moduleId: tracking.module_id, trackingCode: tracking.code, at: env.clock.now() })
+      return true
+    })()
+    if (!placed) return showItem(env, reply, goods.item_id, goods.platform, tc, { text: '这个链接的下单次数已达上限。', error: true })
+    return reply.redirect(backTo(tracking, tc, 'placed'), 303)
+  })
+
+  app.post<{ Body: Query }>('/market/order/advance', (req, reply) => {
+    const tc = one(req.body?.tc)
+    const action = one(req.body?.action) as OrderAction
+    const tracking = resolveTracking(env, tc)
+    if (!tracking || !['receive', 'settle', 'invalidate'].includes(action)) {
+      return send(reply, page('操作失败', html`<header>操作失败</header><main><div class="notice error">链接或操作无效。</div></main>`), 400)
+    }
+    const order = env.sql('SELECT * FROM orders WHERE order_id = ? AND tracking_code = ?').get(one(req.body?.orderId), tracking.code) as OrderRow | undefined
+    if (!order) return showItem(env, reply, tracking.item_id, tracking.platform, tc, { text: '订单不存在。', error: true })
+    try {
+      env.db.transaction(() => advanceOrder(env, order, action, env.clock.now()))()
+    } catch (err) {
+      if (err instanceof Refusal) return showItem(env, reply, tracking.item_id, tracking.platform, tc, { text: err.message, error: true })
+      throw err
+    }
+    return reply.redirect(backTo(tracking, tc, action), 303)
+  })
+
+  app.get<{ Params: { code: string } }>('/s/:code', (req, reply) => {
+    const row = /^[A-Za-z0-9]{8}$/.test(req.params.code)
+      ? (env.sql('SELECT s.item_id, s.tracking_code, g.platform FROM short_links s JOIN goods g USING (item_id) WHERE s.code = ?').get(req.params.code) as
+          | { item_id: string; tracking_code: string | null; platform: number }
+          | undefined)
+      : undefined
+    if (!row) return missing(reply)
+    return reply.redirect(withTracking(marketPath(row.platform, row.item_id), row.tracking_code), 302)
+  })
+
+  app.get<{ Params: { file: string } }>('/market/taobao/activity/:file', (req, reply) => {
+    const def = taskByActivity(req.params.file.replace(/\.htm$/, ''))
+    if (!def) return missing(reply)
+    return send(reply, activityPage(def.name, def.desc))
+  })
+
+  app.get<{ Querystring: Query }>('/market/taobao/authorize', (req, reply) => {
+    const state = one(req.query.state)
+    return send(reply, authorizePage(state, freshState(env, state) ? undefined : '授权链接已失效，请回到青禾集重新发起授权。'))
+  })
+
+  app.post<{ Body: Query }>('/market/taobao/authorize', (req, reply) => {
+    const state = one(req.body?.state)
+    const row = freshState(env, state)
+    if (!row) return send(reply, authorizePage(state, '授权链接已失效，请回到青禾集重新发起授权。'), 400)
+    if (one(req.body?.decision) !== 'allow') return send(reply, authorizedPage({ status: false }))
+    const data = {
+      access_token: randomBytes(24).toString('base64url'),
+      // one simulated Taobao account per user, so a second authorization finds the same one
+      taobao_user_id: `2${String(row.user_id).padStart(10, '0')}`,
+      taobao_open_uid: `AAH${randomBytes(12).toString('base64url')}`,
+      state,
+    }
+    env.sql('UPDATE taobao_auth_states SET access_token = ?, taobao_user_id = ?, taobao_open_uid = ? WHERE state = ? AND used = 0')
+      .run(data.access_token, data.taobao_user_id, data.taobao_open_uid, state)
+    return send(reply, authorizedPage({ status: true, data }))
+  })
+}
+
+function freshState(env: Env, state: string): { user_id: number } | null {
+  if (!/^[A-Za-z0-9_-]{22}$/.test(state)) return null
+  const row = env.sql('SELECT user_id, created_at, used FROM taobao_auth_states WHERE state = ?').get(state) as { user_id: number; created_at: number; used: number } | undefined
+  if (!row || row.used || env.clock.now() - row.created_at > AUTH_STATE_LIFETIME) return null
+  return row
+}

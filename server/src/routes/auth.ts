@@ -1,0 +1,152 @@
+// Signing in: phone and password, registration and reset with a code, WeChat, Apple.
+import { createHash, createHmac, randomBytes } from 'node:crypto'
+import { consumeCode, PHONE_PATTERN, sendCode, verifyCode } from '../auth/codes'
+import { hashPassword, passwordProblem, verifyPassword } from '../auth/passwords'
+import { endSessions, issueToken } from '../auth/tokens'
+import type { Env } from '../core/env'
+import { text } from '../core/fields'
+import { ok, open, signedIn, type Handlers, type OpenContext } from '../core/handler'
+import { badInput, refuse } from '../core/refusal'
+import { MINUTE } from '../core/time'
+import { createUser, findUserByPhone, userInfo } from '../core/users'
+import { outsideUrl } from '../core/urls'
+import { linkSecret } from '../db/seed'
+
+export const LOGIN_WINDOW = 15 * MINUTE
+export const LOGIN_FAILURES_ALLOWED = 5
+
+function phoneOf(value: string): string {
+  const phone = value.trim()
+  if (phone === '') badInput('手机号不能为空')
+  if (!PHONE_PATTERN.test(phone)) badInput('请输入正确的手机号')
+  return phone
+}
+
+function newPassword(value: string): string {
+  if (value === '') badInput('密码不能为空')
+  const problem = passwordProblem(value)
+  if (problem) badInput(problem)
+  return value
+}
+
+async function passwordLogin(env: Env, phoneText: string, password: string): Promise<string> {
+  const phone = phoneOf(phoneText)
+  if (password === '') badInput('密码不能为空')
+  if (password.length > 64) refuse('手机号或密码错误')
+  const since = env.clock.now() - LOGIN_WINDOW
+  const failures = (env.sql('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?').get(phone, since) as { n: number }).n
+  if (failures >= LOGIN_FAILURES_ALLOWED) refuse('密码错误次数过多，请15分钟后再试')
+  const user = findUserByPhone(env, phone)
+  if (!user || !(await verifyPassword(password, user.password_hash))) {
+    env.sql('INSERT INTO login_failures (phone, at) VALUES (?, ?)').run(phone, env.clock.now())
+    refuse('手机号或密码错误')
+  }
+  return env.db.transaction(() => {
+    env.sql('DELETE FROM login_failures WHERE phone = ?').run(phone)
+    return issueToken(env, user.id)
+  })()
+}
+
+type CodeContext = OpenContext<'regbyPhonePassword'> | OpenContext<'forgetPwd'>
+
+function codeFields(ctx: CodeContext) {
+  const phone = phoneOf(text(ctx.fields, 'phoneNumber', { max: 20 }))
+  const code = text(ctx.fields, 'code', { label: '验证码', required: true, max: 10 }).trim()
+  const password = newPassword(text(ctx.fields, 'password', { label: '密码', max: 200 }))
+  return { phone, code, password }
+}
+
+export const authHandlers = {
+  login: open<'login'>(async ({ env, fields }) => {
+    const token = await passwordLogin(env, text(fields, 'phoneNumber', { max: 20 }), text(fields, 'password', { max: 200 }))
+    return ok<'login'>({ token }, { msg: '登录成功' })
+  }),
+
+  phonePasswordLogin: open<'phonePasswordLogin'>(async ({ env, fields }) => {
+    const token = await passwordLogin(env, text(fields, 'phoneNumber', { max: 20 }), text(fields, 'password', { max: 200 }))
+    return ok<'phonePasswordLogin'>({ token }, { msg: '登录成功' })
+  }),
+
+  getPhoneCode: open<'getPhoneCode'>(({ env, fields }) => {
+    sendCode(env, phoneOf(text(fields, 'phone', { max: 20 })))
+    return ok<'getPhoneCode'>(null, { msg: '验证码已发送' })
+  }),
+
+  regbyPhonePassword: open<'regbyPhonePassword'>(async (ctx) => {
+    const { env } = ctx
+    const { phone, code, password } = codeFields(ctx)
+    if (findUserByPhone(env, phone)) refuse('该手机号已注册，请直接登录')
+    const codeId = verifyCode(env, phone, code)
+    const hash = await hashPassword(password)
+    const token = env.db.transaction(() => {
+      consumeCode(env, codeId)
+      if (findUserByPhone(env, phone)) refuse('该手机号已注册，请直接登录')
+      const id = createUser(env, { userName: `青禾用户${phone.slice(-4)}`, phone, passwordHash: hash })
+      return issueToken(env, id)
+    })()
+    return ok<'regbyPhonePassword'>({ token }, { msg: '注册成功' })
+  }),
+
+  forgetPwd: open<'forgetPwd'>(async (ctx) => {
+    const { env } = ctx
+    const { phone, code, password } = codeFields(ctx)
+    if (!findUserByPhone(env, phone)) refuse('该手机号未注册')
+    const codeId = verifyCode(env, phone, code)
+    const hash = await hashPassword(password)
+    const token = env.db.transaction(() => {
+      consumeCode(env, codeId)
+      const user = findUserByPhone(env, phone)
+      if (!user) refuse('该手机号未注册')
+      env.sql('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+      env.sql('DELETE FROM login_failures WHERE phone = ?').run(phone)
+      endSessions(env, user.id)
+      return issueToken(env, user.id)
+    })()
+    return ok<'forgetPwd'>({ token }, { msg: '密码已重置' })
+  }),
+
+  regByWechat: open<'regByWechat'>(({ env, fields }) => {
+    const unionId = text(fields, 'unionId', { label: '微信授权信息', required: true, max: 128 }).trim()
+    if (!/^[A-Za-z0-9_-]+$/.test(unionId)) badInput('微信授权信息无效')
+    const name = text(fields, 'userName', { label: '昵称', max: 60 }).trim() || '微信用户'
+    const picture = outsideUrl(text(fields, 'userPic', { label: '头像', max: 500 }))
+    const device = [text(fields, 'platform', { max: 20 }), text(fields, 'platformUnionId', { max: 100 })].filter(Boolean).join(' ')
+    const token = env.db.transaction(() => {
+      const found = env.sql('SELECT id FROM users WHERE wechat_union_id = ?').get(unionId) as { id: number } | undefined
+      const id = found?.id ?? createUser(env, { userName: name.slice(0, 30), avatar: picture ?? undefined, wechatUnionId: unionId, device })
+      if (found) env.sql('UPDATE users SET device = ? WHERE id = ?').run(device, id)
+      return issueToken(env, id)
+    })()
+    return ok<'regByWechat'>({ token }, { msg: '登录成功' })
+  }),
+
+  /** the app sends one fixed phone number and code with every Apple sign-in; a real pair is checked */
+  loginByApple: open<'loginByApple'>(({ env, fields }) => {
+    const appleId = text(fields, 'userId', { label: 'Apple账号', required: true, max: 200 }).trim()
+    if (!/^[A-Za-z0-9._-]+$/.test(appleId)) badInput('Apple账号信息无效')
+    const phone = text(fields, 'phoneNumber', { max: 20 }).trim()
+    const code = text(fields, 'phoneCode', { max: 10 }).trim()
+    const placeholder = phone === env.settings.applePlaceholderPhone && code === env.settings.applePlaceholderCode
+    const codeId = placeholder ? null : verifyCode(env, phoneOf(phone), code)
+    const name = text(fields, 'nickname', { label: '昵称', max: 60 }).trim() || '苹果用户'
+    const token = env.db.transaction(() => {
+      if (codeId !== null) consumeCode(env, codeId)
+      const found = env.sql('SELECT id FROM users WHERE apple_user_id = ?').get(appleId) as { id: number } | undefined
+      return issueToken(env, found?.id ?? createUser(env, { userName: name.slice(0, 30), appleUserId: appleId }))
+    })()
+    return ok<'loginByApple'>(token, { msg: '登录成功' })
+  }),
+
+  getUserInfo: signedIn<'getUserInfo'>(({ request, user }) => ok<'getUserInfo'>(userInfo(user, request.token ?? '', request.origin))),
+
+  /** a JS-SDK signature over the stand-in's own ticket (WeChat's real ticket needs its servers) */
+  getJsSign: open<'getJsSign'>(({ env, fields, now }) => {
+    const url = outsideUrl(text(fields, 'url', { label: '页面地址', required: true, max: 500 }))
+    if (!url) badInput('页面地址格式错误')
+    const nonceStr = randomBytes(12).toString('base64url')
+    const timestamp = Math.floor(now / 1000)
+    const ticket = createHmac('sha256', linkSecret(env)).update('jsapi-ticket').digest('base64url')
+    const signature = createHash('sha1').update(`jsapi_ticket=${ticket}&noncestr=${nonceStr}&timestamp=${timestamp}&url=${url.split('#')[0]}`).digest('hex')
+    return ok<'getJsSign'>({ appId: env.settings.wechatAppId, timestamp, nonceStr, signature })
+  }),
+} satisfies Partial<Handlers>

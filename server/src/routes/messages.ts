@@ -1,0 +1,47 @@
+// Messages of both kinds and their read marks.
+import type { Env } from '../core/env'
+import { int, paging, text } from '../core/fields'
+import { ok, signedIn, type Handlers } from '../core/handler'
+import { badInput, refuse } from '../core/refusal'
+import { serviceTime } from '../core/time'
+import { absolute } from '../core/urls'
+
+/** "今天 09:30", "昨天 18:02", "03-07" or "2023-12-30" */
+export function dateRemark(env: Env, at: number, now: number): string {
+  const time = serviceTime(env.settings.tzOffsetMinutes)
+  const stamp = time.format(at)
+  const today = time.dayKey(now)
+  const day = time.dayKey(at)
+  if (day === today) return `今天 ${stamp.slice(11, 16)}`
+  if (day === time.previousDay(today)) return `昨天 ${stamp.slice(11, 16)}`
+  if (day.slice(0, 4) === today.slice(0, 4)) return day.slice(5)
+  return day
+}
+
+export const messageHandlers = {
+  getMsgList: signedIn<'getMsgList'>(({ env, fields, request, user, now }) => {
+    const type = int(fields, 'msgType', { label: '消息类型', min: 1, max: 2 })
+    const page = paging(fields, { pageSize: 10 })
+    const rows = env.sql('SELECT * FROM messages WHERE user_id = ? AND msg_type = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(user.id, type, page.pageSize, page.offset) as { id: number; title: string; content: string; icon: string; has_read: number; created_at: number }[]
+    return ok<'getMsgList'>(
+      rows.map((m) => ({
+        tableId: m.id,
+        hasRead: m.has_read,
+        iconUrl: absolute(request.origin, m.icon),
+        newsTitle: m.title,
+        newsContent: m.content,
+        dateRemark: dateRemark(env, m.created_at, now),
+      })),
+    )
+  }),
+
+  messageToRead: signedIn<'messageToRead'>(({ env, fields, user }) => {
+    const raw = text(fields, 'ids', { label: '消息', required: true, max: 1000 })
+    const ids = raw.split(',').map((s) => s.trim())
+    if (ids.length > 100 || ids.some((s) => !/^\d{1,12}$/.test(s))) badInput('消息ID格式错误')
+    const changed = env.sql(`UPDATE messages SET has_read = 1 WHERE user_id = ? AND id IN (${ids.map(() => '?').join(', ')})`).run(user.id, ...ids.map(Number)).changes
+    if (changed === 0) refuse('消息不存在')
+    return ok<'messageToRead'>(null)
+  }),
+} satisfies Partial<Handlers>

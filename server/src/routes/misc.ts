@@ -1,0 +1,42 @@
+// Version info and feedback.
+import { text } from '../core/fields'
+import { maybeUser, ok, open, type Handlers } from '../core/handler'
+import { badInput } from '../core/refusal'
+
+function olderThan(version: string, latest: string): boolean {
+  const a = version.split('.').map(Number)
+  const b = latest.split('.').map(Number)
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const x = a[i] ?? 0
+    const y = b[i] ?? 0
+    if (!Number.isFinite(x) || !Number.isFinite(y)) return false
+    if (x !== y) return x < y
+  }
+  return false
+}
+
+export const miscHandlers = {
+  autoUpdate: open<'autoUpdate'>(({ env, fields, request }) => {
+    const { latestVersion, latestVersionCode } = env.settings
+    const sentCode = text(fields, 'versionCode', { max: 20 }).trim()
+    const sentVersion = text(fields, 'version', { max: 20 }).trim() || request.version
+    const isHasNew = /^\d+$/.test(sentCode) ? Number(sentCode) < latestVersionCode : sentVersion !== '' && olderThan(sentVersion, latestVersion)
+    return ok<'autoUpdate'>({
+      version: latestVersion,
+      versionCode: latestVersionCode,
+      versionStr: isHasNew ? `发现新版本 v${latestVersion}` : '当前是最新版本',
+      isHasNew,
+      ...(isHasNew ? { downloadUrl: `${request.origin}/`, note: '修复了一些问题，体验更流畅' } : {}),
+    })
+  }),
+
+  /** the sender is the token's user; the `user_id` field is not trusted */
+  feekBack: maybeUser<'feekBack'>(({ env, fields, request, user, now }) => {
+    const content = text(fields, 'content_feedback', { label: '反馈内容', max: 1000 }).trim()
+    if (content === '') badInput('请输入反馈内容')
+    text(fields, 'user_id', { max: 20 })
+    env.sql('INSERT INTO feedback (user_id, content, runtime, version, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(user?.id ?? null, content, request.runtime.slice(0, 20), request.version.slice(0, 20), now)
+    return ok<'feekBack'>(null, { msg: '感谢您的反馈，我们会尽快处理' })
+  }),
+} satisfies Partial<Handlers>

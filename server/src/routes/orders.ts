@@ -1,0 +1,60 @@
+// The tracked orders of a user by state and marketplace.
+import { OrderStates, type OrderEntry } from '@qinghe/contract'
+import { paging, text } from '../core/fields'
+import { ok, signedIn, type Handlers } from '../core/handler'
+import { yuan } from '../core/money'
+import type { OrderRow } from '../core/orders'
+import { badInput } from '../core/refusal'
+import { absolute } from '../core/urls'
+
+/** the tab "入账中" asks for 12: every order not credited yet, paid or received */
+const stateFilters: Record<string, number[]> = {
+  [String(OrderStates.paid)]: [OrderStates.paid, OrderStates.received],
+  [String(OrderStates.received)]: [OrderStates.received],
+  [String(OrderStates.settled)]: [OrderStates.settled],
+  [String(OrderStates.invalid)]: [OrderStates.invalid],
+}
+/** marketplace filter: 0 Taobao and Tmall, 1 JD, 2 Pinduoduo, 4 Ele.me, 5 Meituan */
+const platforms = new Set(['0', '1', '2', '4', '5'])
+
+export function orderEntry(o: OrderRow, origin: string): OrderEntry {
+  return {
+    itemPicUrl: absolute(origin, o.item_pic),
+    itemTitle: o.item_title,
+    orderType: o.order_type,
+    orderStatus: o.status,
+    orderCreateTime: o.created_at,
+    orderSettleTime: o.settled_at ?? '',
+    orderSn: o.order_sn,
+    orderId: o.order_id,
+    fanliMoney: yuan(o.rebate_cents),
+    redPackageMoney: yuan(o.red_packet_cents),
+    giftAmt: yuan(o.gift_cents),
+    describe: o.describe,
+  }
+}
+
+export const orderHandlers = {
+  getOrderList: signedIn<'getOrderList'>(({ env, fields, request, user }) => {
+    const page = paging(fields, { pageSize: 20 })
+    const tk = text(fields, 'tkStatus', { max: 10 }).trim()
+    const pf = text(fields, 'platformType', { max: 10 }).trim()
+    const where = ['user_id = ?']
+    const args: number[] = [user.id]
+    if (tk !== '' && tk !== '0000') {
+      const states = stateFilters[tk]
+      if (!states) badInput('订单状态不支持')
+      where.push(`status IN (${states.map(() => '?').join(', ')})`)
+      args.push(...states)
+    }
+    if (pf !== '') {
+      if (!platforms.has(pf)) badInput('平台类型不支持')
+      where.push('platform = ?')
+      args.push(Number(pf))
+    }
+    const rows = env.sql(`SELECT * FROM orders WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...args, page.pageSize, page.offset) as OrderRow[]
+    if (rows.length === 0) return { status: 201, msg: '没有更多了', data: [] }
+    return ok<'getOrderList'>(rows.map((o) => orderEntry(o, request.origin)))
+  }),
+} satisfies Partial<Handlers>

@@ -1,0 +1,73 @@
+// Promotion slots and the links their entries open.
+import type { PromotionItem } from '@qinghe/contract'
+import type { Env } from '../core/env'
+import { int } from '../core/fields'
+import { findGoods } from '../core/goods'
+import { maybeUser, ok, open, signedIn, type Handlers, type OpenContext } from '../core/handler'
+import { trackingLink } from '../core/links'
+import { refuse } from '../core/refusal'
+import { absolute } from '../core/urls'
+
+interface PromotionRow {
+  id: number
+  pic_type: number
+  position: number
+  show_title: string
+  page_type: number
+  page_type_val: string
+  jump_param: string
+  jump_before_type: number
+  jump_type: number
+  target: string
+  colour: string
+}
+
+function entry(p: PromotionRow, origin: string): PromotionItem {
+  return {
+    id: p.id,
+    mainPic: absolute(origin, `/img/promo/${p.id}.svg`),
+    showTitle: p.show_title,
+    pageType: p.page_type,
+    pageTypeVal: /^\d+$/.test(p.page_type_val) ? Number(p.page_type_val) : p.page_type_val,
+    jumpParam: p.jump_param,
+    picType: p.pic_type,
+    jumpBeforeType: p.jump_before_type,
+    jumpType: p.jump_type,
+  }
+}
+
+export function findPromotion(env: Env, id: number): PromotionRow | null {
+  return (env.sql('SELECT * FROM promotions WHERE id = ?').get(id) as PromotionRow | undefined) ?? null
+}
+
+function linkOf(ctx: OpenContext<'getUrl'> | OpenContext<'getUrlForH5'>): string {
+  const { env, request, user } = ctx
+  const id = int(ctx.fields, 'id', { label: '推广ID', min: 1, max: 1_000_000 })
+  const p = findPromotion(env, id)
+  if (!p) refuse('推广不存在')
+  if (p.page_type === 1 || p.jump_before_type === 1) refuse('该推广位没有链接')
+  if (p.target === 'tutorial') return `${request.origin}/pages/jiaocheng/index.html`
+  if (p.target.startsWith('item:')) {
+    const g = findGoods(env, p.target.slice(5))
+    if (!g) refuse('推广商品已下架')
+    return trackingLink(env, request.origin, { userId: user?.id ?? null, goods: g, fanLiType: 0, moduleId: `p_${p.pic_type}` })
+  }
+  return `${request.origin}/promo/${p.id}.html`
+}
+
+export const promotionHandlers = {
+  getPromotionSection: open<'getPromotionSection'>(({ env, fields, request }) => {
+    const slot = int(fields, 'pciType', { label: '推广位', min: 1, max: 99 })
+    const rows = env.sql('SELECT * FROM promotions WHERE pic_type = ? ORDER BY position').all(slot) as PromotionRow[]
+    const list = rows.map((p) => entry(p, request.origin))
+    if (slot === 5) return list.length ? ok<'getPromotionSection'>(list[0]) : { status: 201, msg: '暂无推广' }
+    return ok<'getPromotionSection'>(list)
+  }),
+  getUrl: maybeUser<'getUrl'>((ctx) => ok<'getUrl'>(linkOf(ctx))),
+  getUrlForH5: maybeUser<'getUrlForH5'>((ctx) => ok<'getUrlForH5'>(linkOf(ctx))),
+  /** the user saw the free-goods popup: remembered for the newcomer offer */
+  freeFlag: signedIn<'freeFlag'>(({ env, user }) => {
+    env.sql('UPDATE users SET free_flag = 1 WHERE id = ?').run(user.id)
+    return ok<'freeFlag'>(null)
+  }),
+} satisfies Partial<Handlers>

@@ -1,0 +1,90 @@
+// Invitations, invited friends and what they earned the user, partner levels.
+import { OrderStates, type InviteeEntry, type InviteRecord } from '@qinghe/contract'
+import type { Env } from '../core/env'
+import { int } from '../core/fields'
+import { ok, signedIn, type Handlers } from '../core/handler'
+import { yuan } from '../core/money'
+import { inviteeCount, partnerInfo } from '../core/partner'
+import { refuse } from '../core/refusal'
+import { DAY, serviceTime } from '../core/time'
+import { absolute } from '../core/urls'
+
+export const INVITE_POINTS = 3000
+
+interface Invitee {
+  id: number
+  user_name: string
+  avatar: string
+  created_at: number
+}
+
+function invitees(env: Env, userId: number): Invitee[] {
+  return env.sql('SELECT id, user_name, avatar, created_at FROM users WHERE inviter_id = ? ORDER BY created_at DESC, id DESC').all(userId) as Invitee[]
+}
+
+function inviteRecord(env: Env, i: Invitee, origin: string): InviteRecord {
+  const states = new Set((env.sql('SELECT status FROM orders WHERE user_id = ?').all(i.id) as { status: number }[]).map((o) => o.status))
+  const base = { userImgUrl: absolute(origin, i.avatar), userName: i.user_name }
+  if (states.has(OrderStates.settled)) return { ...base, remark: '首单已完成', goldCoin: INVITE_POINTS, hbStatus: 5 }
+  if (states.has(OrderStates.received)) return { ...base, remark: '已确认收货，奖励即将到账', goldCoin: INVITE_POINTS, hbStatus: 2 }
+  if (states.has(OrderStates.paid)) return { ...base, remark: '已下单，等待确认收货', goldCoin: INVITE_POINTS, hbStatus: 7 }
+  if (states.has(OrderStates.invalid)) return { ...base, remark: '订单已失效', goldCoin: 0, hbStatus: 4 }
+  return { ...base, remark: '已注册，还未下单', goldCoin: 0, hbStatus: 6 }
+}
+
+/** [from, to) of a period tab: 0 all, 1 today, 2 yesterday, 3 this month, 4 last month */
+export function period(env: Env, dateType: number, now: number): [number, number] {
+  const time = serviceTime(env.settings.tzOffsetMinutes)
+  const today = time.startOfDay(now)
+  switch (dateType) {
+    case 1:
+      return [today, today + DAY]
+    case 2:
+      return [today - DAY, today]
+    case 3:
+      return [time.startOfMonth(now), time.startOfMonth(now, 1)]
+    case 4:
+      return [time.startOfMonth(now, -1), time.startOfMonth(now)]
+    default:
+      return [0, Number.MAX_SAFE_INTEGER]
+  }
+}
+
+export const teamHandlers = {
+  getInvitation: signedIn<'getInvitation'>(({ env, fields, request, user }) => {
+    int(fields, 'type', { label: '类型', min: 0, max: 9, fallback: 1 })
+    const list = invitees(env, user.id).map((i) => inviteRecord(env, i, request.origin))
+    return ok<'getInvitation'>({ inviteList: list, invitePeopleNumber: list.length, successOfPeople: list.filter((r) => r.hbStatus === 5).length })
+  }),
+
+  getUserInvite: signedIn<'getUserInvite'>(({ env, fields, request, user, now }) => {
+    const dateType = int(fields, 'dateType', { label: '时间', min: 0, max: 4, fallback: 0 })
+    const [from, to] = period(env, dateType, now)
+    const people = invitees(env, user.id)
+    const rows: InviteeEntry[] = []
+    let earned = 0
+    for (const p of people) {
+      const orders = (env.sql('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND created_at >= ? AND created_at < ?').get(p.id, from, to) as { n: number }).n
+      const cents = (env.sql("SELECT COALESCE(SUM(amount_cents), 0) AS c FROM balance_log WHERE user_id = ? AND kind = 'commission' AND source_user_id = ? AND created_at >= ? AND created_at < ?")
+        .get(user.id, p.id, from, to) as { c: number }).c
+      earned += cents
+      const joined = p.created_at >= from && p.created_at < to
+      if (dateType === 0 || orders > 0 || cents > 0 || joined) {
+        rows.push({ userName: p.user_name, userImgUrl: absolute(request.origin, p.avatar), orderCount: orders, totalAmt: yuan(cents) })
+      }
+    }
+    const userCount = people.filter((p) => p.created_at >= from && p.created_at < to).length
+    return ok<'getUserInvite'>({ userCount, selletAmt: yuan(earned) }, { data1: rows })
+  }),
+
+  getQrcodeUrl: signedIn<'getQrcodeUrl'>(({ request, user }) => ok<'getQrcodeUrl'>({ url: `${request.origin}/invite/${user.invite_code}` })),
+  getInvUrl: signedIn<'getInvUrl'>(({ request, user }) => ok<'getInvUrl'>({ url: `${request.origin}/invite/${user.invite_code}?from=link` })),
+
+  getPartner: signedIn<'getPartner'>(({ env, user }) => ok<'getPartner'>(partnerInfo(user, inviteeCount(env, user.id)))),
+
+  applyPartner: signedIn<'applyPartner'>(({ env, user }) => {
+    const changed = env.sql('UPDATE users SET proxy_flag = 1 WHERE id = ? AND proxy_flag = 0').run(user.id).changes
+    if (changed !== 1) refuse('您已经是合伙人了')
+    return ok<'applyPartner'>(null, { msg: '申请成功' })
+  }),
+} satisfies Partial<Handlers>

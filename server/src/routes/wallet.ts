@@ -1,0 +1,100 @@
+// The wallet: figures, the balance history, withdrawals and the Alipay account.
+import { OrderStates } from '@qinghe/contract'
+import { consumeCode, PHONE_PATTERN, verifyCode } from '../auth/codes'
+import type { Env } from '../core/env'
+import { paging, text } from '../core/fields'
+import { ok, signedIn, type Handlers } from '../core/handler'
+import { debitBalance } from '../core/ledger'
+import { parseYuan, yuan } from '../core/money'
+import { badInput, refuse } from '../core/refusal'
+import { completeTask } from '../core/tasks'
+import { serviceTime } from '../core/time'
+
+export const MIN_WITHDRAWAL_CENTS = 100
+export const DAILY_WITHDRAWAL_CENTS = 50000
+/** income kinds that count as earnings (refunds of refused withdrawals do not) */
+const earningKinds = "('rebate', 'packet', 'commission', 'grab', 'task', 'welcome')"
+
+function withdrawals(env: Env, userId: number, limit: number, offset: number) {
+  const rows = env.sql('SELECT amount_cents, status, created_at FROM withdrawals WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(userId, limit, offset) as { amount_cents: number; status: number; created_at: number }[]
+  return rows.map((w) => ({ processingTime: w.created_at, amount: yuan(w.amount_cents), applicantStatus: w.status }))
+}
+
+function alipayFields(fields: { readonly zname?: string; readonly znumber?: string; readonly phoneNumber?: string }) {
+  const name = text(fields, 'zname', { label: '收款人姓名', required: true, max: 30 }).trim()
+  const account = text(fields, 'znumber', { label: '支付宝账号', required: true, max: 100 }).trim()
+  const phone = text(fields, 'phoneNumber', { label: '手机号码', required: true, max: 20 }).trim()
+  if (!/^(1\d{10}|[^\s@]{1,64}@[^\s@]{1,64}\.[A-Za-z]{2,10})$/.test(account)) badInput('支付宝账号格式错误，请填写手机号或邮箱')
+  if (!PHONE_PATTERN.test(phone)) badInput('请输入正确的手机号码')
+  return { name, account, phone }
+}
+
+export const walletHandlers = {
+  getBalance: signedIn<'getBalance'>(({ env, user }) => {
+    const saved = env.sql('SELECT COALESCE(SUM(coupon_cents + rebate_cents + gift_cents), 0) AS c FROM orders WHERE user_id = ? AND status != ?')
+      .get(user.id, OrderStates.invalid) as { c: number }
+    const earned = env.sql(`SELECT COALESCE(SUM(amount_cents), 0) AS c FROM balance_log WHERE user_id = ? AND kind IN ${earningKinds}`).get(user.id) as { c: number }
+    const arriving = env.sql('SELECT COALESCE(SUM(rebate_cents + red_packet_cents), 0) AS c FROM orders WHERE user_id = ? AND status IN (?, ?)')
+      .get(user.id, OrderStates.paid, OrderStates.received) as { c: number }
+    return ok<'getBalance'>({ totalIncome: yuan(saved.c), withdrawable1: yuan(earned.c), withdrawable2: yuan(arriving.c), withdrawable3: yuan(user.balance_cents) })
+  }),
+
+  getBalanceList: signedIn<'getBalanceList'>(({ env, fields, user }) => {
+    const page = paging(fields, { pageSize: 10 })
+    const rows = env.sql('SELECT remark, amount_cents, created_at FROM balance_log WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(user.id, page.pageSize, page.offset) as { remark: string; amount_cents: number; created_at: number }[]
+    return ok<'getBalanceList'>(rows.map((r) => ({ remark: r.remark, createTime: r.created_at, amount: yuan(r.amount_cents) })))
+  }),
+
+  getWithdList: signedIn<'getWithdList'>(({ env, fields, user }) => {
+    const page = paging(fields, { pageSize: 10 })
+    const list = withdrawals(env, user.id, page.pageSize, page.offset)
+    if (list.length === 0) return { status: 201, msg: '没有更多了', data: [] }
+    return ok<'getWithdList'>(list)
+  }),
+
+  getWithLog: signedIn<'getWithLog'>(({ env, fields, user }) => {
+    const page = paging(fields, { pageSize: 20 })
+    const total = (env.sql('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?').get(user.id) as { n: number }).n
+    return ok<'getWithLog'>({ records: withdrawals(env, user.id, page.pageSize, page.offset), total })
+  }),
+
+  addWithd: signedIn<'addWithd'>(({ env, fields, user, now }) => {
+    const cents = parseYuan(text(fields, 'money', { label: '提现金额', required: true, max: 20 }))
+    if (cents === null) badInput('提现金额格式错误')
+    if (cents < MIN_WITHDRAWAL_CENTS) refuse('提现金额不能小于1')
+    const day = serviceTime(env.settings.tzOffsetMinutes).dayKey(now)
+    env.db.transaction(() => {
+      const u = env.sql('SELECT alipay_account FROM users WHERE id = ?').get(user.id) as { alipay_account: string | null }
+      if (!u.alipay_account) refuse('请先绑定支付宝账号')
+      const today = env.sql('SELECT COALESCE(SUM(amount_cents), 0) AS c FROM withdrawals WHERE user_id = ? AND day = ? AND status IN (1, 2)').get(user.id, day) as { c: number }
+      if (today.c + cents > DAILY_WITHDRAWAL_CENTS) refuse('每日最多可提现500元')
+      if (!debitBalance(env, user.id, cents, '余额提现', 'withdrawal', now)) refuse('余额不足')
+      env.sql('INSERT INTO withdrawals (user_id, amount_cents, status, day, alipay_account, created_at) VALUES (?, ?, 1, ?, ?, ?)')
+        .run(user.id, cents, day, u.alipay_account, now)
+      completeTask(env, user.id, 16, now)
+    })()
+    return ok<'addWithd'>(null, { msg: '提现正在处理中，24小时内即可到账' })
+  }),
+
+  addAlipayAccount: signedIn<'addAlipayAccount'>(({ env, fields, user }) => {
+    const { name, account, phone } = alipayFields(fields)
+    const code = text(fields, 'code', { label: '验证码', required: true, max: 10 }).trim()
+    const codeId = verifyCode(env, phone, code)
+    env.db.transaction(() => {
+      consumeCode(env, codeId)
+      env.sql('UPDATE users SET alipay_name = ?, alipay_account = ?, alipay_phone = ? WHERE id = ?').run(name, account, phone, user.id)
+    })()
+    return ok<'addAlipayAccount'>(null, { msg: '支付宝添加成功' })
+  }),
+
+  /** a change keeps the phone proven at binding time: it must be the one on record */
+  updateZfbAcc: signedIn<'updateZfbAcc'>(({ env, fields, user }) => {
+    const { name, account, phone } = alipayFields(fields)
+    if (!user.alipay_account || !user.alipay_phone) refuse('请先绑定支付宝账号')
+    if (phone !== user.alipay_phone) refuse('手机号与绑定时不一致')
+    env.sql('UPDATE users SET alipay_name = ?, alipay_account = ? WHERE id = ?').run(name, account, user.id)
+    return ok<'updateZfbAcc'>(null, { msg: '支付宝修改成功' })
+  }),
+} satisfies Partial<Handlers>

@@ -1,0 +1,159 @@
+// Pictures, the tutorial, promotion and invitation pages, the demo's SMS outbox, and the app.
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { existsSync } from 'node:fs'
+import type { Env } from '../core/env'
+import type { GoodsRow } from '../core/goods'
+import { maskPhone } from '../core/users'
+import { originOf } from '../core/origin'
+import { serviceTime } from '../core/time'
+import { findPromotion } from '../routes/promotions'
+import { html, page } from './html'
+import { avatarSvg, badgeSvg, bannerSvg, detailSvg, goodsSvg, posterSvg } from './svg'
+
+function svg(reply: FastifyReply, body: string): FastifyReply {
+  return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(body)
+}
+
+function htmlReply(reply: FastifyReply, body: string, status = 200): FastifyReply {
+  return reply.code(status).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(body)
+}
+
+function notFoundPage(reply: FastifyReply): FastifyReply {
+  return htmlReply(reply, page('页面不存在', html`<header>青禾集</header><main><div class="card">页面不存在</div></main>`), 404)
+}
+
+const icons: Record<string, [string, string]> = {
+  income: ['收', '#f5a623'],
+  activity: ['活', '#a811ff'],
+  eleme: ['饿', '#0a8cff'],
+  meituan: ['美', '#ffc300'],
+}
+
+/** the pictures the invitation pages and the share card name on their image host */
+const hostedPictures: Record<string, () => string> = {
+  '/H5/image/inviteMakeMoney/yaoqing1.png': () => posterSvg('邀请好友 赚积分', '好友首单完成即得3000积分', 690, 200),
+  '/H5/image/inviteMakeMoney/yaoqing2.png': () => posterSvg('立即邀请', '分享给微信好友', 600, 120),
+  '/H5/image/inviteMakeMoney/mingZiBeiJing.png': () => posterSvg('邀请收益', '', 400, 80),
+  '/logo96.png': () => badgeSvg('禾', '#a811ff', 96),
+}
+
+function tutorialPage(): string {
+  const steps = [
+    ['复制商品链接', '在淘宝、京东或拼多多里看到喜欢的商品，点“分享”并复制链接或口令。'],
+    ['打开青禾集', '回到青禾集，首页会自动识别刚复制的商品，弹出优惠券和补贴金额。'],
+    ['领券下单', '点“下单立省”，跳转到对应的购物App领券并付款，订单会被自动跟踪。'],
+    ['确认收货拿补贴', '在购物App确认收货后，补贴会进入“我的”里的余额，可随时提现到支付宝。'],
+  ]
+  return page(
+    '青禾集使用教程',
+    html`<header>青禾集使用教程</header><main>
+      ${steps.map(([t, d], i) => html`<div class="card"><strong>${i + 1}. ${t}</strong><div class="muted">${d}</div></div>`)}
+      <div class="card muted">每天签到、做任务还能赚积分，积分可以兑换补贴红包。</div>
+    </main>`,
+  )
+}
+
+export function registerWeb(app: FastifyInstance, env: Env, appDist: string | null): void {
+  app.get<{ Params: { file: string } }>('/img/goods/:file', (req, reply) => {
+    const m = /^(\d{1,20})(?:-(d?)(\d{1,2}))?\.svg$/.exec(req.params.file)
+    const g = m ? (env.sql('SELECT title, colour FROM goods WHERE item_id = ?').get(m[1]) as Pick<GoodsRow, 'title' | 'colour'> | undefined) : undefined
+    if (!m || !g) return svg(reply.code(404), badgeSvg('?', '#cccccc'))
+    const n = Number(m[3] ?? 0)
+    return svg(reply, m[2] === 'd' ? detailSvg(g.title, g.colour, n) : goodsSvg(g.title, g.colour, n))
+  })
+
+  app.get<{ Params: { file: string } }>('/img/promo/:file', (req, reply) => {
+    const m = /^(\d{1,7})\.svg$/.exec(req.params.file)
+    const p = m ? findPromotion(env, Number(m[1])) : null
+    if (!p) return svg(reply.code(404), badgeSvg('?', '#cccccc'))
+    // icon grid entries and the float window are round icons, the rest banners
+    return svg(reply, bannerSvg(p.show_title, p.colour, p.pic_type === 8 || p.pic_type === 5))
+  })
+
+  app.get<{ Params: { file: string } }>('/img/shop/:file', (req, reply) => {
+    const m = /^(\d{1,7})\.svg$/.exec(req.params.file)
+    const g = m ? (env.sql('SELECT shop_name, colour FROM goods WHERE shop_id = ?').get(Number(m[1])) as { shop_name: string; colour: string } | undefined) : undefined
+    if (!g) return svg(reply.code(404), badgeSvg('?', '#cccccc'))
+    return svg(reply, badgeSvg([...g.shop_name][0] ?? '店', g.colour))
+  })
+
+  app.get<{ Params: { file: string } }>('/img/avatar/:file', (req, reply) => {
+    const m = /^(\d{1,12})\.svg$/.exec(req.params.file)
+    return m ? svg(reply, avatarSvg(Number(m[1]))) : svg(reply.code(404), badgeSvg('?', '#cccccc'))
+  })
+
+  app.get<{ Params: { file: string } }>('/img/icon/:file', (req, reply) => {
+    const icon = icons[req.params.file.replace(/\.svg$/, '')]
+    return icon ? svg(reply, badgeSvg(icon[0], icon[1])) : svg(reply.code(404), badgeSvg('?', '#cccccc'))
+  })
+
+  for (const [path, make] of Object.entries(hostedPictures)) app.get(path, (_req, reply) => svg(reply, make()))
+
+  app.get('/pages/jiaocheng/index.html', (_req, reply) => htmlReply(reply, tutorialPage()))
+
+  app.get<{ Params: { file: string } }>('/promo/:file', (req, reply) => {
+    const m = /^(\d{1,7})\.html$/.exec(req.params.file)
+    const p = m ? findPromotion(env, Number(m[1])) : null
+    if (!p) return notFoundPage(reply)
+    return htmlReply(
+      reply,
+      page(p.show_title, html`<header>${p.show_title}</header><main>
+        <div class="card"><img class="goods" src="/img/promo/${p.id}.svg" alt="${p.show_title}"></div>
+        <div class="card">活动期间每天都有新的优惠券和补贴，回到青禾集首页即可查看。</div>
+        <div class="card"><a class="button" href="/">去青禾集逛逛</a></div>
+      </main>`),
+    )
+  })
+
+  app.get<{ Params: { code: string } }>('/invite/:code', (req, reply) => {
+    const m = /^[A-Z2-9]{8}$/.exec(req.params.code)
+    const inviter = m ? (env.sql('SELECT user_name FROM users WHERE invite_code = ?').get(req.params.code) as { user_name: string } | undefined) : undefined
+    if (!inviter) return notFoundPage(reply)
+    return htmlReply(
+      reply,
+      page('邀请你加入青禾集', html`<header>青禾集</header><main>
+        <div class="card"><strong>${inviter.user_name}</strong> 邀请你加入青禾集</div>
+        <div class="card">全网购物送补贴，还能领隐藏优惠券！购物前先用青禾集查券，领券后再拿补贴，最高省90%。</div>
+        <div class="card"><a class="button" href="/">打开青禾集</a></div>
+      </main>`),
+    )
+  })
+
+  app.get('/demo/sms', (req, reply) => {
+    const rows = env.sql('SELECT phone, text, created_at FROM sms_outbox ORDER BY id DESC LIMIT 30').all() as { phone: string; text: string; created_at: number }[]
+    const origin = originOf(req, env.settings)
+    return htmlReply(
+      reply,
+      page('短信发件箱', html`<header>短信发件箱（演示）</header><main>
+        <div class="notice">演示环境不发真实短信：验证码会出现在这里，5分钟内有效，用过即失效。</div>
+        <div class="card">${rows.length === 0
+          ? html`<span class="muted">还没有短信。</span>`
+          : html`<table><tr><th>时间</th><th>手机号</th><th>内容</th></tr>${rows.map(
+              (r) => html`<tr><td>${serviceTime(env.settings.tzOffsetMinutes).format(r.created_at).slice(5)}</td><td>${maskPhone(r.phone)}</td><td>${r.text}</td></tr>`,
+            )}</table>`}</div>
+        <div class="muted">刷新本页查看新短信 · ${origin}</div>
+      </main>`),
+    )
+  })
+
+  app.get('/demo', (_req, reply) =>
+    htmlReply(
+      reply,
+      page('演示说明', html`<header>青禾集演示</header><main>
+        <div class="card">演示账号：手机号 ${env.settings.demoPhone}，密码见 README（默认 demo1234），在“/pages/user/login”页登录。</div>
+        <div class="card"><a href="/demo/sms">短信发件箱</a>：注册、找回密码和绑定支付宝时的验证码。</div>
+        <div class="card">商品的“领券购买”会打开模拟的淘宝、京东、拼多多页面，在那里“模拟下单”，再用“确认收货”和“结算”让补贴进入余额。</div>
+      </main>`),
+    ),
+  )
+
+  if (appDist && existsSync(appDist)) {
+    app.register(fastifyStatic, { root: appDist, prefix: '/', index: ['index.html'], wildcard: true, cacheControl: true, maxAge: '1h' })
+  } else {
+    app.get('/', (_req, reply) =>
+      htmlReply(reply, page('青禾集服务', html`<header>青禾集服务</header><main><div class="card">接口服务已启动。App 还没有构建：先运行 <code>npm run build</code>，再重新启动。</div>
+        <div class="card"><a href="/demo">演示说明</a> · <a href="/demo/sms">短信发件箱</a></div></main>`)),
+    )
+  }
+}
