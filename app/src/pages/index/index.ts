@@ -1,0 +1,194 @@
+// The home tab: header, the category feed, the promotion slots and clipboard recognition.
+import { isStatus, promotionSlots, Status, type GoodsSummary, type PromotionItem } from '@qinghe/contract'
+import { reactive } from 'vue'
+import { createPagedList, type Settled } from '../../components/list/paged-list'
+import { createScreenPopups, passwordHandlerFor, recognise } from '../../components/item/recognition'
+import { goodsDetailUrl } from '../../common/records'
+import { config } from '../../config'
+import type { PageContext } from '../../shell/types'
+
+export const HOME_TABS = [
+  { text: '推荐', cid: 0 },
+  { text: '猜你喜欢', cid: 99 },
+  { text: '居家', cid: 10 },
+  { text: '美食', cid: 11 },
+  { text: '美妆', cid: 4 },
+  { text: '女装', cid: 1 },
+  { text: '母婴', cid: 9 },
+  { text: '内衣配饰', cid: 3 },
+  { text: '男装', cid: 2 },
+  { text: '鞋靴箱包', cid: 6 },
+  { text: '数码家电', cid: 12 },
+  { text: '文体车品', cid: 15 },
+] as const
+
+export const FEED_PAGE_SIZE = 20
+export const START_DELAY_MS = 500
+export const RECOGNISE_DELAY_MS = 888
+export const POPUP_DELAY_MS = 1800
+export const SLOT_SECONDS = 300
+export const SEARCH_ROUTE = '/pages/index/search'
+export const WEB_VIEW_ROUTE = '/pages/webview/webView'
+
+/** pageTypeVal 6: the free-goods page */
+const isFreeGoods = (entry: PromotionItem) => String(entry.pageTypeVal) === '6'
+
+function asEntries(value: unknown): PromotionItem[] {
+  return Array.isArray(value) ? (value as PromotionItem[]) : []
+}
+
+function asEntry(value: unknown): PromotionItem | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as PromotionItem) : null
+}
+
+export function homePage(ctx: PageContext) {
+  const popups = createScreenPopups()
+  const state = reactive({
+    tab: 0,
+    cid: HOME_TABS[0].cid as number,
+    /** where the goods shown came from; replaced by every feed and clipboard answer */
+    moduleId: 99 as number | string | undefined,
+    banners: [] as PromotionItem[],
+    grid: [] as PromotionItem[],
+    carousel: [] as PromotionItem[],
+    floatEntry: null as PromotionItem | null,
+    popupEntry: null as PromotionItem | null,
+    popupOpen: false,
+  })
+
+  async function fetchFeedPage(pageNum: number): Promise<Settled<GoodsSummary>> {
+    const answer = await ctx.api.homeList({
+      pageSize: FEED_PAGE_SIZE,
+      pageNum,
+      cid: state.cid,
+      sort: undefined,
+      type: undefined,
+      imei: undefined,
+      oaid: undefined,
+      idfa: undefined,
+    })
+    // the sign-in gate is open: the list stays as it is until a reset
+    if (answer === null) return { kind: 'stay' }
+    // a failed request counts as an answer this page does not handle (no extData either)
+    const accept = () => void (state.moduleId = answer.extData)
+    if (isStatus(answer, Status.ok)) return { kind: 'page', items: answer.data?.data, accept }
+    if (isStatus(answer, Status.noMore)) return { kind: 'end', accept }
+    return { kind: 'stay', accept }
+  }
+
+  // the page starts the feed itself after its delay: the control's own first requests are ignored
+  const feed = createPagedList<GoodsSummary>({
+    pageSize: FEED_PAGE_SIZE,
+    fetch: fetchFeedPage,
+    timers: ctx.timers,
+    ignoreInitialRequests: true,
+  })
+
+  /** Slots 1, 2, 8: the stored copy while it is fresh and not empty, else the service's. */
+  function loadListSlot(slot: 1 | 2 | 8, assign: (entries: PromotionItem[]) => void): void {
+    const key = promotionSlots[slot]
+    const stored = asEntries(ctx.utils.get(key))
+    if (stored.length > 0) {
+      assign(stored)
+      return
+    }
+    void ctx.api.getPromotionSection({ pciType: slot }).then((answer) => {
+      if (!isStatus(answer, Status.ok)) return
+      assign(asEntries(answer?.data))
+      ctx.utils.put(key, answer?.data, SLOT_SECONDS)
+    })
+  }
+
+  /** Slot 5: shown from the store at once, and always asked for again. */
+  function loadFloatWindow(): void {
+    const key = promotionSlots[5]
+    state.floatEntry = asEntry(ctx.utils.get(key))
+    void ctx.api.getPromotionSection({ pciType: 5 }).then((answer) => {
+      if (!isStatus(answer, Status.ok)) return
+      state.floatEntry = asEntry(answer?.data)
+      ctx.utils.put(key, answer?.data, SLOT_SECONDS)
+    })
+  }
+
+  function openPopupLater(entry: PromotionItem): void {
+    state.popupEntry = entry
+    ctx.timers.after(POPUP_DELAY_MS, () => void (state.popupOpen = true))
+  }
+
+  /** Slot 3: the popup opens once per load of the page. */
+  function loadPopup(): void {
+    const key = promotionSlots[3]
+    const stored = asEntries(ctx.utils.get(key))
+    if (stored.length > 0) {
+      openPopupLater(stored[0])
+      return
+    }
+    void ctx.api.getPromotionSection({ pciType: 3 }).then((answer) => {
+      if (!isStatus(answer, Status.ok)) return
+      ctx.utils.put(key, answer?.data, SLOT_SECONDS)
+      const entries = asEntries(answer?.data)
+      if (entries.length > 0) openPopupLater(entries[0])
+    })
+  }
+
+  function start(): void {
+    feed.load()
+    loadListSlot(8, (entries) => void (state.grid = entries))
+    loadListSlot(1, (entries) => void (state.banners = entries))
+    loadFloatWindow()
+    loadPopup()
+    loadListSlot(2, (entries) => void (state.carousel = entries))
+  }
+
+  const passwordHandler = passwordHandlerFor(ctx, popups)
+
+  return {
+    state,
+    feed,
+    popups,
+    tabs: HOME_TABS,
+
+    onLoad() {
+      ctx.timers.after(START_DELAY_MS, start)
+    },
+
+    onShow() {
+      ctx.timers.after(RECOGNISE_DELAY_MS, () => {
+        void recognise(ctx, popups, '未找到商品！', (answer) => void (state.moduleId = answer.extData))
+      })
+    },
+
+    selectTab(index: number): void {
+      const tab = HOME_TABS[index]
+      if (!tab) return
+      state.tab = index
+      state.cid = tab.cid
+      feed.reset()
+    },
+
+    openGoods(item: GoodsSummary): void {
+      // the home feed holds Taobao goods only: platform 0 whatever the entry's type letter
+      ctx.nav.push(goodsDetailUrl(item.itemId, 0, item.fanLiType, state.moduleId))
+    },
+
+    openTutorial(): void {
+      ctx.nav.push(`${WEB_VIEW_ROUTE}?url=${config.tutorialUrl}`)
+    },
+
+    openSearch(): void {
+      ctx.nav.push(SEARCH_ROUTE)
+    },
+
+    tapPromotion(entry: PromotionItem): void {
+      if (String(entry.picType) === '3' && isFreeGoods(entry)) void ctx.api.freeFlag()
+      void ctx.utils.promotion(entry, passwordHandler)
+    },
+
+    closePopup(): void {
+      if (state.popupEntry && isFreeGoods(state.popupEntry)) void ctx.api.freeFlag()
+      state.popupOpen = false
+    },
+  }
+}
+
+export type HomePage = ReturnType<typeof homePage>

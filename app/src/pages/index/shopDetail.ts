@@ -1,0 +1,219 @@
+// Goods detail: pictures, prices, coupon countdown, shop scores, favourites, share and buy.
+import { isStatus, Status, type GoodsDetail } from '@qinghe/contract'
+import { reactive } from 'vue'
+import { createScreenPopups, passwordHandlerFor, recognise } from '../../components/item/recognition'
+import { amountOf, DEFAULT_MODULE_ID, money2, shopTag, splitPrice } from '../../common/records'
+import { isNotNull, isNull } from '../../common/values'
+import type { PageContext } from '../../shell/types'
+
+export const RECOGNISE_DELAY_MS = 1000
+export const SHARE_ROUTE = '/pages/index/share'
+export const DEFAULT_SCORE = '4.9'
+export const TOP_BAR_FROM = 60
+export const TOP_BAR_FADE = 140
+export const BACK_TO_TOP_FROM = 200
+export const SCROLL_TOP_MS = 300
+
+/** Query values arrive raw; goods addresses percent-encode them. */
+function queryValue(raw: string | undefined): string | undefined {
+  if (raw === undefined) return undefined
+  try {
+    return decodeURIComponent(raw)
+  } catch (error) {
+    // not percent-encoding after all: the value as it came
+    if (error instanceof URIError) return raw
+    throw error
+  }
+}
+
+/** Text of a comma list with every whitespace character removed (a list is joined first). */
+export function compactPictures(value: unknown): string {
+  const text = Array.isArray(value) ? value.join(',') : String(value)
+  return text.replace(/\s/g, '')
+}
+
+function splitList(text: string): string[] {
+  return text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+}
+
+/** Each of exactly three parts in (0, 5] rounded to one decimal; anything else keeps 4.9. */
+export function shopScores(value: unknown): [string, string, string] {
+  const scores: [string, string, string] = [DEFAULT_SCORE, DEFAULT_SCORE, DEFAULT_SCORE]
+  if (isNull(value)) return scores
+  const parts = String(value).split(',')
+  if (parts.length !== 3) return scores
+  parts.forEach((part, i) => {
+    const n = Number.parseFloat(part)
+    if (n > 0 && n <= 5) scores[i] = (Math.round(n * 10) / 10).toFixed(1)
+  })
+  return scores
+}
+
+export interface Countdown {
+  /** whole seconds left, in ms, for the countdown control */
+  ms: number
+  hours: number
+  minutes: number
+  seconds: number
+}
+
+const NO_COUNTDOWN: Countdown = { ms: 0, hours: 0, minutes: 0, seconds: 0 }
+
+export function shopDetailPage(ctx: PageContext) {
+  const { utils } = ctx
+  const popups = createScreenPopups()
+  const state = reactive({
+    itemId: '',
+    platformType: '0' as string,
+    fanLiType: '0' as string,
+    extData: String(DEFAULT_MODULE_ID),
+    detail: null as GoodsDetail | null,
+    carousel: [] as string[],
+    detailPictures: [] as string[],
+    countdown: { ...NO_COUNTDOWN },
+    /** description, shipping, service */
+    scores: [DEFAULT_SCORE, DEFAULT_SCORE, DEFAULT_SCORE] as [string, string, string],
+    /** 1: in the favourites */
+    collect: 0 as number,
+    topBarShown: false,
+    topBarOpacity: 0,
+    backTopShown: false,
+  })
+
+  function countdownUntil(endText: string): Countdown {
+    const left = utils.strToDate(endText).getTime() - ctx.clock.now()
+    if (!Number.isFinite(left) || left <= 0) return { ...NO_COUNTDOWN }
+    const hours = utils.getRemainTime(left, 'h') ?? 0
+    const minutes = utils.getRemainTime(left, 'm') ?? 0
+    const seconds = utils.getRemainTime(left, 's') ?? 0
+    return { ms: ((hours * 60 + minutes) * 60 + seconds) * 1000, hours, minutes, seconds }
+  }
+
+  function takeDetail(detail: GoodsDetail): void {
+    // each step stands by itself: a missing field leaves only its own part empty
+    if (isNotNull(detail.itemSmallImages)) {
+      detail.itemSmallImages = compactPictures(detail.itemSmallImages)
+      state.carousel = splitList(detail.itemSmallImages)
+    }
+    if (isNotNull(detail.couponEndTime)) state.countdown = countdownUntil(String(detail.couponEndTime))
+    if (isNotNull(detail.itemDetail)) state.detailPictures = splitList(String(detail.itemDetail))
+    state.scores = shopScores(detail.shopScore)
+    state.detail = detail
+  }
+
+  function loadDetail(): void {
+    const fields = { itemId: state.itemId, platformType: state.platformType, fanLiType: state.fanLiType }
+    void ctx.api.getGoodDetail(fields).then((answer) => {
+      if (!isStatus(answer, Status.ok)) return
+      const first = answer?.data?.data?.[0]
+      if (first && typeof first === 'object') takeDetail(first)
+    })
+    void ctx.api.getCollection(fields).then((answer) => {
+      if (isStatus(answer, Status.ok) && answer?.data) state.collect = Number(answer.data.collect) || 0
+    })
+  }
+
+  const passwordHandler = passwordHandlerFor(ctx, popups)
+
+  function handOff(): void {
+    const detail = state.detail ?? {}
+    void utils.toItemDetail(state.itemId, state.platformType, state.fanLiType, state.extData, detail.itemUrl, detail.couponUrl, passwordHandler)
+  }
+
+  /** The share page's query; every value percent-encoded so a title with "&", "#" or "=" arrives whole. */
+  function shareUrl(): string {
+    const d = state.detail ?? {}
+    const pictures = isNotNull(d.itemSmallImages) ? String(d.itemSmallImages) : (d.itempictUrl ?? '')
+    const values: [string, unknown][] = [
+      ['amt', d.fanliMoney],
+      ['imgs', pictures],
+      ['itemId', state.itemId],
+      ['platformType', state.platformType],
+      ['itemTitle', d.itemTitle],
+      ['couponAmt', d.couponMoney],
+      ['itemedAmt', d.fanlihoMoney],
+      ['itemTakeoffedPrice', money2(amountOf(d.fanliMoney) + amountOf(d.theirPriceMoney))],
+      ['itemAmt', d.itemPrice],
+      ['itemType', d.itemType],
+    ]
+    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+    return `${SHARE_ROUTE}?` + values.map(([name, v]) => `${name}=${encodeURIComponent(text(v))}`).join('&')
+  }
+
+  return {
+    state,
+    popups,
+
+    onLoad(query: Record<string, string>) {
+      const itemId = queryValue(query.itemId)
+      const platformType = queryValue(query.platformType)
+      const fanLiType = queryValue(query.fanLiType)
+      const extData = queryValue(query.extData)
+      state.itemId = itemId ?? ''
+      state.platformType = isNull(platformType) ? '0' : String(platformType)
+      state.fanLiType = isNull(fanLiType) ? '0' : String(fanLiType)
+      state.extData = isNull(extData) ? String(DEFAULT_MODULE_ID) : String(extData)
+      loadDetail()
+    },
+
+    onShow() {
+      // a clipboard answer fills the popup only; this page keeps its own platform and module id
+      ctx.timers.after(RECOGNISE_DELAY_MS, () => void recognise(ctx, popups, '未找到商品！'))
+    },
+
+    onPageScroll({ scrollTop }: { scrollTop: number }) {
+      state.topBarShown = scrollTop > TOP_BAR_FROM
+      state.topBarOpacity = state.topBarShown ? Math.min(scrollTop / TOP_BAR_FADE, 1) : 0
+      state.backTopShown = scrollTop > BACK_TO_TOP_FROM
+    },
+
+    tag(): string {
+      return shopTag(state.detail?.itemType)
+    },
+
+    price() {
+      return splitPrice(state.detail?.theirPriceMoney)
+    },
+
+    /** The coupon bar and "领券购买". */
+    async buy(): Promise<void> {
+      if (String(state.fanLiType) === '3') {
+        const answer = await ctx.api.checkHaveBuy({ itemId: state.itemId })
+        // no answer at all, or the sign-in gate opened: nothing happens
+        if (answer === null || 'failed' in answer) return
+        if (!isStatus(answer, Status.freeBuyAllowed) && !isStatus(answer, Status.freeBuyAllowedAgain)) {
+          ctx.ui.toast(answer.msg ?? '', { icon: 'none' })
+          return
+        }
+      }
+      handOff()
+    },
+
+    async toggleCollect(): Promise<void> {
+      const answer = await ctx.api.collection({
+        itemId: state.itemId,
+        type: state.collect,
+        platformType: state.platformType,
+        fanLiType: state.fanLiType,
+      })
+      if (isStatus(answer, Status.ok) && answer?.data) state.collect = Number(answer.data.collect) || 0
+    },
+
+    share(): void {
+      ctx.nav.push(shareUrl())
+    },
+
+    back(): void {
+      utils.backNullToIndex()
+    },
+
+    toTop(): void {
+      ctx.page.scrollTo(0, SCROLL_TOP_MS)
+    },
+  }
+}
+
+export type ShopDetailPage = ReturnType<typeof shopDetailPage>
