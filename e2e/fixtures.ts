@@ -1,0 +1,58 @@
+// The e2e fixture: any page error or console error fails the test; named screenshots are kept
+// under e2e/artifacts/screens.
+import { expect, test as base, type Locator, type Page } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+
+const screensDir = fileURLToPath(new URL('./artifacts/screens/', import.meta.url))
+
+export interface AppFixtures {
+  /** errors seen so far; checked to be empty when the test ends */
+  pageErrors: string[]
+  /** a screenshot of the whole viewport, kept as e2e/artifacts/screens/<name>.png */
+  shot(name: string): Promise<void>
+}
+
+export const test = base.extend<AppFixtures>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = []
+      page.on('pageerror', (error) => errors.push(`page error: ${error.message}`))
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(`console error: ${message.text()}`)
+      })
+      await use(errors)
+      expect(errors, 'errors in the page').toEqual([])
+    },
+    { auto: true },
+  ],
+  shot: async ({ page }, use, testInfo) => {
+    await use(async (name) => {
+      // let page openings, fades and toasts finish so the picture shows the settled screen
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+      const path = `${screensDir}${name}.png`
+      await page.screenshot({ path })
+      await testInfo.attach(name, { path, contentType: 'image/png' })
+    })
+  },
+})
+
+export { expect }
+
+/** the page on top of the stack */
+export function topPage(page: Page): Locator {
+  return page.locator('[data-testid="page"][data-top="true"]')
+}
+
+/** every page of the stack, bottom first */
+export function stackPages(page: Page): Locator {
+  return page.locator('[data-testid="page"]')
+}
+
+/** Opens the app, on H5 or a simulated phone, at a page of its own ("/pages/…?…") if given. */
+export async function openApp(page: Page, options: { runtime?: 'h5' | 'android' | 'ios'; at?: string; search?: string } = {}) {
+  const params = new URLSearchParams(options.search)
+  if (options.runtime) params.set('runtime', options.runtime)
+  const query = params.toString()
+  await page.goto(`/${query ? `?${query}` : ''}${options.at ? `#${options.at}` : ''}`)
+  await expect(topPage(page)).toBeVisible()
+}

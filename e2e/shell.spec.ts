@@ -1,0 +1,96 @@
+import { expect, openApp, stackPages, test, topPage } from './fixtures'
+
+const tabs = [
+  ['主页', 'pages/index/index'],
+  ['积分商城', 'pages/integral/integral'],
+  ['消息', 'pages/message/message'],
+  ['我的', 'pages/personal/personal'],
+] as const
+
+test.describe('app shell (H5)', () => {
+  test('starts on the home tab without a title bar, under a purple status bar', async ({ page, shot }) => {
+    await openApp(page)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(topPage(page).getByTestId('title-bar')).toHaveCount(0)
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#a811ff')
+    await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true')
+    await expect(page).toHaveTitle('青禾集')
+    await shot('shell-home-h5')
+  })
+
+  test('the four tabs switch, each keeping the bar', async ({ page, shot }) => {
+    await openApp(page)
+    for (const [index, [text, route]] of tabs.entries()) {
+      await page.getByTestId('tab-bar').getByText(text, { exact: true }).tap()
+      await expect(topPage(page)).toHaveAttribute('data-route', route)
+      await expect(page.getByTestId(`tab-${index}`)).toHaveAttribute('aria-selected', 'true')
+      await expect(page).toHaveURL(new RegExp(`#/${route}$`))
+    }
+    await shot('shell-tab-personal')
+  })
+
+  test('a pushed page closes with its back arrow and with the browser back button', async ({ page, shot }) => {
+    await openApp(page, { at: '/pages/personal/set' })
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/personal/set')
+    await expect(topPage(page).getByTestId('title-text')).toHaveText('设置中心')
+    await expect(page.getByTestId('tab-bar')).toBeHidden()
+    await shot('shell-pushed-page')
+
+    await topPage(page).getByTestId('title-back').tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(stackPages(page)).toHaveCount(1)
+
+    await openApp(page, { at: '/pages/personal/order?status=1', search: 'again=1' })
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/personal/order')
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+
+  test('an answer saying the sign-in is invalid opens the gate; two such answers stack two gates', async ({ page, shot }) => {
+    await page.route('**/mobile/v/version*', (route) => route.fulfill({ json: { status: 505, msg: '' } }))
+    await openApp(page)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/wechatLogin')
+    await expect(topPage(page).getByTestId('title-text')).toHaveText('微信登录')
+    await expect(page).toHaveURL(/#\/pages\/user\/wechatLogin\?t=\d+$/)
+
+    // the reload lands on the gate again (from the address) and the answer opens a second one
+    await page.reload()
+    await expect(stackPages(page)).toHaveCount(3)
+    await expect(page.locator('[data-testid="page"][data-route="pages/user/wechatLogin"]')).toHaveCount(2)
+    await expect(stackPages(page).first()).toHaveAttribute('data-route', 'pages/index/index')
+    await shot('shell-sign-in-gate')
+  })
+})
+
+test.describe('app shell (simulated Android)', () => {
+  test('shows the runtime badge, starts the plug-ins and push, and leaves the app on the tab root', async ({ page, shot }) => {
+    await openApp(page, { runtime: 'android' })
+    await expect(page.getByTestId('sim-badge')).toHaveText('Android 模拟')
+    const log = page.getByTestId('sim-log-entry')
+    await expect(log.and(page.locator('[data-api="alibc.init"]'))).toHaveCount(1)
+    await expect(log.and(page.locator('[data-api="jd.init"]'))).toHaveCount(1)
+    await expect(log.and(page.locator('[data-api="push.getClientid"]'))).toHaveCount(1)
+    await shot('shell-home-android')
+
+    // a tapped push message opens no page
+    await page.getByTestId('sim-log-toggle').tap()
+    await page.getByTestId('sim-push-click').tap()
+    await expect(log.and(page.locator('[data-api="push.click"]'))).toHaveCount(1)
+    await expect(stackPages(page)).toHaveCount(1)
+    await page.getByTestId('sim-log-toggle').tap()
+
+    await page.getByTestId('tab-2').tap()
+    await page.getByTestId('sim-back').tap()
+    await expect(page.getByTestId('sim-exited')).toBeVisible()
+    await expect(log.and(page.locator('[data-api="app.exit"]'))).toHaveCount(1)
+  })
+
+  test('the system back button closes a pushed page', async ({ page }) => {
+    await openApp(page, { runtime: 'android', at: '/pages/personal/service' })
+    await expect(topPage(page).getByTestId('title-text')).toHaveText('客服中心')
+    await page.getByTestId('sim-back').tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page.getByTestId('sim-exited')).toHaveCount(0)
+  })
+})
