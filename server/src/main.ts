@@ -5,6 +5,7 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { seededRandom, systemClock } from './core/env'
+import { loggerOptions } from './logging'
 import { settingsFromEnv } from './settings'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
@@ -24,15 +25,7 @@ const app = buildServer({
   random: seededRandom(settings.demoSeed),
   settings,
   appDist: resolve(root, 'app/dist'),
-  logger: {
-    level: process.env.LOG_LEVEL || 'info',
-    // paths only: query strings carry phone numbers, clipboard text and codes
-    serializers: {
-      req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }),
-      res: (res) => ({ statusCode: res.statusCode }),
-    },
-    redact: { paths: ['req.headers.authorization', 'headers.authorization', 'body.password', 'body.code'], censor: '[hidden]' },
-  },
+  logger: loggerOptions(process.env.LOG_LEVEL || 'info'),
 })
 
 const close = async () => {

@@ -1,0 +1,97 @@
+// Sign-in rules: who may call what, tokens, passwords and their limits.
+import { operations, type Operation } from '@qinghe/contract'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { handlers } from '../src/routes'
+import { DEMO_PASSWORD, DEMO_PHONE, lastCode, makeService, userIdOf, type TestService } from './helpers'
+
+const userOps = operations.filter((op) => handlers[op].auth === 'user') as Operation[]
+
+describe('sign-in', () => {
+  let s: TestService
+  beforeAll(async () => {
+    s = await makeService()
+  })
+  afterAll(() => s.close())
+
+  it.each(userOps)('%s without a token is a plain failure saying "请先登录"', async (op) => {
+    const res = await s.call(op, {})
+    expect(res).toEqual({ status: 500, msg: '请先登录' })
+  })
+
+  it.each([
+    ['an unknown token', 'x'.repeat(43)],
+    ['a malformed token', "' OR 1=1 --"],
+  ])('answers 505 to %s', async (_name, token) => {
+    expect((await s.call('getUserInfo', {}, token)).status).toBe(505)
+  })
+
+  it('answers 505 once a token has expired, and keeps open operations open', async () => {
+    const token = await s.newUser()
+    expect((await s.call('getUserInfo', {}, token)).status).toBe(200)
+    s.clock.advance(31 * 24 * 3_600_000)
+    expect((await s.call('getUserInfo', {}, token)).status).toBe(505)
+    expect((await s.call('homeList', { cid: 0, pageNum: 1, pageSize: 20 }, token)).status).toBe(200)
+  })
+
+  it('keeps only hashes of tokens and scrypt hashes of passwords', async () => {
+    const token = await s.demoToken()
+    const dump = JSON.stringify(s.db.prepare('SELECT * FROM sessions').all()) + JSON.stringify(s.db.prepare('SELECT password_hash FROM users').all())
+    expect(dump).not.toContain(token)
+    expect(dump).not.toContain(DEMO_PASSWORD)
+    const hash = (s.db.prepare('SELECT password_hash FROM users WHERE phone = ?').get(DEMO_PHONE) as { password_hash: string }).password_hash
+    expect(hash).toMatch(/^scrypt\$131072\$8\$1\$[\w-]{22}\$[\w-]{43}$/)
+  })
+
+  it('finds the same WeChat user again by union id and starts a new one empty', async () => {
+    const first = await s.newUser('union-same')
+    const again = await s.newUser('union-same')
+    expect(userIdOf(s.db, again)).toBe(userIdOf(s.db, first))
+    const orders = await s.call('getOrderList', { tkStatus: '0000', platformType: '', pageNum: 1, pageSize: 20 }, first)
+    expect(orders.status).toBe(201)
+    const info = (await s.call('getUserInfo', {}, first)).data
+    expect(info).toMatchObject({ token: first, balance: 0, relationId: 0, specialId: 0, alipayAccount: '' })
+  })
+
+  it('takes the Apple placeholder pair and checks any other phone and code', async () => {
+    const ok = await s.call('loginByApple', { userId: 'apple.1', nickname: '', phoneNumber: '13800000000', phoneCode: '000000' })
+    expect(ok.status).toBe(200)
+    expect((await s.call('getUserInfo', {}, ok.data)).data.userName).toBe('苹果用户')
+    const wrong = await s.call('loginByApple', { userId: 'apple.2', nickname: 'x', phoneNumber: '13800000000', phoneCode: '123456' })
+    expect(wrong.status).not.toBe(200)
+  })
+
+  it('limits wrong passwords per phone for 15 minutes', async () => {
+    const phone = '13700000001'
+    await s.call('getPhoneCode', { phone })
+    expect((await s.call('regbyPhonePassword', { phoneNumber: phone, password: 'right-one', code: lastCode(s.db, phone) })).status).toBe(200)
+    for (let i = 0; i < 5; i++) expect((await s.call('phonePasswordLogin', { phoneNumber: phone, password: 'wrong' })).msg).toBe('手机号或密码错误')
+    const locked = await s.call('phonePasswordLogin', { phoneNumber: phone, password: 'right-one' })
+    expect(locked.msg).toBe('密码错误次数过多，请15分钟后再试')
+    s.clock.advance(15 * 60_000 + 1)
+    expect((await s.call('phonePasswordLogin', { phoneNumber: phone, password: 'right-one' })).status).toBe(200)
+  })
+
+  it('resets a password with a code and ends the old sign-ins', async () => {
+    const phone = '13700000002'
+    await s.call('getPhoneCode', { phone })
+    const old = (await s.call('regbyPhonePassword', { phoneNumber: phone, password: 'first-pass', code: lastCode(s.db, phone) })).data.token
+    expect((await s.call('regbyPhonePassword', { phoneNumber: phone, password: 'again-pass', code: '000000' })).msg).toBe('该手机号已注册，请直接登录')
+    s.clock.advance(61_000)
+    await s.call('getPhoneCode', { phone })
+    const reset = await s.call('forgetPwd', { phoneNumber: phone, password: 'second-pass', code: lastCode(s.db, phone) })
+    expect(reset.status).toBe(200)
+    expect((await s.call('getUserInfo', {}, old)).status).toBe(505)
+    expect((await s.call('phonePasswordLogin', { phoneNumber: phone, password: 'first-pass' })).status).not.toBe(200)
+    expect((await s.call('phonePasswordLogin', { phoneNumber: phone, password: 'second-pass' })).status).toBe(200)
+  })
+
+  it.each([
+    [{ phoneNumber: '1380013800', password: 'abcdef', code: '123456' }, '请输入正确的手机号'],
+    [{ phoneNumber: '13700000009', password: '123', code: '123456' }, '密码至少6位'],
+    [{ phoneNumber: '13700000009', password: 'abcdef', code: '' }, '验证码不能为空'],
+  ])('refuses registration %j with "%s"', async (fields, msg) => {
+    const res = await s.call('regbyPhonePassword', fields)
+    expect(res.msg).toBe(msg)
+    expect(res.status).not.toBe(200)
+  })
+})

@@ -1,0 +1,106 @@
+// A service on an in-memory database with a clock the test moves, and a caller by operation name.
+import { catalogue, type ApiResponse, type Operation } from '@qinghe/contract'
+import Database from 'better-sqlite3'
+import { createHash } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { buildServer, type ServerOptions } from '../src/app'
+import { seededRandom } from '../src/core/env'
+
+/** 2024-06-03 10:00 in the service's time zone (UTC+8) */
+export const START = Date.UTC(2024, 5, 3, 2, 0, 0)
+
+export interface FakeClock {
+  now(): number
+  advance(ms: number): void
+  set(ms: number): void
+}
+
+export function fakeClock(start = START): FakeClock {
+  let t = start
+  return { now: () => t, advance: (ms) => (t += ms), set: (ms) => (t = ms) }
+}
+
+export type Fields = Record<string, string | number | boolean>
+// answers are read loosely in tests; the catalogue test checks their shape
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Answer = ApiResponse<any, any>
+
+export interface TestService {
+  app: FastifyInstance
+  db: Database.Database
+  clock: FakeClock
+  call(op: Operation, fields?: Fields, token?: string | null): Promise<Answer>
+  /** a new user through the WeChat sign-in */
+  newUser(unionId?: string): Promise<string>
+  demoToken(): Promise<string>
+  get(url: string): Promise<{ status: number; body: string; headers: Record<string, unknown> }>
+  post(url: string, form: Fields): Promise<{ status: number; body: string; location?: string }>
+  count(table: string): number
+  close(): Promise<void>
+}
+
+export const DEMO_PHONE = '13800138000'
+export const DEMO_PASSWORD = 'demo1234'
+
+function encode(fields: Fields): string {
+  return new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+}
+
+let unionSeq = 0
+
+export async function makeService(options: Partial<ServerOptions> = {}): Promise<TestService> {
+  const db = new Database(':memory:')
+  const clock = fakeClock()
+  const app = buildServer({ db, clock, random: seededRandom(7), ...options })
+  await app.ready()
+  let demo: string | null = null
+  const service: TestService = {
+    app,
+    db,
+    clock,
+    async call(op, fields = {}, token = null) {
+      const { method, path } = catalogue[op]
+      const headers: Record<string, string> = { plantform: 'h5', version: '1.0.6', authorization: token ?? '' }
+      const res =
+        method === 'GET'
+          ? await app.inject({ method, url: `${path}?${encode(fields)}`, headers })
+          : await app.inject({ method, url: path, payload: encode(fields), headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' } })
+      return res.json() as Answer
+    },
+    async newUser(unionId = `union-${++unionSeq}`) {
+      const res = await service.call('regByWechat', { unionId, userName: `用户${unionSeq}`, platform: 'android', platformUnionId: 'simPhone', userPic: '' })
+      return res.data.token as string
+    },
+    async demoToken() {
+      if (!demo) demo = (await service.call('phonePasswordLogin', { phoneNumber: DEMO_PHONE, password: DEMO_PASSWORD })).data.token as string
+      return demo
+    },
+    async get(url) {
+      const res = await app.inject({ method: 'GET', url })
+      return { status: res.statusCode, body: res.body, headers: res.headers }
+    },
+    async post(url, form) {
+      const res = await app.inject({ method: 'POST', url, payload: encode(form), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      return { status: res.statusCode, body: res.body, location: res.headers.location as string | undefined }
+    },
+    count(table) {
+      return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+    },
+    async close() {
+      await app.close()
+      db.close()
+    },
+  }
+  return service
+}
+
+/** the latest code the demo's SMS gateway sent to a phone */
+export function lastCode(db: Database.Database, phone: string): string {
+  const row = db.prepare('SELECT text FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { text: string } | undefined
+  return /(\d{6})/.exec(row?.text ?? '')?.[1] ?? ''
+}
+
+export function userIdOf(db: Database.Database, token: string): number {
+  const hash = createHash('sha256').update(token).digest('hex')
+  return (db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').get(hash) as { user_id: number }).user_id
+}

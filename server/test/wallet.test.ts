@@ -1,0 +1,112 @@
+// Withdrawals and the Alipay account.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { lastCode, makeService, userIdOf, type TestService } from './helpers'
+
+/** the first withdrawal of a day finishes the withdrawal task, which pays 0.10 */
+const TASK_REWARD = 10
+
+describe('wallet', () => {
+  let s: TestService
+  let phoneSeq = 0
+  beforeAll(async () => {
+    s = await makeService()
+  })
+  afterAll(() => s.close())
+
+  /** a new user with an Alipay account and the given balance in fen */
+  async function payee(balanceCents: number): Promise<string> {
+    const token = await s.newUser()
+    const phone = `1350000${String(++phoneSeq).padStart(4, '0')}`
+    await s.call('getPhoneCode', { phone })
+    const bound = await s.call('addAlipayAccount', { zname: '张三', znumber: phone, phoneNumber: phone, code: lastCode(s.db, phone) }, token)
+    expect(bound.status).toBe(200)
+    s.db.prepare('UPDATE users SET balance_cents = ? WHERE id = ?').run(balanceCents, userIdOf(s.db, token))
+    return token
+  }
+  const balanceOf = (token: string) => (s.db.prepare('SELECT balance_cents AS b FROM users WHERE id = ?').get(userIdOf(s.db, token)) as { b: number }).b
+
+  it.each([
+    ['0.99', '提现金额不能小于1'],
+    ['0', '提现金额不能小于1'],
+    ['12.345', '提现金额格式错误'],
+    ['-5', '提现金额格式错误'],
+    ['1e3', '提现金额格式错误'],
+    ['', '提现金额不能为空'],
+    ['60.01', '余额不足'],
+  ])('refuses money %j: %s', async (money, msg) => {
+    const token = await payee(6000)
+    const res = await s.call('addWithd', { money }, token)
+    expect(res.msg).toBe(msg)
+    expect(balanceOf(token)).toBe(6000)
+  })
+
+  it('takes the money off at once, records it as being processed, and logs it', async () => {
+    const token = await payee(1230)
+    expect((await s.call('addWithd', { money: '12.30' }, token)).status).toBe(200)
+    expect(balanceOf(token)).toBe(TASK_REWARD)
+    expect((await s.call('getWithdList', { pageNum: 1, pageSize: 10 }, token)).data).toEqual([{ processingTime: s.clock.now(), amount: 12.3, applicantStatus: 1 }])
+    const log = (await s.call('getBalanceList', { pageNum: 1, pageSize: 10 }, token)).data
+    expect(log).toHaveLength(2)
+    expect(log).toEqual(expect.arrayContaining([
+      expect.objectContaining({ remark: '余额提现', amount: -12.3 }),
+      expect.objectContaining({ remark: '任务奖励：提现到支付宝', amount: 0.1 }),
+    ]))
+    expect((await s.call('addWithd', { money: '12.30' }, token)).msg).toBe('余额不足')
+  })
+
+  it('allows at most 500 a day', async () => {
+    const token = await payee(100000)
+    expect((await s.call('addWithd', { money: '300' }, token)).status).toBe(200)
+    expect((await s.call('addWithd', { money: '200.01' }, token)).msg).toBe('每日最多可提现500元')
+    expect((await s.call('addWithd', { money: '200' }, token)).status).toBe(200)
+    s.clock.advance(24 * 3_600_000)
+    expect((await s.call('addWithd', { money: '500' }, token)).status).toBe(200)
+  })
+
+  it('needs a bound Alipay account', async () => {
+    const token = await s.newUser()
+    s.db.prepare('UPDATE users SET balance_cents = 5000 WHERE id = ?').run(userIdOf(s.db, token))
+    expect((await s.call('addWithd', { money: '10.00' }, token)).msg).toBe('请先绑定支付宝账号')
+  })
+
+  it('never goes below zero under 20 withdrawals at once', async () => {
+    const token = await payee(10000)
+    const answers = await Promise.all(Array.from({ length: 20 }, () => s.call('addWithd', { money: '7.00' }, token)))
+    const accepted = answers.filter((a) => a.status === 200).length
+    expect(accepted).toBe(14)
+    expect(answers.filter((a) => a.status !== 200).every((a) => a.msg === '余额不足')).toBe(true)
+    expect(balanceOf(token)).toBe(200 + TASK_REWARD)
+    const id = userIdOf(s.db, token)
+    const logged = (s.db.prepare("SELECT COALESCE(SUM(amount_cents), 0) AS c FROM balance_log WHERE user_id = ? AND kind = 'withdrawal'").get(id) as { c: number }).c
+    const recorded = (s.db.prepare('SELECT COALESCE(SUM(amount_cents), 0) AS c FROM withdrawals WHERE user_id = ?').get(id) as { c: number }).c
+    expect([logged, recorded]).toEqual([-9800, 9800])
+  })
+
+  it('binds an Alipay account only with the code sent to its phone', async () => {
+    const token = await s.newUser()
+    const phone = '13511112222'
+    await s.call('getPhoneCode', { phone })
+    const code = lastCode(s.db, phone)
+    expect((await s.call('addAlipayAccount', { zname: '张三', znumber: phone, phoneNumber: '13511113333', code }, token)).msg).toBe('验证码已失效，请重新获取')
+    expect((await s.call('addAlipayAccount', { zname: '张三', znumber: phone, phoneNumber: phone, code: '' }, token)).msg).toBe('验证码不能为空')
+    expect((await s.call('addAlipayAccount', { zname: '', znumber: phone, phoneNumber: phone, code }, token)).msg).toBe('收款人姓名不能为空')
+    expect((await s.call('addAlipayAccount', { zname: '张三', znumber: 'not an account', phoneNumber: phone, code }, token)).status).not.toBe(200)
+    expect((await s.call('addAlipayAccount', { zname: '张三', znumber: phone, phoneNumber: phone, code }, token)).msg).toBe('支付宝添加成功')
+    expect((await s.call('getUserInfo', {}, token)).data).toMatchObject({ userRealName: '张三', alipayAccount: phone, alipayPhoneNumber: phone })
+  })
+
+  it('changes the account only with the phone on record', async () => {
+    const token = await payee(0)
+    const phone = (await s.call('getUserInfo', {}, token)).data.alipayPhoneNumber
+    expect((await s.call('updateZfbAcc', { zname: '李四', znumber: 'li@example.com', phoneNumber: '13999999999' }, token)).msg).toBe('手机号与绑定时不一致')
+    expect((await s.call('updateZfbAcc', { zname: '李四', znumber: 'li@example.com', phoneNumber: phone }, token)).msg).toBe('支付宝修改成功')
+    expect((await s.call('getUserInfo', {}, token)).data).toMatchObject({ userRealName: '李四', alipayAccount: 'li@example.com' })
+    const unbound = await s.newUser()
+    expect((await s.call('updateZfbAcc', { zname: '李四', znumber: 'li@example.com', phoneNumber: phone }, unbound)).msg).toBe('请先绑定支付宝账号')
+  })
+
+  it('shows the demo user withdrawals in all three states', async () => {
+    const states = (await s.call('getWithdList', { pageNum: 1, pageSize: 10 }, await s.demoToken())).data.map((w: { applicantStatus: number }) => w.applicantStatus)
+    expect(new Set(states)).toEqual(new Set([1, 2, 3]))
+  })
+})
