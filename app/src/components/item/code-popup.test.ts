@@ -1,0 +1,60 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createTestServices } from '../../../test/page-harness'
+import { SERVICES } from '../../shell/inject'
+import type { AppServices } from '../../shell/types'
+import CodePopup from './code-popup.vue'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function setUp(props: { tkl?: string; text?: string }) {
+  const s = createTestServices()
+  const services: AppServices = { platform: s.platform, api: s.api, utils: s.utils, checks: s.checks, globalData: s.globalData, nav: s.nav, clock: s.clock, timers: s.timers, app: s.app }
+  const wrapper = mount(CodePopup, { props, global: { provide: { [SERVICES as symbol]: services } } })
+  let openings = 0
+  const open = async (more: { tkl?: string; text?: string } = {}) => {
+    openings += 1
+    await wrapper.setProps({ ...more, value: s.clock.now() + openings })
+    await s.advance(200)
+  }
+  const find = (id: string) => wrapper.find(`[data-testid="code-popup-${id}"]`)
+  return { s, wrapper, open, find }
+}
+
+describe('code-popup', () => {
+  it('shows the password 200 ms after a new trigger and copies it silently', async () => {
+    const { s, wrapper, open, find } = setUp({ tkl: '€8Hq2Xk€' })
+    await open()
+    expect(wrapper.text()).toContain('复制口令')
+    expect(find('tkl').text()).toBe('€8Hq2Xk€')
+    await find('copy').trigger('click')
+    await s.flush()
+    expect(s.platform.callsOf('clipboard.write')).toEqual([['€8Hq2Xk€', { silent: true }]])
+    expect(find('copy').exists()).toBe(false)
+    expect(find('done').text()).toBe('复制成功，打开淘宝会自动弹出窗口')
+
+    // the next opening brings the button back
+    await open({ tkl: '€other€' })
+    expect(find('copy').exists()).toBe(true)
+    expect(find('tkl').text()).toBe('€other€')
+  })
+
+  it('a given text replaces the after-copy text', async () => {
+    const { s, open, find } = setUp({ tkl: 'https://s.tb.test/x', text: '复制成功，快去分享吧' })
+    await open()
+    await find('copy').trigger('click')
+    await s.flush()
+    expect(find('done').text()).toBe('复制成功，快去分享吧')
+  })
+
+  it('a failed write keeps the button', async () => {
+    const { s, open, find } = setUp({ tkl: '€8Hq2Xk€' })
+    s.platform.clipboard.write = async () => ({ ok: false, reason: 'failed' })
+    await open()
+    await find('copy').trigger('click')
+    await s.flush()
+    expect(find('copy').exists()).toBe(true)
+  })
+})
