@@ -1,0 +1,190 @@
+import type { GoodsSummary, PromotionItem } from '@qinghe/contract'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createPageHarness, DEFAULT_NOW, type PageHarnessOptions } from '../../../test/page-harness'
+import { homePage } from './index'
+
+const goods = (n: number, from = 1): GoodsSummary[] =>
+  Array.from({ length: n }, (_, i) => ({ itemId: from + i, itemTitle: `goods ${from + i}`, itemType: 'B', fanLiType: 2, theirPriceMoney: 9.9 }))
+
+const entry = (over: Partial<PromotionItem> = {}): PromotionItem => ({ id: 1, mainPic: 'p.png', showTitle: 'promo', pageType: 1, pageTypeVal: 7, picType: 1, ...over })
+
+function home(options: PageHarnessOptions = {}) {
+  const h = createPageHarness(homePage, options)
+  h.backend.on('homeList', { status: 200, data: { data: goods(20) }, extData: 7 })
+  h.backend.on('getPromotionSection', (fields) => {
+    const slot = Number(fields.pciType)
+    if (slot === 5) return { status: 200, data: entry({ id: 50, picType: 5 }) }
+    return { status: 200, data: [entry({ id: slot * 10, picType: slot })] }
+  })
+  h.backend.on('freeFlag', { status: 200 })
+  return h
+}
+
+/** load, let the control set itself up, and pass the 500 ms start */
+async function started(options: PageHarnessOptions = {}) {
+  const h = home(options)
+  await h.load()
+  h.model.feed.controlStarted()
+  await h.advance(500)
+  return h
+}
+
+const slotsAsked = (h: ReturnType<typeof home>) => h.backend.requests('getPromotionSection').map((r) => Number(r.fields.pciType))
+
+afterEach(() => void vi.useRealTimers())
+
+describe('feed', () => {
+  it('starts 500 ms after load with page 1 of cid 0, then slots 8, 1, 5, 3, 2; the control’s first requests are ignored', async () => {
+    const h = home()
+    await h.load()
+    h.model.feed.controlStarted()
+    await h.advance(499)
+    expect(h.backend.requests()).toEqual([])
+    await h.advance(1)
+
+    expect(h.backend.requests().map((r) => r.op)).toEqual(['homeList', ...Array(5).fill('getPromotionSection')])
+    expect(slotsAsked(h)).toEqual([8, 1, 5, 3, 2])
+    expect(h.backend.requests('homeList')[0].fields).toEqual({
+      pageSize: '20', pageNum: '1', cid: '0', sort: '', type: '', imei: '', oaid: '', idfa: '',
+    })
+    expect(h.model.feed.state.items).toHaveLength(20)
+    expect(h.model.state.moduleId).toBe(7)
+  })
+
+  it('switching to "猜你喜欢" asks cid 99 from pageNum 1, dropping a page of the old category still in flight', async () => {
+    const h = await started()
+    h.model.feed.requestMore()
+    const late = h.backend.defer('homeList')
+    await h.advance(200)
+    expect(late.requested).toBe(true)
+
+    h.model.selectTab(1)
+    late.resolve({ status: 200, data: { data: goods(20, 100) }, extData: 'old' })
+    await h.advance(200)
+
+    const last = h.backend.lastRequest('homeList')!.fields
+    expect(last).toMatchObject({ cid: '99', pageNum: '1' })
+    expect(h.model.feed.state.items.map((g) => g.itemId)).toEqual(goods(20).map((g) => g.itemId))
+    expect(h.model.state.moduleId).toBe(7)
+  })
+
+  it('a pull-down reloads page 1 and no promotion slot', async () => {
+    const h = await started()
+    h.backend.clearRequests()
+    h.model.feed.requestRefresh()
+    await h.advance(400)
+    expect(h.backend.requests().map((r) => r.op)).toEqual(['homeList'])
+    expect(h.backend.lastRequest('homeList')!.fields.pageNum).toBe('1')
+  })
+
+  it('a goods entry opens goods detail on platform 0 with the feed’s module id', async () => {
+    const h = await started()
+    h.model.openGoods({ itemId: 5, itemType: 'J', fanLiType: 2 })
+    expect(h.nav.callsOf('push').at(-1)?.[0]).toBe('/pages/index/shopDetail?itemId=5&platformType=0&fanLiType=2&extData=7')
+  })
+
+  it('an answer without extData leaves the module id empty, so goods detail gets 99', async () => {
+    const h = home()
+    h.backend.on('homeList', { status: 201 })
+    await h.load()
+    await h.advance(500)
+    expect(h.model.feed.state).toMatchObject({ finished: true, items: [] })
+    h.model.openGoods({ itemId: 5, fanLiType: 0 })
+    expect(h.nav.callsOf('push').at(-1)?.[0]).toBe('/pages/index/shopDetail?itemId=5&platformType=0&fanLiType=0&extData=99')
+  })
+})
+
+describe('promotion slots', () => {
+  it('within 300 s a second start shows the stored slots and asks only slot 5 again', async () => {
+    const first = await started()
+    const stored = first.platform.storageData()
+    vi.useRealTimers()
+
+    const second = await started({ platform: { storage: stored }, now: DEFAULT_NOW + 299_000 })
+    expect(slotsAsked(second)).toEqual([5])
+    expect(second.model.state).toMatchObject({
+      grid: [{ id: 80 }],
+      banners: [{ id: 10 }],
+      carousel: [{ id: 20 }],
+      floatEntry: { id: 50 },
+      popupEntry: { id: 30 },
+    })
+  })
+
+  it('after 300 s every slot is asked again', async () => {
+    const first = await started()
+    const stored = first.platform.storageData()
+    vi.useRealTimers()
+    const second = await started({ platform: { storage: stored }, now: DEFAULT_NOW + 302_000 })
+    expect(slotsAsked(second)).toEqual([8, 1, 5, 3, 2])
+  })
+
+  it('opens the popup 1800 ms after its entry is known, once per load', async () => {
+    const h = await started()
+    await h.advance(1799)
+    expect(h.model.state.popupOpen).toBe(false)
+    await h.advance(1)
+    expect(h.model.state.popupOpen).toBe(true)
+
+    h.model.closePopup()
+    await h.show()
+    await h.advance(5000)
+    expect(h.model.state.popupOpen).toBe(false)
+  })
+
+  it.each([
+    { what: 'closing a free-goods popup', pageTypeVal: '6', picType: 3, act: 'close', freeFlag: 1 },
+    { what: 'tapping a free-goods popup', pageTypeVal: 6, picType: 3, act: 'tap', freeFlag: 1 },
+    { what: 'tapping a free-goods banner (not the popup slot)', pageTypeVal: 6, picType: 1, act: 'tap', freeFlag: 0 },
+    { what: 'closing another popup', pageTypeVal: 10, picType: 3, act: 'close', freeFlag: 0 },
+  ])('$what sends freeFlag $freeFlag time(s)', async ({ pageTypeVal, picType, act, freeFlag }) => {
+    const h = home()
+    const popup = entry({ id: 31, picType, pageTypeVal, pageType: 0, jumpBeforeType: 1 })
+    h.backend.on('getPromotionSection', (fields) => ({ status: 200, data: fields.pciType === '5' ? null : [popup] }))
+    await h.load()
+    await h.advance(500 + 1800)
+    if (act === 'close') h.model.closePopup()
+    else h.model.tapPromotion(popup)
+    await h.flush()
+    expect(h.backend.requests('freeFlag')).toHaveLength(freeFlag)
+    expect(h.model.state.popupOpen).toBe(act !== 'close')
+  })
+
+  it('a promotion tap goes through the dispatch (goods detail from the icon grid)', async () => {
+    const h = await started()
+    h.model.tapPromotion(entry({ pageTypeVal: 10, jumpParam: '888', picType: 8 }))
+    await h.flush()
+    expect(h.nav.callsOf('push').at(-1)?.[0]).toBe('/pages/index/shopDetail?itemId=888&platformType=0&fanLiType=0&extData=p_8')
+  })
+})
+
+describe('clipboard recognition', () => {
+  const recognised = { status: 200, data: { data: goods(1), popType: 'a', popTitle: '', platformType: 0 }, extData: 'clip' }
+
+  it('runs 888 ms after each showing; its extData becomes the page’s module id', async () => {
+    const h = home({ platform: { clipboard: 'https://item.taobao.com/item.htm?id=1' } })
+    h.backend.on('copyLink', recognised)
+    await h.load()
+    await h.advance(887)
+    expect(h.backend.requests('copyLink')).toHaveLength(0)
+    await h.advance(1)
+    expect(h.backend.requests('copyLink')).toHaveLength(1)
+    expect(h.model.popups.item.trigger).toBeGreaterThan(0)
+    expect(h.model.state.moduleId).toBe('clip')
+
+    h.platform.knobs.clipboard = 'another copied goods link'
+    await h.hide()
+    await h.show()
+    await h.advance(888)
+    expect(h.backend.requests('copyLink')).toHaveLength(2)
+  })
+
+  it('does not run once the page is gone', async () => {
+    const h = home({ platform: { clipboard: 'https://item.taobao.com/item.htm?id=1' } })
+    h.backend.on('copyLink', recognised)
+    await h.load()
+    await h.unload()
+    await h.advance(5000)
+    expect(h.backend.requests()).toEqual([])
+  })
+})
