@@ -1,8 +1,7 @@
 // Toasts, the one loading indicator and modal dialogs, drawn by Vant.
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import type { ModalOptions, Ui } from '../types'
+import type { Ui } from '../types'
 
 const DEFAULT_TOAST_MS = 1500
 
@@ -41,26 +40,16 @@ export function createVantUi(): Ui {
     },
     modal(options) {
       // one dialog at a time: a second waits for the first to be answered
-      const next = modals.then(() => openModal(options))
+      const next = modals.then(async () => {
+        try {
+          return (await import('./dialog')).openModal(options)
+        } catch {
+          // the dialog could not be loaded (offline): nothing was confirmed
+          return { confirm: false }
+        }
+      })
       modals = next
       return next
     },
-  }
-}
-
-async function openModal(options: ModalOptions): Promise<{ confirm: boolean }> {
-  const settings = {
-    title: options.title || undefined,
-    message: options.content,
-    confirmButtonText: options.confirmText ?? '确定',
-    cancelButtonText: options.cancelText ?? '取消',
-    confirmButtonColor: '#7e4bf7',
-  }
-  try {
-    if (options.showCancel === false) await showDialog(settings)
-    else await showConfirmDialog(settings)
-    return { confirm: true }
-  } catch {
-    return { confirm: false }
   }
 }
