@@ -18,7 +18,8 @@ export const test = base.extend<AppFixtures>({
       const errors: string[] = []
       page.on('pageerror', (error) => errors.push(`page error: ${error.message}`))
       page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(`console error: ${message.text()}`)
+        // a failed load names no address in its text: the location does
+        if (message.type() === 'error') errors.push(`console error: ${message.text()} ${message.location().url}`.trim())
       })
       await use(errors)
       expect(errors, 'errors in the page').toEqual([])

@@ -43,7 +43,8 @@ export default defineConfig({
     env: { PORT: port, DB_PATH: ':memory:' },
     reuseExistingServer: false,
     timeout: 60_000,
-    stdout: 'pipe',
+    // the service logs every request; only its errors are shown
+    stdout: 'ignore',
     stderr: 'pipe',
   },
 })
