@@ -21,7 +21,8 @@ export function browserSystemInfo(): SystemInfo {
 export function deviceIdFrom(storage: KeyValueStorage, key = DEVICE_KEY): string {
   const known = storage.getItem(key)
   if (known) return known
-  const id = crypto.randomUUID().replace(/-/g, '')
+  // getRandomValues works on plain http too (randomUUID needs a secure context)
+  const id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
   storage.setItem(key, id)
   return id
 }
