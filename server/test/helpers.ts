@@ -43,7 +43,7 @@ export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = 'demo1234'
 
 function encode(fields: Fields): string {
-  return new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+  return new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()
 }
 
 let unionSeq = 0

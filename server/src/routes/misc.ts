@@ -34,7 +34,6 @@ export const miscHandlers = {
   feekBack: maybeUser<'feekBack'>(({ env, fields, request, user, now }) => {
     const content = text(fields, 'content_feedback', { label: '反馈内容', max: 1000 }).trim()
     if (content === '') badInput('请输入反馈内容')
-    text(fields, 'user_id', { max: 20 })
     env.sql('INSERT INTO feedback (user_id, content, runtime, version, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(user?.id ?? null, content, request.runtime.slice(0, 20), request.version.slice(0, 20), now)
     return ok<'feekBack'>(null, { msg: '感谢您的反馈，我们会尽快处理' })

@@ -1,0 +1,106 @@
+// Points: the seven-day sign-in, tasks, red packets bought with points, and the grabs.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { START, makeService, userIdOf, type TestService } from './helpers'
+
+const DAY = 24 * 3_600_000
+const HOUR = 3_600_000
+
+describe('points', () => {
+  let s: TestService
+  beforeAll(async () => {
+    s = await makeService()
+  })
+  afterAll(() => s.close())
+  const pointsOf = (token: string) => (s.db.prepare('SELECT points AS p FROM users WHERE id = ?').get(userIdOf(s.db, token)) as { p: number }).p
+
+  it('signs in once a day along a seven-day streak that a missed day breaks', async () => {
+    s.clock.set(START)
+    const token = await s.newUser()
+    const rewards: number[] = []
+    for (let day = 0; day < 8; day++) {
+      expect((await s.call('signAll', {}, token)).data.isSign).toBe('N')
+      rewards.push((await s.call('toSign', {}, token)).data.rewardNum)
+      expect((await s.call('toSign', {}, token)).msg).toBe('今天已经签到过了，明天再来吧')
+      expect((await s.call('signAll', {}, token)).data).toMatchObject({ isSign: 'Y', signDay: rewards.length === 8 ? 1 : rewards.length })
+      s.clock.advance(DAY)
+    }
+    expect(rewards).toEqual([10, 20, 30, 40, 50, 60, 100, 10])
+    s.clock.advance(DAY)
+    expect((await s.call('signAll', {}, token)).data.signDay).toBe(0)
+    expect((await s.call('toSign', {}, token)).data.rewardNum).toBe(10)
+    expect(pointsOf(token)).toBe(330)
+    expect((await s.call('getIntegralDetail', { pageNum: 1, pageSize: 20 }, token)).data.records[0]).toMatchObject({ remark: '签到第1天', amount: 10 })
+  })
+
+  it.each([
+    [9, 19, 20],
+    [15, 20, 21],
+    [16, 21, 20],
+    [3, 22, 19],
+  ])('at %i o’clock the meal task %i pays through its link and %i does not', async (hour, inWindow, outside) => {
+    s.clock.set(START - 10 * HOUR + hour * HOUR)
+    const token = await s.newUser()
+    const tasks = (await s.call('getTaskList', { dataType: 0 }, token)).data.list as { tableId: number; taskIcon?: string; taskStatus: number }[]
+    const icon = (id: number) => tasks.find((t) => t.tableId === id)!.taskIcon!
+    await s.call('getActivieLink', { itemId: icon(outside) }, token)
+    expect(pointsOf(token)).toBe(0)
+    expect((await s.call('getActivieLink', { itemId: icon(inWindow) }, token)).status).toBe(200)
+    await s.call('getActivieLink', { itemId: icon(inWindow) }, token)
+    expect(pointsOf(token)).toBe(20)
+    const after = (await s.call('getTaskList', { dataType: 0 }, token)).data.list as { tableId: number; taskStatus: number }[]
+    expect(after.filter((t) => t.taskStatus === 5).map((t) => t.tableId)).toEqual([inWindow])
+  })
+
+  it('buys one red packet a day with enough points, and hands an unused one back', async () => {
+    s.clock.set(START)
+    const token = await s.newUser()
+    expect((await s.call('exchangePacket', { id: 1 }, token)).msg).toBe('积分不足，做任务可以赚积分哦')
+    s.db.prepare('UPDATE users SET points = 2500 WHERE id = ?').run(userIdOf(s.db, token))
+    expect((await s.call('exchangePacket', { id: 999 }, token)).msg).toBe('该红包不存在')
+    expect((await s.call('exchangePacket', { id: 1 }, token)).status).toBe(200)
+    expect((await s.call('exchangePacket', { id: 1 }, token)).msg).toBe('每天限兑换1个红包，明天再来吧')
+    expect(pointsOf(token)).toBe(1500)
+    const wallet = (await s.call('myPacket', { pageNum: 1, pageSize: 20 }, token)).data
+    expect(wallet.myRedPackageMoney).toEqual({ alreadyAccount: 0, notArrivedAccount: 0, notUseAccount: 1 })
+    expect((await s.call('returnPacket', { id: wallet.collectionIPage[0].id }, token)).status).toBe(200)
+    expect((await s.call('returnPacket', { id: wallet.collectionIPage[0].id }, token)).msg).toBe('红包不存在')
+    expect(pointsOf(token)).toBe(2500)
+    // the day's one exchange is used even when the packet went back
+    expect((await s.call('exchangePacket', { id: 1 }, token)).status).not.toBe(200)
+    s.clock.advance(DAY)
+    expect((await s.call('exchangePacket', { id: 2 }, token)).status).toBe(200)
+  })
+
+  it('does not hand back a packet past its term', async () => {
+    s.clock.set(START)
+    const first = await s.newUser('union-term')
+    s.db.prepare('UPDATE users SET points = 1000 WHERE id = ?').run(userIdOf(s.db, first))
+    await s.call('exchangePacket', { id: 1 }, first)
+    s.clock.advance(31 * DAY)
+    // the first sign-in has lapsed by now as well
+    const token = await s.newUser('union-term')
+    const [packet] = (await s.call('myPacket', { pageNum: 1, pageSize: 20 }, token)).data.collectionIPage
+    expect(packet.redpageStatus).toBe(2)
+    expect((await s.call('returnPacket', { id: packet.id }, token)).msg).toBe('该红包已过期，不能退还')
+  })
+
+  it('grabs one share a packet, using one grab each time', async () => {
+    s.clock.set(START)
+    const token = await s.newUser()
+    const list = await s.call('getRedPacketList', { pageNum: 1, pageSize: 5 }, token)
+    expect(list.data1).toEqual({ totalNum: 0, useNum: 0 })
+    const open = (list.data as { id: number; redStatus: number }[]).filter((p) => p.redStatus === 0)
+    expect(list.data.some((p: { redStatus: number }) => p.redStatus === 1)).toBe(true)
+    expect((await s.call('robRedPacket', { id: open[0].id }, token)).msg).toBe('抢红包次数已用完，下单或邀请好友可获得次数')
+    s.db.prepare('UPDATE users SET grab_total = 2 WHERE id = ?').run(userIdOf(s.db, token))
+    const won = await s.call('robRedPacket', { id: open[0].id }, token)
+    expect(won.data.redAmt).toBeGreaterThan(0)
+    expect((await s.call('robRedPacket', { id: open[0].id }, token)).msg).toBe('您已经抢过这个红包了')
+    expect((await s.call('getRedPacketList', { pageNum: 1, pageSize: 5 }, token)).data1).toEqual({ totalNum: 2, useNum: 1 })
+    expect((await s.call('getUserInfo', {}, token)).data.balance).toBe(won.data.redAmt)
+    const taken = (await s.call('getRedPacketList', { pageNum: 1, pageSize: 5 }, token)).data.find((p: { id: number }) => p.id === open[0].id)
+    expect(taken.list.map((t: { userName: string }) => t.userName)).toContain((await s.call('getUserInfo', {}, token)).data.userName)
+    s.clock.advance(2 * DAY)
+    expect((await s.call('robRedPacket', { id: open[0].id }, token)).msg).toBe('该红包已过期！')
+  })
+})
