@@ -1,6 +1,6 @@
 // The page stack: the selected tab root at the bottom, pushed pages above it. Pages attach
 // their hooks when their view is set up; the navigator drives their lifecycle from then on.
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { AppLifecycle, Location } from '../platform/types'
 import { ENTRY_ROUTE, routes, type RouteDef } from './routes'
 import type { NavOptions, Navigator, OpenedPage, PageHooks, StackEntry } from './types'
@@ -195,7 +195,7 @@ export function createNavigator(deps: NavigatorDeps) {
     depth: () => state.pushed.length + 1,
     current() {
       const t = top()
-      return t ? { id: t.id, route: t.route, query: t.query } : null
+      return t ? { id: t.id, route: t.route, query: { ...toRaw(t.query) } } : null
     },
   }
 
@@ -232,7 +232,7 @@ export function createNavigator(deps: NavigatorDeps) {
         return
       }
       attached.set(id, { hooks, dispose, shown: false })
-      call(entry, 'onLoad', entry.query)
+      call(entry, 'onLoad', { ...toRaw(entry.query) })
       if (top()?.id === id) show(entry)
     },
 

@@ -23,7 +23,8 @@ export function createSimulatorPlatform(runtime: SimRuntime, presets: SimPresets
     toForeground: device.toForeground,
     deliverPush: (event: 'click' | 'receive') => push.deliver(event, { title: '青禾集', content: '你有一笔补贴到账', payload: { simulated: true } }),
     reopen() {
-      window.location.hash = ''
+      // a fresh start on the entry page: drop the mirrored page from the address first
+      history.replaceState(null, '', window.location.pathname + window.location.search)
       window.location.reload()
     },
   }))
