@@ -247,6 +247,7 @@ export function simSystemInfo(runtime: 'android' | 'ios'): SystemInfo {
 export function simPush(sim: SimState, deviceId: string) {
   const handlers: Record<'click' | 'receive', ((m: PushMessage) => void)[]> = { click: [], receive: [] }
   const clientId = 'sim-cid-' + deviceId.slice(0, 24)
+  let iosLoaded = false
 
   function tag(): AndroidPushTag {
     let name = ''
@@ -270,7 +271,8 @@ export function simPush(sim: SimState, deviceId: string) {
     androidManager: () => (sim.state.runtime === 'android' ? android : null),
     iosSdk: () => {
       if (sim.state.runtime !== 'ios') return null
-      sim.record('GeTuiSdk.load')(true)
+      if (!iosLoaded) sim.record('GeTuiSdk.load')(true)
+      iosLoaded = true
       return ios
     },
     onMessage: (event, handler) => { handlers[event].push(handler) },
