@@ -90,6 +90,9 @@ export function registerWeb(app: FastifyInstance, env: Env, appDist: string | nu
 
   for (const [path, make] of Object.entries(hostedPictures)) app.get(path, (_req, reply) => svg(reply, make()))
 
+  /** for load balancers and the benchmark's baseline */
+  app.get('/healthz', () => ({ status: 200, msg: 'ok' }))
+
   app.get('/pages/jiaocheng/index.html', (_req, reply) => htmlReply(reply, tutorialPage()))
 
   app.get<{ Params: { file: string } }>('/promo/:file', (req, reply) => {
