@@ -91,6 +91,23 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     })
   }
 
+  // the API also answers an app served from another origin (a dev server, a phone shell):
+  // the token travels in a header, never in a cookie, so any origin may ask
+  const apiPaths = new Set<string>(operations.map((op) => catalogue[op].path))
+  app.addHook('onSend', async (req, reply) => {
+    if (apiPaths.has(req.url.split('?')[0])) reply.header('access-control-allow-origin', '*')
+  })
+  app.options('/*', (req, reply) => {
+    if (!apiPaths.has(req.url.split('?')[0])) return reply.code(404).send()
+    return reply
+      .code(204)
+      .header('access-control-allow-origin', '*')
+      .header('access-control-allow-methods', 'GET, POST')
+      .header('access-control-allow-headers', 'Authorization, Content-Type, plantform, version')
+      .header('access-control-max-age', '600')
+      .send()
+  })
+
   for (const op of operations) {
     const { method, path } = catalogue[op]
     app.route({ method, url: path, handler: (req) => serve(env, op, req) })

@@ -207,6 +207,13 @@ describe('the whole catalogue', () => {
   })
   afterAll(() => s.close())
 
+  it('answers a preflight from another origin on API paths only', async () => {
+    const pre = await s.app.inject({ method: 'OPTIONS', url: '/mobile/login/RefreshUserInfo', headers: { origin: 'http://localhost:5173', 'access-control-request-headers': 'authorization,plantform,version' } })
+    expect(pre.statusCode).toBe(204)
+    expect(pre.headers['access-control-allow-headers']).toContain('plantform')
+    expect((await s.app.inject({ method: 'OPTIONS', url: '/demo/sms' })).statusCode).toBe(404)
+  })
+
   it('has a case for every operation', () => {
     expect(Object.keys(cases).sort()).toEqual([...operations].sort())
   })

@@ -64,7 +64,14 @@ describe('simulated marketplaces', () => {
     expect(income[0].newsTitle).toBe('补贴已到账')
   })
 
-  it('refuses a state issued to another user, or one that was never granted', async () => {
+  it('takes the values the authorization address carries, as the simulated SDK hands them back', async () => {
+    const token = await s.newUser()
+    const url = new URL((await s.call('getAuthUrl', {}, token)).data as string)
+    const fields = Object.fromEntries(['access_token', 'taobao_user_id', 'taobao_open_uid', 'state'].map((k) => [k, url.searchParams.get(k)!]))
+    expect((await s.call('authForTaoBao', fields, token)).status).toBe(200)
+  })
+
+  it('refuses a state issued to another user, made-up values, or a stale state', async () => {
     const a = await s.newUser()
     const b = await s.newUser()
     const granted = await authorizeTaobao(s, a)

@@ -1,7 +1,6 @@
 // Routes of the simulated marketplaces: goods pages for tracking links, the simulated purchase
 // and its demo controls, the Taobao consent page, short links and activity pages.
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { randomBytes } from 'node:crypto'
 import type { Env } from '../core/env'
 import { findGoods, type GoodsRow } from '../core/goods'
 import { marketPath, resolveTracking, withTracking, type TrackingRow } from '../core/links'
@@ -121,22 +120,23 @@ export function registerMarket(app: FastifyInstance, env: Env): void {
     const row = freshState(env, state)
     if (!row) return send(reply, authorizePage(state, '授权链接已失效，请回到青禾集重新发起授权。'), 400)
     if (one(req.body?.decision) !== 'allow') return send(reply, authorizedPage({ status: false }))
-    const data = {
-      access_token: randomBytes(24).toString('base64url'),
-      // one simulated Taobao account per user, so a second authorization finds the same one
-      taobao_user_id: `2${String(row.user_id).padStart(10, '0')}`,
-      taobao_open_uid: `AAH${randomBytes(12).toString('base64url')}`,
-      state,
-    }
-    env.sql('UPDATE taobao_auth_states SET access_token = ?, taobao_user_id = ?, taobao_open_uid = ? WHERE state = ? AND used = 0')
-      .run(data.access_token, data.taobao_user_id, data.taobao_open_uid, state)
+    const data = { access_token: row.access_token, taobao_user_id: row.taobao_user_id, taobao_open_uid: row.taobao_open_uid, state }
     return send(reply, authorizedPage({ status: true, data }))
   })
 }
 
-function freshState(env: Env, state: string): { user_id: number } | null {
+interface Grant {
+  user_id: number
+  created_at: number
+  used: number
+  access_token: string
+  taobao_user_id: string
+  taobao_open_uid: string
+}
+
+function freshState(env: Env, state: string): Grant | null {
   if (!/^[A-Za-z0-9_-]{22}$/.test(state)) return null
-  const row = env.sql('SELECT user_id, created_at, used FROM taobao_auth_states WHERE state = ?').get(state) as { user_id: number; created_at: number; used: number } | undefined
+  const row = env.sql('SELECT * FROM taobao_auth_states WHERE state = ?').get(state) as Grant | undefined
   if (!row || row.used || env.clock.now() - row.created_at > AUTH_STATE_LIFETIME) return null
   return row
 }

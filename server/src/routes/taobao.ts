@@ -26,13 +26,25 @@ function moduleOf(value: string): string {
 const fanLiRule = { label: '补贴类型', min: 0, max: 99, fallback: 0 }
 
 export const taobaoHandlers = {
+  /**
+   * The simulated Taobao side: the values its SDK hands back after the consent are made here and
+   * carried by the page address, where the simulated SDK reads them. What makes them count is the
+   * state: random, issued to this user, fresh and used once.
+   */
   getAuthUrl: signedIn<'getAuthUrl'>(({ env, request, user, now }) => {
-    const state = randomBytes(16).toString('base64url')
-    env.sql('INSERT INTO taobao_auth_states (state, user_id, created_at) VALUES (?, ?, ?)').run(state, user.id, now)
-    return ok<'getAuthUrl'>(`${request.origin}/market/taobao/authorize?state=${state}`)
+    const grant = {
+      state: randomBytes(16).toString('base64url'),
+      access_token: randomBytes(24).toString('base64url'),
+      // one simulated Taobao account per user, so a second authorization finds the same one
+      taobao_user_id: `2${String(user.id).padStart(10, '0')}`,
+      taobao_open_uid: `AAH${randomBytes(12).toString('base64url')}`,
+    }
+    env.sql('INSERT INTO taobao_auth_states (state, user_id, created_at, access_token, taobao_user_id, taobao_open_uid) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(grant.state, user.id, now, grant.access_token, grant.taobao_user_id, grant.taobao_open_uid)
+    return ok<'getAuthUrl'>(`${request.origin}/market/taobao/authorize?${new URLSearchParams(grant)}`)
   }),
 
-  /** the values come from our authorization page; the state must be one we issued to this user */
+  /** the values the SDK handed back must be those issued with this user's state */
   authForTaoBao: signedIn<'authForTaoBao'>(({ env, fields, user, now }) => {
     const accessToken = text(fields, 'access_token', { label: '授权信息', required: true, max: 200 })
     const taobaoUserId = text(fields, 'taobao_user_id', { label: '淘宝账号', required: true, max: 64 })
