@@ -172,6 +172,7 @@ describe('search-phrase popup', () => {
     await tab(wrapper, '京东').trigger('click')
     await s.flush()
     expect(texts(wrapper, 'search-item')).toEqual([])
+    expect(wrapper.find('[data-testid="search-empty"]').text()).toBe('暂无相关商品')
     await open(s.clock.now() + 1)
     expect(tab(wrapper, '京东').classes()).toContain('van-tab--active')
     expect(texts(wrapper, 'search-item')).toHaveLength(1)

@@ -52,6 +52,8 @@ export function createItemListPopup(deps: ItemListDeps, inputs: () => ItemListIn
     list: [] as GoodsSummary[],
     platform: 0,
     pageNum: 1,
+    /** a tab's request is on its way */
+    searching: false,
     moduleId: DEFAULT_MODULE_ID as number | string,
     /** this popup's own code popup */
     tkl: '',
@@ -66,6 +68,7 @@ export function createItemListPopup(deps: ItemListDeps, inputs: () => ItemListIn
     if (isNull(value) || disposed) return
     const given = inputs()
     generation += 1
+    state.searching = false
     state.platform = platformOf(given.platformType)
     state.list = Array.isArray(given.popData) ? [...given.popData] : []
     state.moduleId = isNull(given.moduleId) ? DEFAULT_MODULE_ID : (given.moduleId as number | string)
@@ -83,9 +86,11 @@ export function createItemListPopup(deps: ItemListDeps, inputs: () => ItemListIn
     state.platform = tab.platformType
     state.list = []
     state.pageNum = 1
+    state.searching = true
     const mine = ++generation
     const answer = await api.copyLink({ content: inputs().popTitle ?? '', pageNum: 1, pageSize: 20, platformType: tab.platformType })
     if (mine !== generation || disposed) return
+    state.searching = false
     if (answer !== null && isStatus(answer, Status.ok)) {
       const data = answer.data as RecognitionData | undefined
       state.list = Array.isArray(data?.data) ? data.data : []
