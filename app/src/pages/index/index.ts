@@ -3,6 +3,7 @@ import { isStatus, promotionSlots, Status, type GoodsSummary, type PromotionItem
 import { reactive } from 'vue'
 import { createPagedList, type Settled } from '../../components/list/paged-list'
 import { createScreenPopups, passwordHandlerFor, recognise } from '../../components/item/recognition'
+import { WEB_VIEW_ROUTE } from '../../common/handoff'
 import { goodsDetailUrl } from '../../common/records'
 import { config } from '../../config'
 import type { PageContext } from '../../shell/types'
@@ -28,7 +29,6 @@ export const RECOGNISE_DELAY_MS = 888
 export const POPUP_DELAY_MS = 1800
 export const SLOT_SECONDS = 300
 export const SEARCH_ROUTE = '/pages/index/search'
-export const WEB_VIEW_ROUTE = '/pages/webview/webView'
 
 /** pageTypeVal 6: the free-goods page */
 const isFreeGoods = (entry: PromotionItem) => String(entry.pageTypeVal) === '6'

@@ -2,7 +2,7 @@
 import { isStatus, Status, type GoodsDetail } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { createScreenPopups, passwordHandlerFor, recognise } from '../../components/item/recognition'
-import { amountOf, DEFAULT_MODULE_ID, money2, shopTag, splitPrice } from '../../common/records'
+import { amountOf, DEFAULT_MODULE_ID, money2, shopTag } from '../../common/records'
 import { isNotNull, isNull } from '../../common/values'
 import type { PageContext } from '../../shell/types'
 
@@ -172,10 +172,6 @@ export function shopDetailPage(ctx: PageContext) {
 
     tag(): string {
       return shopTag(state.detail?.itemType)
-    },
-
-    price() {
-      return splitPrice(state.detail?.theirPriceMoney)
     },
 
     /** The coupon bar and "领券购买". */
