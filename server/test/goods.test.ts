@@ -74,6 +74,8 @@ describe('goods', () => {
     const [first, second] = (s.db.prepare('SELECT item_id FROM free_goods ORDER BY position LIMIT 2').all() as { item_id: string }[]).map((r) => r.item_id)
     expect((await s.call('checkHaveBuy', { itemId: first }, token)).status).toBe(514)
     expect((await s.call('getPrivilegeItemId', { itemId: first, fanLiType: 3, extData: 4 }, token)).status).toBe(303)
+    // the web has no Taobao SDK to authorize with: the link comes at once, to be copied
+    expect((await s.call('getPrivilegeItemId', { itemId: first, fanLiType: 3, extData: 4 }, token, 'h5')).status).toBe(200)
     s.db.prepare('UPDATE users SET relation_id = 1 WHERE id = ?').run(userIdOf(s.db, token))
     const bought = (await s.call('getPrivilegeItemId', { itemId: first, fanLiType: 3, extData: 4 }, token)).data as string
     await s.post('/market/order', { tc: new URL(bought).searchParams.get('tc')! })

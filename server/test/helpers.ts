@@ -29,7 +29,8 @@ export interface TestService {
   app: FastifyInstance
   db: Database.Database
   clock: FakeClock
-  call(op: Operation, fields?: Fields, token?: string | null): Promise<Answer>
+  /** runtime: the `plantform` header (a phone unless a test says otherwise) */
+  call(op: Operation, fields?: Fields, token?: string | null, runtime?: string): Promise<Answer>
   /** a new user through the WeChat sign-in */
   newUser(unionId?: string): Promise<string>
   demoToken(): Promise<string>
@@ -58,9 +59,9 @@ export async function makeService(options: Partial<ServerOptions> = {}): Promise
     app,
     db,
     clock,
-    async call(op, fields = {}, token = null) {
+    async call(op, fields = {}, token = null, runtime = 'android') {
       const { method, path } = catalogue[op]
-      const headers: Record<string, string> = { plantform: 'h5', version: '1.0.6', authorization: token ?? '' }
+      const headers: Record<string, string> = { plantform: runtime, version: '1.0.6', authorization: token ?? '' }
       const res =
         method === 'GET'
           ? await app.inject({ method, url: `${path}?${encode(fields)}`, headers })

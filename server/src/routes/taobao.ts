@@ -73,7 +73,10 @@ export const taobaoHandlers = {
     const g = goodsOn(env, itemId(fields, 'itemId'), 0)
     const fanLiType = int(fields, 'fanLiType', fanLiRule)
     const moduleId = moduleOf(text(fields, 'extData', { max: 40 }))
-    if (!((user.relation_id ?? 0) > 0 || (user.special_id ?? 0) > 0)) return { status: 303, msg: '请先授权淘宝账号' }
+    // On the web there is no Taobao SDK to authorize with: the link is shown to be copied, and
+    // its own tracking code attributes the order.
+    const authorized = (user.relation_id ?? 0) > 0 || (user.special_id ?? 0) > 0
+    if (!authorized && request.runtime !== 'h5') return { status: 303, msg: '请先授权淘宝账号' }
     return ok<'getPrivilegeItemId'>(trackingLink(env, request.origin, { userId: user.id, goods: g, fanLiType, moduleId }))
   }),
 
