@@ -1,0 +1,138 @@
+// The buying road in a real browser against the stand-in: a copied item recognised on the home
+// tab, the sign-in gate, the Taobao authorization and the hand-off (simulated Android), and the
+// feed, a promotion and the copy of a link on plain H5.
+import type { Page } from '@playwright/test'
+import { expect, openApp, stackPages, test, topPage } from './fixtures'
+
+const TAOBAO_ITEM = '642302876651'
+const TAOBAO_LINK = `【淘宝】云南小粒咖啡豆 https://item.taobao.com/item.htm?id=${TAOBAO_ITEM} 点击链接直接打开`
+
+async function copyToClipboard(page: Page, text: string) {
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text)
+}
+
+async function readClipboard(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText())
+}
+
+function simLog(page: Page, api: string) {
+  return page.locator(`[data-testid="sim-log-entry"][data-api="${api}"]`)
+}
+
+/** answers every sheet with the given choice until none is left (the authorization may ask twice) */
+async function answerSheets(page: Page, testid: string) {
+  const choice = page.getByTestId(testid)
+  await expect(choice).toBeVisible()
+  while (await choice.isVisible()) {
+    await choice.tap()
+    await page.waitForTimeout(300)
+  }
+}
+
+test.describe('the buying road (simulated Android)', () => {
+  test('copied Taobao link → popup → gate → WeChat sign-in → Taobao authorization → the SDK opens the link', async ({ page, shot }) => {
+    await openApp(page, { runtime: 'android' })
+    await copyToClipboard(page, TAOBAO_LINK)
+    // coming back to the front shows the home tab again: recognition runs 888 ms later
+    await page.getByTestId('sim-log-toggle').tap()
+    await page.getByTestId('sim-background').tap()
+    await page.getByTestId('sim-foreground').tap()
+    await page.getByTestId('sim-log-toggle').tap()
+
+    const found = page.getByTestId('found-popup')
+    await expect(found).toBeVisible()
+    await expect(found.getByTestId('found-item')).toHaveCount(1)
+    await expect(found.getByTestId('found-item-order')).toContainText(/下单立省\d+\.\d{2}元/)
+    await expect.poll(() => readClipboard(page)).toBe('')
+    await shot('buying-found-goods-popup')
+
+    // nobody is signed in: the order button opens the gate
+    await found.getByTestId('found-item-order').tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/wechatLogin')
+    await expect(topPage(page).getByTestId('apple-login')).toHaveCount(0)
+    await shot('buying-sign-in-gate')
+
+    await topPage(page).getByTestId('wechat-login').tap()
+    await page.getByTestId('sim-oauth-weixin-allow').tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(stackPages(page)).toHaveCount(1)
+    await expect(simLog(page, 'push.bindAlias')).toHaveCount(1)
+
+    // signed in but not authorized: the Taobao login and authorization sheets, then the toast
+    await expect(found).toBeVisible()
+    await found.getByTestId('found-item-order').tap()
+    await answerSheets(page, 'sim-alibc-login-allow')
+    await answerSheets(page, 'sim-alibc-auth-allow')
+    await expect(page.getByText('恭喜您，授权成功！')).toBeVisible()
+    await expect(simLog(page, 'alibc.openurl')).toHaveCount(0)
+
+    // authorized: the tracking link goes to the Taobao SDK
+    await found.getByTestId('found-item-order').tap()
+    await expect(simLog(page, 'alibc.openurl')).toHaveCount(1)
+    await expect(simLog(page, 'alibc.openurl')).toContainText(`/market/taobao/item.htm?id=${TAOBAO_ITEM}`)
+    // the simulated Taobao app shows the item of the tracking link
+    await expect(page.getByTestId('sim-market')).toBeVisible()
+    await shot('buying-sdk-opened-link')
+  })
+})
+
+test.describe('the buying road (H5)', () => {
+  test('the feed pages and changes category', async ({ page, shot }) => {
+    const asked: URLSearchParams[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/mobile/home/getClassifyGoodsListNew')) asked.push(new URL(r.url()).searchParams)
+    })
+    await openApp(page)
+    const cards = topPage(page).getByTestId('goods-card')
+    await expect(cards).toHaveCount(20)
+    await shot('buying-home-h5')
+
+    await cards.nth(19).scrollIntoViewIfNeeded()
+    await expect(cards).toHaveCount(40)
+    expect(asked.map((q) => [q.get('cid'), q.get('pageNum')])).toEqual([['0', '1'], ['0', '2']])
+
+    await topPage(page).getByTestId('home-tabs').getByText('猜你喜欢', { exact: true }).tap()
+    await expect.poll(() => asked.at(-1)?.get('cid')).toBe('99')
+    expect(asked.at(-1)?.get('pageNum')).toBe('1')
+    await expect(cards).toHaveCount(20)
+  })
+
+  test('a promotion banner opens goods detail; buying shows the link in the code popup and copies it', async ({ page, shot }) => {
+    // signed in beforehand through the stand-in's WeChat sign-in, as the gate would send it
+    const headers = { plantform: 'h5', version: '1.0.6' }
+    const signIn = await page.request.get('/mobile/login/getUserInfoNew', {
+      params: { userName: 'H5用户', platform: 'h5', unionId: 'e2e-h5-buyer', platformUnionId: 'e2e', userPic: '' },
+      headers,
+    })
+    const token = ((await signIn.json()) as { data: { token: string } }).data.token
+    const refresh = await page.request.get('/mobile/login/RefreshUserInfo', { headers: { ...headers, Authorization: token } })
+    const user = ((await refresh.json()) as { data: unknown }).data
+    await page.addInitScript(([t, u]) => {
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('userInfo535', JSON.stringify(u))
+    }, [token, user] as const)
+    await openApp(page)
+
+    // the popup of slot 3 opens over the feed once per load
+    await page.getByTestId('promo-popup-close').tap()
+
+    // the stand-in's banner "今日爆款直降" opens a Taobao item; the carousel turns every 3 s
+    const banner = topPage(page).getByTestId('promo-carousel').first().getByAltText('今日爆款直降')
+    await expect(banner).toBeInViewport({ ratio: 0.9, timeout: 12_000 })
+    await banner.tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/shopDetail')
+    await expect(topPage(page).getByTestId('detail-buy')).toContainText('领券购买')
+    await expect(page).toHaveURL(/extData=p_1/)
+    await shot('buying-goods-detail-h5')
+
+    await topPage(page).getByTestId('detail-buy').tap()
+    const code = page.getByTestId('code-popup')
+    await expect(code).toBeVisible()
+    const link = (await code.getByTestId('code-popup-tkl').textContent())?.trim() ?? ''
+    expect(link).toMatch(/\/market\/taobao\/item\.htm\?/)
+    await code.getByTestId('code-popup-copy').tap()
+    await expect(code.getByTestId('code-popup-done')).toHaveText('复制成功，打开淘宝会自动弹出窗口')
+    expect(await readClipboard(page)).toBe(link)
+    await shot('buying-code-popup-h5')
+  })
+})
