@@ -2,7 +2,11 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
-const browserGlobals = ['window', 'localStorage', 'sessionStorage', 'navigator', 'fetch', 'document', 'location', 'history']
+// globalThis and self would reach all of them by another name
+const browserGlobals = ['window', 'localStorage', 'sessionStorage', 'navigator', 'fetch', 'document', 'location', 'history', 'globalThis', 'self']
+
+// Vant's function APIs, wherever they are imported from (vant, vant/es/toast, vant/lib/…)
+const vantFunctionApi = '^(show\\w*|close|allowMultiple|set|reset)(Toast|Dialog|Notify|ImagePreview)(DefaultOptions)?$'
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', 'e2e/artifacts/**', 'test-results/**', 'playwright-report/**'] },
@@ -23,7 +27,7 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
       'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: 'Reach the device through the platform layer.' }))],
       'no-restricted-imports': ['error', {
-        paths: [{ name: 'vant', importNames: ['showToast', 'showLoadingToast', 'closeToast', 'showDialog', 'showConfirmDialog', 'showNotify', 'showImagePreview'], message: 'Use ctx.ui (the platform layer).' }],
+        patterns: [{ group: ['vant', 'vant/**'], importNamePattern: vantFunctionApi, message: 'Use ctx.ui (the platform layer).' }],
       }],
     },
   },

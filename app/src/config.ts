@@ -12,7 +12,9 @@ const baseUrl = setting(env.VITE_BASE_URL, '').replace(/\/+$/, '')
 /** The app's own web host: the configured backend, or wherever the app itself is served from. */
 function webHost(): string {
   if (baseUrl) return baseUrl
-  return typeof globalThis.location === 'object' ? globalThis.location.origin : ''
+  // a build setting, read once at start-up; tests run without a page address
+  // eslint-disable-next-line no-restricted-globals
+  return typeof location === 'object' ? location.origin : ''
 }
 
 export const config = {
