@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { createVantUi } from './ui'
+
+// toasts on screen and not on their way out
+const showing = (selector: string) =>
+  [...document.querySelectorAll<HTMLElement>(selector)]
+    .filter((el) => el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active'))
+    .map((el) => el.textContent?.trim())
+
+describe('web toasts', () => {
+  it('a message toast shows beside the one loading indicator; hiding the indicator leaves the message', async () => {
+    const ui = createVantUi()
+    ui.showLoading('加载中')
+    ui.showLoading('加载中')
+    ui.toast('领取成功', { duration: 0 })
+    await nextTick()
+    expect(showing('.qh-loading')).toEqual(['加载中'])
+    expect(showing('.qh-toast')).toEqual(['领取成功'])
+
+    ui.hideLoading()
+    ui.toast('已复制', { duration: 0 })
+    await nextTick()
+    expect(showing('.qh-loading')).toEqual([])
+    expect(showing('.qh-toast')).toEqual(['已复制'])
+  })
+})
