@@ -220,6 +220,17 @@ describe('navigator', () => {
     ])
   })
 
+  it('the back action on a tab root puts that tab back in the address bar', async () => {
+    const { nav, t, settle } = startShell()
+    nav.push('/pages/index/search')
+    nav.switchTab('/pages/personal/personal')
+    await settle()
+    const before = t.platform.callsOf('location.setHash').length
+    t.platform.systemBack()
+    expect(t.platform.callsOf('lifecycle.exit')).toHaveLength(1)
+    expect(t.platform.callsOf('location.setHash').slice(before)).toEqual([['/pages/personal/personal', 'replace']])
+  })
+
   it("a page's own timers stop when it is closed", async () => {
     const { nav, t, of, settle } = startShell()
     nav.push('/pages/index/search')

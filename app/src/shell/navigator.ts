@@ -185,6 +185,8 @@ export function createNavigator(deps: NavigatorDeps) {
     back(delta = 1) {
       if (state.pushed.length === 0) {
         deps.lifecycle.exit()
+        // the browser's back button has already moved the address bar to an older page
+        mirror()
         return
       }
       const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.pushed.length)
