@@ -231,6 +231,26 @@ describe('navigator', () => {
     expect(t.platform.callsOf('location.setHash').slice(before)).toEqual([['/pages/personal/personal', 'replace']])
   })
 
+  it('hands the top page its scroll position, and the end of its content once per arrival there', async () => {
+    const { nav, wrapper, of, settle } = startShell()
+    nav.push('/pages/index/search')
+    await settle()
+    const page = of('index/search')[0]
+    const scrolls: number[] = []
+    let bottoms = 0
+    page.onPageScroll = ({ scrollTop }) => scrolls.push(scrollTop)
+    page.onReachBottom = () => { bottoms += 1 }
+    const el = wrapper.find('[data-top="true"] .page-scroll').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 1000 })
+    Object.defineProperty(el, 'clientHeight', { value: 600 })
+    for (const top of [100, 360, 380, 100, 390]) {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    expect(scrolls).toEqual([100, 360, 380, 100, 390])
+    expect(bottoms).toBe(2)
+  })
+
   it("a page's own timers stop when it is closed", async () => {
     const { nav, t, of, settle } = startShell()
     nav.push('/pages/index/search')
