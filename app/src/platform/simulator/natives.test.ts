@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { simAlibc, simJd } from './natives'
+import { createSimState, type SimPresets } from './state'
+
+function setUp(presets: SimPresets = {}) {
+  const sim = createSimState('android', presets)
+  /** answers the sheet on top the way a person would */
+  const choose = async (testid: string, key: string) => {
+    await Promise.resolve()
+    const sheet = sim.state.sheets[0]
+    expect(sheet?.testid).toBe(testid)
+    sheet.answer(key)
+  }
+  return { sim, choose, alibc: simAlibc(sim, 'device-0123456789abcdef0123'), jd: simJd(sim) }
+}
+
+describe('simulated Taobao plug-in', () => {
+  it.each([
+    ['allow', true],
+    ['cancel', false],
+  ])('login answered with %s gives status %s', async (key, status) => {
+    const { alibc, choose } = setUp()
+    const result = alibc.login()
+    await choose('sim-alibc-login', key)
+    const answer = await result
+    expect(answer.status).toBe(status)
+    expect(answer.data !== undefined).toBe(status)
+  })
+
+  it('the authorization page hands back its four values; closing it gives status false', async () => {
+    const { alibc, choose, sim } = setUp()
+    const url = 'https://auth.test/authorize?state=st-9&taobao_user_id=42'
+    const granted = alibc.getpublisher({ url })
+    await choose('sim-alibc-auth', 'allow')
+    const { status, data } = await granted
+    expect(status).toBe(true)
+    expect(data).toMatchObject({ state: 'st-9', taobao_user_id: '42' })
+    expect(Object.keys(data!).sort()).toEqual(['access_token', 'state', 'taobao_open_uid', 'taobao_user_id'])
+    expect(data!.access_token).not.toBe('')
+    expect(sim.state.log.at(-1)!.result).not.toContain(data!.access_token)
+
+    const closed = alibc.getpublisher({ url })
+    await choose('sim-alibc-auth', 'close')
+    expect(await closed).toEqual({ status: false })
+  })
+})
+
+describe('simulated JD plug-in', () => {
+  it.each([
+    [{ jd: 'installed' } as SimPresets, { status: true }],
+    [{ jd: 'missing' } as SimPresets, { status: false, msg: '您未安装京东app' }],
+  ])('openurl with %j answers %j', async (presets, answer) => {
+    const { jd, sim } = setUp(presets)
+    expect(await jd.openurl({ url: 'https://item.jd.test/1.html' })).toEqual(answer)
+    expect(sim.state.log.map((e) => e.api)).toEqual(['jd.openurl'])
+  })
+})
