@@ -60,11 +60,20 @@ describe('sign-in', () => {
     expect(wrong.status).not.toBe(200)
   })
 
-  it('limits wrong passwords per phone for 15 minutes', async () => {
-    const phone = '13700000001'
+  type Tries = (tryOnce: () => Promise<{ msg?: string }>) => Promise<{ msg?: string }[]>
+  it.each([
+    ['one after another', '13700000001', (async (tryOnce) => {
+      const out = []
+      for (let i = 0; i < 8; i++) out.push(await tryOnce())
+      return out
+    }) as Tries],
+    ['side by side', '13700000011', ((tryOnce) => Promise.all(Array.from({ length: 8 }, tryOnce))) as Tries],
+  ])('limits wrong passwords per phone for 15 minutes, tried %s', async (_how, phone, tries) => {
     await s.call('getPhoneCode', { phone })
     expect((await s.call('regbyPhonePassword', { phoneNumber: phone, password: 'right-one', code: lastCode(s.db, phone) })).status).toBe(200)
-    for (let i = 0; i < 5; i++) expect((await s.call('phonePasswordLogin', { phoneNumber: phone, password: 'wrong' })).msg).toBe('手机号或密码错误')
+    const answers = await tries(() => s.call('phonePasswordLogin', { phoneNumber: phone, password: 'wrong' }))
+    expect(answers.filter((a) => a.msg === '手机号或密码错误')).toHaveLength(5)
+    expect(answers.filter((a) => a.msg === '密码错误次数过多，请15分钟后再试')).toHaveLength(3)
     const locked = await s.call('phonePasswordLogin', { phoneNumber: phone, password: 'right-one' })
     expect(locked.msg).toBe('密码错误次数过多，请15分钟后再试')
     s.clock.advance(15 * 60_000 + 1)

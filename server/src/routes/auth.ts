@@ -33,14 +33,16 @@ async function passwordLogin(env: Env, phoneText: string, password: string): Pro
   const phone = phoneOf(phoneText)
   if (password === '') badInput('密码不能为空')
   if (password.length > 64) refuse('手机号或密码错误')
-  const since = env.clock.now() - LOGIN_WINDOW
-  const failures = (env.sql('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?').get(phone, since) as { n: number }).n
-  if (failures >= LOGIN_FAILURES_ALLOWED) refuse('密码错误次数过多，请15分钟后再试')
+  const now = env.clock.now()
+  // the try counts as failed before the slow hash check, so tries sent side by side cannot all
+  // pass the count together; a success clears them
+  env.db.transaction(() => {
+    const failures = (env.sql('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?').get(phone, now - LOGIN_WINDOW) as { n: number }).n
+    if (failures >= LOGIN_FAILURES_ALLOWED) refuse('密码错误次数过多，请15分钟后再试')
+    env.sql('INSERT INTO login_failures (phone, at) VALUES (?, ?)').run(phone, now)
+  })()
   const user = findUserByPhone(env, phone)
-  if (!user || !(await verifyPassword(password, user.password_hash))) {
-    env.sql('INSERT INTO login_failures (phone, at) VALUES (?, ?)').run(phone, env.clock.now())
-    refuse('手机号或密码错误')
-  }
+  if (!user || !(await verifyPassword(password, user.password_hash))) refuse('手机号或密码错误')
   return env.db.transaction(() => {
     env.sql('DELETE FROM login_failures WHERE phone = ?').run(phone)
     return issueToken(env, user.id)
