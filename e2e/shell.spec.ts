@@ -67,6 +67,7 @@ test.describe('app shell (simulated Android)', () => {
   test('shows the runtime badge, starts the plug-ins and push, and leaves the app on the tab root', async ({ page, shot }) => {
     await openApp(page, { runtime: 'android' })
     await expect(page.getByTestId('sim-badge')).toHaveText('Android 模拟')
+    await expect(page.getByTestId('sim-status-bar')).toHaveCSS('background-color', 'rgb(168, 17, 255)')
     const log = page.getByTestId('sim-log-entry')
     await expect(log.and(page.locator('[data-api="alibc.init"]'))).toHaveCount(1)
     await expect(log.and(page.locator('[data-api="jd.init"]'))).toHaveCount(1)
