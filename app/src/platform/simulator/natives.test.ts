@@ -29,15 +29,15 @@ describe('simulated Taobao plug-in', () => {
 
   it('the authorization page hands back its four values; closing it gives status false', async () => {
     const { alibc, choose, sim } = setUp()
-    const url = 'https://auth.test/authorize?state=st-9&taobao_user_id=42'
+    const url = 'https://auth.test/authorize?state=st-9&taobao_user_id=42&access_token=tok-secret'
     const granted = alibc.getpublisher({ url })
     await choose('sim-alibc-auth', 'allow')
     const { status, data } = await granted
     expect(status).toBe(true)
-    expect(data).toMatchObject({ state: 'st-9', taobao_user_id: '42' })
+    expect(data).toMatchObject({ state: 'st-9', taobao_user_id: '42', access_token: 'tok-secret' })
     expect(Object.keys(data!).sort()).toEqual(['access_token', 'state', 'taobao_open_uid', 'taobao_user_id'])
-    expect(data!.access_token).not.toBe('')
-    expect(sim.state.log.at(-1)!.result).not.toContain(data!.access_token)
+    const { detail, result } = sim.state.log.at(-1)!
+    expect(`${detail} ${result}`).not.toContain('tok-secret')
 
     const closed = alibc.getpublisher({ url })
     await choose('sim-alibc-auth', 'close')

@@ -58,7 +58,7 @@ export function simAlibc(sim: SimState, deviceId: string): Alibc {
       return {}
     },
     async getpublisher({ url }) {
-      const done = sim.record('alibc.getpublisher', { url })
+      const done = sim.record('alibc.getpublisher', { url: withoutAccessToken(url) })
       const key = await sim.ask({
         testid: 'sim-alibc-auth',
         title: '淘宝授权',
@@ -74,6 +74,18 @@ export function simAlibc(sim: SimState, deviceId: string): Alibc {
       done(result.data ? { ...result, data: { ...result.data, access_token: '***' } } : result)
       return result
     },
+  }
+}
+
+/** the address as the log shows it: an access token the service put there stays off the screen */
+function withoutAccessToken(url: string): string {
+  try {
+    const address = new URL(url)
+    if (!address.searchParams.has('access_token')) return url
+    address.searchParams.set('access_token', '***')
+    return address.href
+  } catch {
+    return url
   }
 }
 
