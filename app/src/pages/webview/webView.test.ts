@@ -1,5 +1,11 @@
+import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createPageHarness } from '../../../test/page-harness'
+import { createPageHarness, createTestServices } from '../../../test/page-harness'
+import { SERVICES } from '../../shell/inject'
+import type { ShellNavigator } from '../../shell/navigator'
+import type { AppServices, PageHooks } from '../../shell/types'
+import { PAGE_SLOT, type PageSlot } from '../../shell/use-page'
+import WebView from './webView.vue'
 import { webViewPage } from './webView'
 
 afterEach(() => {
@@ -19,5 +25,30 @@ describe('in-app web page', () => {
     await h.load(url === undefined ? {} : { url })
     expect(h.model.state.url).toBe(shown)
     expect(h.model.state.allow).toBe('payment')
+  })
+})
+
+describe('in-app web page view', () => {
+  function mountWith(query: Record<string, string>) {
+    const t = createTestServices()
+    const services: AppServices = { platform: t.platform, api: t.api, utils: t.utils, checks: t.checks, globalData: t.globalData, nav: t.nav, clock: t.clock, timers: t.timers, app: t.app }
+    // the navigator's part: load the page with its query as soon as its view is set up
+    const nav = { attach: (_id: number, hooks: PageHooks) => hooks.onLoad?.(query), detach: () => {}, setTitle: () => {} }
+    const slot = { entry: { id: 1 }, nav: nav as unknown as ShellNavigator, scrollTo: () => {} } as unknown as PageSlot
+    return mount(WebView, { global: { provide: { [SERVICES as symbol]: services, [PAGE_SLOT as symbol]: slot } } })
+  }
+
+  it('fills the page with a frame that may pay but never gets the app origin', () => {
+    const frame = mountWith({ url: 'https://m.test/pay?a=1&b=2' }).find('[data-testid="webview-frame"]')
+    expect(frame.attributes('src')).toBe('https://m.test/pay?a=1&b=2')
+    expect(frame.attributes('allow')).toBe('payment')
+    expect(frame.attributes('sandbox')).toContain('allow-scripts')
+    expect(frame.attributes('sandbox')).not.toContain('allow-same-origin')
+  })
+
+  it('shows an empty page for an address it will not load', () => {
+    const wrapper = mountWith({ url: 'javascript:alert(1)' })
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="webview-empty"]').exists()).toBe(true)
   })
 })
