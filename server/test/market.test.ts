@@ -45,6 +45,7 @@ describe('simulated marketplaces', () => {
 
     const placed = await s.post('/market/order', { tc })
     expect(placed.status).toBe(303)
+    expect((await s.call('getRedPacketList', { pageNum: 1, pageSize: 5 }, token)).data1.totalNum).toBe(1)
     const [order] = (await s.call('getOrderList', { tkStatus: 12, platformType: '', pageNum: 1, pageSize: 20 }, token)).data
     expect(order).toMatchObject({ orderStatus: 12, orderType: expect.stringMatching(/^[BC]$/) })
     const rebate = order.fanliMoney as number

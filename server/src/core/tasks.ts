@@ -36,8 +36,8 @@ export const tasks: readonly TaskDef[] = [
 
 /** tasks the service finishes by itself when the user does the thing; the rest only show */
 const completable = new Set([2, 6, 16, 18, 19, 20, 21, 22, 23])
-/** the grab task pays through the grab itself */
-const paidElsewhere = new Set([23])
+/** the grab task pays through the grab itself; every order already earns its grab */
+const paidElsewhere = new Set([6, 23])
 
 export function taskByActivity(id: string): TaskDef | undefined {
   return tasks.find((t) => t.activity?.id === id)
