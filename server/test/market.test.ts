@@ -1,6 +1,6 @@
 // The whole road: Taobao authorization, tracking link, simulated purchase, receipt, settlement.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeService, type TestService } from './helpers'
+import { makeService, userIdOf, type TestService } from './helpers'
 
 function pathOf(link: string): string {
   const u = new URL(link)
@@ -63,6 +63,22 @@ describe('simulated marketplaces', () => {
     expect((await s.call('getBalanceList', { pageNum: 1, pageSize: 10 }, token)).data[0]).toMatchObject({ amount: rebate })
     const income = (await s.call('getMsgList', { msgType: 2, pageNum: 1, pageSize: 10 }, token)).data
     expect(income[0].newsTitle).toBe('补贴已到账')
+  })
+
+  it("pays the inviter the invitation reward once, on the friend's first settled order", async () => {
+    const inviter = await s.newUser()
+    const friend = await s.newUser()
+    s.db.prepare('UPDATE users SET inviter_id = ? WHERE id = ?').run(userIdOf(s.db, inviter), userIdOf(s.db, friend))
+    const itemId = (s.db.prepare('SELECT item_id FROM goods WHERE platform = 1 LIMIT 1').get() as { item_id: string }).item_id
+    for (let i = 0; i < 2; i++) {
+      const tc = new URL((await s.call('getItemForJd', { itemId, recommend: 0, moduleId: 99 }, friend)).data as string).searchParams.get('tc')!
+      await s.post('/market/order', { tc })
+      const [order] = (await s.call('getOrderList', { tkStatus: 12, platformType: '', pageNum: 1, pageSize: 20 }, friend)).data
+      for (const action of ['receive', 'settle']) expect((await s.post('/market/order/advance', { tc, orderId: order.orderId, action })).status).toBe(303)
+    }
+    const records = (await s.call('getIntegralDetail', { pageNum: 1, pageSize: 20 }, inviter)).data.records as { remark: string; amount: number }[]
+    expect(records.filter((r) => r.remark.startsWith('邀请好友奖励'))).toEqual([expect.objectContaining({ amount: 3000 })])
+    expect((await s.call('getInvitation', { type: 1 }, inviter)).data.inviteList[0]).toMatchObject({ hbStatus: 5, goldCoin: 3000 })
   })
 
   it('takes the values the authorization address carries, as the simulated SDK hands them back', async () => {

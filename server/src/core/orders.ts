@@ -4,9 +4,9 @@ import { OrderStates } from '@qinghe/contract'
 import { randomInt } from 'node:crypto'
 import type { Env } from './env'
 import { payCents, pictureUrl, type GoodsRow } from './goods'
-import { creditBalance, MessageTypes, notify } from './ledger'
+import { addPoints, creditBalance, MessageTypes, notify } from './ledger'
 import { yuanText } from './money'
-import { inviteeCount, levelOf, partnerLevels } from './partner'
+import { INVITE_POINTS, inviteeCount, levelOf, partnerLevels } from './partner'
 import { refuse } from './refusal'
 import { completeTask } from './tasks'
 import { findUser } from './users'
@@ -131,6 +131,9 @@ function settle(env: Env, o: OrderRow, at: number): void {
       creditBalance(env, inviter.id, share, `粉丝下单提成：${buyer.user_name}`, 'commission', at, buyer.id)
       notify(env, inviter.id, MessageTypes.income, '粉丝提成到账', `您邀请的好友${buyer.user_name}的订单已结算，提成¥${yuanText(share)}已存入余额`, at)
     }
+    // the friend's first settled order earns the invitation reward the invitation page shows
+    const settled = (env.sql('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ?').get(buyer.id, OrderStates.settled) as { n: number }).n
+    if (settled === 1) addPoints(env, inviter.id, INVITE_POINTS, `邀请好友奖励：${buyer.user_name}`, at)
   }
 }
 

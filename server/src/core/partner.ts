@@ -3,6 +3,9 @@ import type { PartnerInfo } from '@qinghe/contract'
 import type { Env } from './env'
 import type { UserRow } from './users'
 
+/** points a user earns when an invited friend's first order is settled */
+export const INVITE_POINTS = 3000
+
 export const partnerLevels = [
   { name: '青铜合伙人', invite: 0, scale: 10 },
   { name: '白银合伙人', invite: 3, scale: 15 },

@@ -104,7 +104,6 @@ export function seedDemoUser(env: Env, ids: CatalogueIds, passwordHash: string):
   ;[3, 2, 1].forEach((daysAgo, i) => addPoints(env, userId, (i + 1) * 10, `签到第${i + 1}天`, T - daysAgo * DAY))
   env.sql('UPDATE users SET sign_streak = 3, last_sign_day = ?, grab_total = 5, grab_used = 2 WHERE id = ?').run(time.previousDay(time.dayKey(T)), userId)
   addPoints(env, userId, 20, '任务奖励：分享商品给好友', T - 2 * DAY)
-  addPoints(env, userId, 3000, `邀请好友奖励：${invitedNames[0]}`, T - 44 * DAY)
 
   env.sql('INSERT INTO giveaway_redemptions (user_id, item_id, people, created_at) VALUES (?, ?, ?, ?)').run(userId, ids.giveaways[1], 2, T - 15 * DAY)
 

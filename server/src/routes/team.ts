@@ -4,12 +4,10 @@ import type { Env } from '../core/env'
 import { int } from '../core/fields'
 import { ok, signedIn, type Handlers } from '../core/handler'
 import { yuan } from '../core/money'
-import { inviteeCount, partnerInfo } from '../core/partner'
+import { INVITE_POINTS, inviteeCount, partnerInfo } from '../core/partner'
 import { refuse } from '../core/refusal'
 import { DAY, serviceTime } from '../core/time'
 import { absolute } from '../core/urls'
-
-export const INVITE_POINTS = 3000
 
 interface Invitee {
   id: number
