@@ -33,7 +33,7 @@ export default tseslint.config(
   },
   {
     // the only places that touch the browser and Vant's function APIs
-    files: ['app/src/platform/**', 'app/src/shell/**', 'app/src/main.ts', 'app/test/**', 'app/vite.config.ts', 'app/src/components/safe-html.vue'],
+    files: ['app/src/platform/**', 'app/src/shell/**', 'app/src/main.ts', 'app/test/**', 'app/vite.config.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
   },
   {

@@ -10,7 +10,8 @@ import { settingsFromEnv } from './settings'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const port = Number(process.env.PORT || 8080)
-const host = process.env.HOST || '0.0.0.0'
+// loopback unless told otherwise: the demo pages (SMS outbox, order controls) are for this machine
+const host = process.env.HOST || '127.0.0.1'
 const dbPath = process.env.DB_PATH || resolve(root, 'data/qinghe.sqlite')
 
 if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true })
