@@ -4,22 +4,14 @@
 // and measured in one run, alternating, each in a fresh browser context (nothing cached).
 //
 //   npx tsx bench/cold-start.ts          REPS=7 CHROMIUM_PATH=/usr/bin/chromium
-import { chromium, type Browser } from '@playwright/test'
-import { spawn, type ChildProcess } from 'node:child_process'
-import { copyFileSync, existsSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
+import type { Browser } from '@playwright/test'
+import { copyFileSync, rmSync } from 'node:fs'
+import { dist, ensureAppBuilt, freePort, launchChromium, median, phoneContext, root, startService } from './lib'
 
 const BUDGET_RATIO = 1.3
 const CPU_SLOWDOWN = 4
 const REPS = Math.max(1, Number(process.env.REPS || 7))
 const STATIC_PAGE = 'bench-cold-start.html'
-const VIEWPORT = { width: 390, height: 844 }
-
-const root = fileURLToPath(new URL('../', import.meta.url))
-const appRoot = `${root}app/`
-const dist = `${appRoot}dist/`
 
 /** Records, in ms since navigation start, the first frame in which a goods card is on screen. */
 const FIRST_CARD_PROBE = `
@@ -38,41 +30,8 @@ const FIRST_CARD_PROBE = `
   requestAnimationFrame(check)
 `
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
-async function startService(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  const deadline = Date.now() + 30_000
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the stand-in service exited (${child.exitCode})`)
-    try {
-      const res = await fetch(`http://127.0.0.1:${port}/`)
-      if (res.ok) return child
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  child.kill('SIGTERM')
-  throw new Error('the stand-in service did not start within 30 s')
-}
-
 async function firstCardMs(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -86,20 +45,12 @@ async function firstCardMs(browser: Browser, url: string): Promise<number> {
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-if (!existsSync(`${dist}index.html`)) {
-  await build({ root: appRoot, configFile: `${appRoot}vite.config.ts`, logLevel: 'warn' })
-}
+await ensureAppBuilt()
 copyFileSync(`${root}bench/cold-start-static.html`, `${dist}${STATIC_PAGE}`)
 
 const port = await freePort()
 const service = await startService(port)
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+const browser = await launchChromium()
 const origin = `http://127.0.0.1:${port}/`
 const times = { app: [] as number[], floor: [] as number[] }
 try {

@@ -1,0 +1,70 @@
+// What the browser benchmarks share: the built app, the stand-in service on a free port of
+// loopback (in-memory database), and a phone-sized Chromium.
+import { chromium, type Browser, type BrowserContext } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+
+export const VIEWPORT = { width: 390, height: 844 }
+
+export const root = fileURLToPath(new URL('../', import.meta.url))
+export const appRoot = `${root}app/`
+export const dist = `${appRoot}dist/`
+
+/** Builds the app unless a build is already there (the service serves app/dist). */
+export async function ensureAppBuilt(): Promise<void> {
+  if (!existsSync(`${dist}index.html`)) {
+    await build({ root: appRoot, configFile: `${appRoot}vite.config.ts`, logLevel: 'warn' })
+  }
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+/** Starts the stand-in service and waits until it answers; stop it with `kill` on the child. */
+export async function startService(port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the stand-in service exited (${child.exitCode})`)
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/`)
+      if (res.ok) return child
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  child.kill('SIGTERM')
+  throw new Error('the stand-in service did not start within 30 s')
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+}
+
+/** A fresh context (nothing cached) shaped like a phone. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+}
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
