@@ -23,6 +23,17 @@ function digitsOf(seed: string, length: number): string {
   return String(h).padStart(length, '7').slice(0, length)
 }
 
+/** the marketplace app, opened on a link: a sheet showing the page until the user comes back */
+function showMarket(sim: SimState, title: string, url: string): void {
+  void sim.ask({
+    testid: 'sim-market',
+    title,
+    message: url,
+    frameUrl: isWebAddress(url) ? url : undefined,
+    choices: [{ key: 'close', label: '返回青禾集', testid: 'sim-market-close' }],
+  })
+}
+
 export function simAlibc(sim: SimState, deviceId: string): Alibc {
   return {
     async init() {
@@ -48,13 +59,7 @@ export function simAlibc(sim: SimState, deviceId: string): Alibc {
     },
     async openurl({ url }) {
       sim.record('alibc.openurl', { url })(true)
-      void sim.ask({
-        testid: 'sim-market',
-        title: '淘宝',
-        message: url,
-        frameUrl: isWebAddress(url) ? url : undefined,
-        choices: [{ key: 'close', label: '返回青禾集', testid: 'sim-market-close' }],
-      })
+      showMarket(sim, '淘宝', url)
       return {}
     },
     async getpublisher({ url }) {
@@ -125,13 +130,7 @@ export function simJd(sim: SimState): JdOpen {
       const result = key === 'installed' ? { status: true } : { status: false, msg: '您未安装京东app' }
       done(result)
       if (result.status) {
-        void sim.ask({
-          testid: 'sim-market',
-          title: '京东',
-          message: url,
-          frameUrl: isWebAddress(url) ? url : undefined,
-          choices: [{ key: 'close', label: '返回青禾集', testid: 'sim-market-close' }],
-        })
+        showMarket(sim, '京东', url)
       }
       return result
     },
@@ -169,15 +168,7 @@ export function simOpenURL(sim: SimState) {
     done(key === 'installed' ? 'opened' : 'failed')
     if (key !== 'installed') return failed
     const page = pdd ? pddPageOf(url, sim.state.runtime) : undefined
-    if (page) {
-      void sim.ask({
-        testid: 'sim-market',
-        title: '拼多多',
-        message: page,
-        frameUrl: page,
-        choices: [{ key: 'close', label: '返回青禾集', testid: 'sim-market-close' }],
-      })
-    }
+    if (page) showMarket(sim, '拼多多', page)
     return ok(undefined)
   }
 }
