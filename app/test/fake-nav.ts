@@ -6,11 +6,10 @@
 //   nav.push('/pages/user/wechatLogin?t=1')
 //   nav.routes()            // → ['pages/index/index', 'pages/index/shopDetail', 'pages/user/wechatLogin']
 //   nav.callsOf('push')     // → [['/pages/user/wechatLogin?t=1', undefined]]
-import { findRoute, tabs } from '../src/shell/routes'
+import { parseUrl } from '../src/shell/navigator'
+import { tabs } from '../src/shell/routes'
 import type { Navigator, NavOptions, OpenedPage, StackEntry } from '../src/shell/types'
 import type { Call } from './fake-platform'
-
-export const WEB_VIEW_ROUTE = 'pages/webview/webView'
 
 export interface FakeNav extends Navigator {
   calls: Call[]
@@ -29,27 +28,9 @@ function routeOf(url: string): string {
   return url.replace(/^\//, '').split('?')[0]
 }
 
-/** Raw query values (not percent-decoded); the web page takes everything after "url=" whole. */
-export function parseQuery(url: string, route = routeOf(url)): Record<string, string> {
-  const at = url.indexOf('?')
-  if (at < 0) return {}
-  let text = url.slice(at + 1)
-  const query: Record<string, string> = {}
-  if (route === WEB_VIEW_ROUTE) {
-    const start = text.startsWith('url=') ? 0 : text.indexOf('&url=') + 1
-    if (start > 0 || text.startsWith('url=')) {
-      query.url = text.slice(start + 'url='.length)
-      text = text.slice(0, Math.max(0, start - 1))
-    }
-  }
-  for (const part of text.split('&')) {
-    if (!part) continue
-    const eq = part.indexOf('=')
-    const name = eq < 0 ? part : part.slice(0, eq)
-    // a repeated name: the last one wins, as in the shell's navigator
-    query[name] = eq < 0 ? '' : part.slice(eq + 1)
-  }
-  return query
+/** Raw query values (not percent-decoded), parsed as the shell's navigator parses them. */
+export function parseQuery(url: string): Record<string, string> {
+  return parseUrl(url)?.query ?? {}
 }
 
 const tabRoutes = new Set(tabs.map((t) => t.route))
@@ -71,7 +52,7 @@ export function createFakeNav(options: { stack?: string[] } = {}): FakeNav {
 
   function makeEntry(url: string): StackEntry {
     const route = routeOf(url)
-    return { id: nextId++, route, query: parseQuery(url, route) }
+    return { id: nextId++, route, query: parseQuery(url) }
   }
 
   function rootFor(url: string): StackEntry {
@@ -91,7 +72,7 @@ export function createFakeNav(options: { stack?: string[] } = {}): FakeNav {
   /** a pushable page: known and not a tab root */
   function pageRoute(url: string): boolean {
     const route = routeOf(url)
-    return findRoute(url) !== undefined && !isTabRoute(route)
+    return parseUrl(url) !== null && !isTabRoute(route)
   }
 
   // initial stack: a tab root first (tab 0 when the list starts with another page)

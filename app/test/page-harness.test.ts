@@ -4,13 +4,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PageContext } from '../src/shell/types'
 import { createPageHarness, createTestServices, TEST_BASE_URL } from './page-harness'
 import { httpAnswer, neverAnswers, transportFailure } from './fake-backend'
+import { dataOf, msgOf, statusOf } from '../src/common/answers'
 
 function greetingPage(ctx: PageContext) {
   const state = reactive({ id: '', names: [] as string[], shown: 0, failed: false })
   async function loadNames() {
     const res = await ctx.api.hotSearch({})
     if (res === null) return
-    if (res.status === 200) state.names = (res.data as string[]) ?? []
+    if (statusOf(res) === 200) state.names = (dataOf(res) as string[]) ?? []
     else state.failed = true
   }
   return {
@@ -77,8 +78,8 @@ describe('fake backend answers', () => {
   it('uses queued answers first, then the standing one', async () => {
     const s = createTestServices()
     s.backend.queue('signAll', { status: 201 }).on('signAll', { status: 200 })
-    expect((await s.api.signAll({}))?.status).toBe(201)
-    expect((await s.api.signAll({}))?.status).toBe(200)
+    expect(statusOf(await s.api.signAll({}))).toBe(201)
+    expect(statusOf(await s.api.signAll({}))).toBe(200)
   })
 
   it('lets a test release deferred answers in its own order', async () => {
@@ -86,8 +87,8 @@ describe('fake backend answers', () => {
     const first = s.backend.defer('signAll')
     const second = s.backend.defer('signAll')
     const results: unknown[] = []
-    void s.api.signAll({}).then((r) => results.push(r?.msg))
-    void s.api.signAll({}).then((r) => results.push(r?.msg))
+    void s.api.signAll({}).then((r) => results.push(msgOf(r)))
+    void s.api.signAll({}).then((r) => results.push(msgOf(r)))
     await s.flush()
     expect(first.requested && second.requested).toBe(true)
     second.resolve({ status: 200, msg: 'second' })

@@ -24,6 +24,13 @@ export function isSignInInvalid(status: unknown): boolean {
   return signInInvalidStatuses.some((s) => String(s) === String(status))
 }
 
-export function isStatus(res: { status?: unknown } | null | undefined, status: number): boolean {
-  return res != null && String(res.status) === String(status)
+/**
+ * True when the answer carries this status (compared by value: "200" counts too). Narrows to
+ * the answers that have a status, so a request failure or an empty result never passes.
+ */
+export function isStatus<R extends object, S extends number>(
+  res: R | null | undefined,
+  status: S,
+): res is Extract<R, { status: number | string }> & { status: S | `${S}` } {
+  return res != null && 'status' in res && String(res.status) === String(status)
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { transportFailure } from '../../test/fake-backend'
 import { createTestServices } from '../../test/page-harness'
 import type { RecognitionAnswer } from './clipboard'
+import { statusOf } from './answers'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -43,7 +44,7 @@ describe('getClipboard', () => {
     s.backend.on('copyLink', answer)
     await run()
     expect(s.platform.callsOf('clipboard.write')).toEqual([['', { silent: true }]])
-    expect(answers.map((a) => a.status)).toEqual([status])
+    expect(answers.map((a) => statusOf(a))).toEqual([status])
     // so showing the screen again sends nothing
     await run()
     expect(s.backend.requests('copyLink')).toHaveLength(1)

@@ -3,15 +3,15 @@
 // Taobao links need the user's Taobao authorization once (the authorization chain below).
 import { isStatus, Status } from '@qinghe/contract'
 import { config } from '../config'
-import type { ApiOutcome, RequestFailure } from './http.api'
+import type { ApiOutcome } from './http.api'
 import { isAuthorized, saveUserRecord, signedInUser } from './records'
+import { to } from './routes'
+import { isFailure } from './answers'
 import type { ServiceDeps } from './utils'
 
 /** Shows a Taobao password or link in the calling screen's code popup. */
 export type PasswordHandler = (text: string) => void
 
-export const SIGN_IN_GATE_ROUTE = '/pages/user/wechatLogin'
-export const WEB_VIEW_ROUTE = '/pages/webview/webView'
 export const TAOBAO_LOGIN_KEY = 'taoBaoLoginInfo535'
 export const TAOBAO_LOGIN_SECONDS = 600
 export const PDD_PACKAGE = 'com.xunmeng.pinduoduo'
@@ -19,10 +19,6 @@ export const PDD_PACKAGE = 'com.xunmeng.pinduoduo'
 export const JD_APP_MISSING = ['您未安装京东app', '本地没有存在京东app'] as const
 
 const AUTH_TOAST_DELAY_MS = 800
-
-function isFailure(outcome: ApiOutcome): outcome is RequestFailure {
-  return outcome !== null && (outcome as RequestFailure).failed === true
-}
 
 /** "pinduoduo://" + host, path and query of a Pinduoduo mobile web link (Android). */
 export function pddAndroidScheme(link: string): string {
@@ -43,7 +39,7 @@ export function createHandoff(deps: ServiceDeps) {
 
   const onPhone = () => platform.runtime === 'android' || platform.runtime === 'ios'
   const goUrl = (url: string) => nav.push(url, { animation: 'pop-in', duration: 800 })
-  const openWebView = (link: string) => goUrl(WEB_VIEW_ROUTE + '?url=' + link)
+  const openWebView = (link: string) => goUrl(to.webView({ url: link }))
   const toast = (message: string | undefined, duration?: number) =>
     platform.ui.toast(message ?? '', duration === undefined ? { icon: 'none' } : { icon: 'none', duration })
 
@@ -64,7 +60,7 @@ export function createHandoff(deps: ServiceDeps) {
     passwordHandler?: PasswordHandler,
   ): Promise<void> {
     if (!signedInUser(store)) {
-      nav.push(SIGN_IN_GATE_ROUTE)
+      nav.push(to.wechatLogin({}))
       return
     }
     switch (String(platformType)) {
@@ -110,13 +106,13 @@ export function createHandoff(deps: ServiceDeps) {
   async function toTaoBao(link: string, passwordHandler?: PasswordHandler): Promise<void> {
     const user = signedInUser(store)
     if (onPhone()) {
-      if (!user) nav.push(SIGN_IN_GATE_ROUTE, { animation: 'slide-in-left', duration: 800 })
+      if (!user) nav.push(to.wechatLogin({}), { animation: 'slide-in-left', duration: 800 })
       else if (isAuthorized(user)) await platform.alibc.openurl({ url: link })
       else await startTaobaoAuth()
       return
     }
     // the web build cannot open the Taobao app: the screen shows the link or password to copy
-    if (!user) goUrl(SIGN_IN_GATE_ROUTE)
+    if (!user) goUrl(to.wechatLogin({}))
     else if (passwordHandler) passwordHandler(link)
     else openWebView(link)
   }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { httpAnswer, neverAnswers, transportFailure } from '../../test/fake-backend'
 import { createTestServices, TEST_BASE_URL, TEST_VERSION } from '../../test/page-harness'
 import { encodeFields } from './http.api'
+import { statusOf } from './answers'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -124,8 +125,8 @@ describe('request outcomes', () => {
     await s.advance(60_000)
     const result = await pending
     expect(result).toMatchObject({ failed: true })
-    expect(result?.status).toBeUndefined()
-    expect(result?.msg).toBeUndefined()
+    expect(statusOf(result)).toBeUndefined()
+    expect(result && 'msg' in result).toBeFalsy()
     expect(s.platform.loadingVisible()).toBe(false)
   })
 

@@ -3,15 +3,11 @@
 import { isSignInInvalid, type ApiResponse, type Fields, type HttpMethod } from '@qinghe/contract'
 import type { HttpResult, Platform } from '../platform/types'
 import type { Clock, Navigator } from '../shell/types'
+import { to } from './routes'
 
 /** No answer arrived: it carries no status and no message. */
 export interface RequestFailure {
   readonly failed: true
-  readonly status?: undefined
-  readonly msg?: undefined
-  readonly data?: undefined
-  readonly data1?: undefined
-  readonly extData?: undefined
 }
 
 /** The answer; null when the sign-in gate has been opened (the caller stops); or a failure. */
@@ -19,7 +15,6 @@ export type ApiOutcome<D = unknown, D1 = unknown> = ApiResponse<D, D1> | Request
 
 export const REQUEST_TIMEOUT_MS = 60000
 export const LOADING_TEXT = '加载中'
-export const SIGN_IN_GATE = '/pages/user/wechatLogin'
 
 export interface HttpDeps {
   platform: Platform
@@ -86,7 +81,7 @@ export function createHttp(deps: HttpDeps) {
     const body = result.body as ApiResponse<D, D1>
     platform.debug('answer', path, body.status)
     if (isSignInInvalid(body.status)) {
-      deps.nav.push(`${SIGN_IN_GATE}?t=${deps.clock.now()}`)
+      deps.nav.push(to.wechatLogin({ t: deps.clock.now() }))
       return null
     }
     return body

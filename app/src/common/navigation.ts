@@ -1,7 +1,7 @@
 // The three navigation shortcuts every screen uses.
 import type { Navigator } from '../shell/types'
+import { to } from './routes'
 
-export const INDEX_TAB = '/pages/index/index'
 
 export function createNavigationShortcuts(nav: Navigator) {
   /** Push a page with an opening animation ("pop-in", 800 ms unless given). */
@@ -16,7 +16,7 @@ export function createNavigationShortcuts(nav: Navigator) {
   /** Back one page, or to the home tab when this page is the only one on the stack. */
   function backNullToIndex(): void {
     if (nav.depth() > 1) nav.back(1)
-    else nav.switchTab(INDEX_TAB)
+    else nav.switchTab(to.index())
   }
 
   return { goUrl, back, backNullToIndex }

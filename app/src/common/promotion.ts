@@ -2,16 +2,9 @@
 // the entry; the service makes one at the moment of the tap.
 import { isStatus, Status, type PromotionItem } from '@qinghe/contract'
 import type { Handoff, PasswordHandler } from './handoff'
-import { WEB_VIEW_ROUTE } from './handoff'
-import { goodsDetailUrl } from './records'
+import { to } from './routes'
 import type { ServiceDeps } from './utils'
 import { getParam, isNotNull, isNull, isParamEncodingError } from './values'
-
-export const PAGE_ROUTES = {
-  integral: '/pages/integral/integral',
-  invitation: '/pages/integral/invitation',
-  freeGood: '/pages/index/freeGood',
-} as const
 
 export function createPromotion(deps: ServiceDeps & { handoff: Handoff }) {
   const { platform, api, nav, handoff } = deps
@@ -41,20 +34,20 @@ export function createPromotion(deps: ServiceDeps & { handoff: Handoff }) {
       platform.ui.toast('配置错误！', { icon: 'none', duration: 3000 })
       return
     }
-    goUrl(goodsDetailUrl(itemId, platformType ?? 0, fanLiType ?? 0, moduleId))
+    goUrl(to.shopDetail({ itemId, platformType: platformType ?? 0, fanLiType: fanLiType ?? 0, extData: moduleId }))
   }
 
   async function promotion(entry: PromotionItem, passwordHandler?: PasswordHandler): Promise<void> {
     if (String(entry.pageType) === '1') {
       switch (String(entry.pageTypeVal)) {
         case '9':
-          nav.switchTab(PAGE_ROUTES.integral)
+          nav.switchTab(to.integral())
           break
         case '8':
-          nav.push(PAGE_ROUTES.invitation)
+          nav.push(to.invitation())
           break
         case '6':
-          nav.push(PAGE_ROUTES.freeGood)
+          nav.push(to.freeGood())
           break
         case '10':
           openGoodsDetail(entry)
@@ -73,7 +66,7 @@ export function createPromotion(deps: ServiceDeps & { handoff: Handoff }) {
       case '1':
       case '5': {
         // the link goes into the address as it comes: the web page takes everything after "url="
-        const opened = nav.push(WEB_VIEW_ROUTE + '?url=' + link)
+        const opened = nav.push(to.webView({ url: link }))
         if (opened && isNotNull(entry.showTitle)) opened.setTitle(String(entry.showTitle))
         break
       }

@@ -1,6 +1,7 @@
 // Helpers over the shared records: the price split, shop tags, the goods-detail address,
 // amounts, and storing / reading the signed-in user.
 import type { Amount, UserInfo } from '@qinghe/contract'
+import { to } from './routes'
 import { isNull } from './values'
 import type { Store } from './store'
 
@@ -41,15 +42,9 @@ export function shopTag(itemType: string | null | undefined, options: { taobaoOn
 
 type AddressValue = string | number | null | undefined
 
-/** "/pages/index/shopDetail?itemId=…&platformType=…&fanLiType=…&extData=…"; empty values take their defaults. */
+/** The goods-detail address; empty values take their defaults. */
 export function goodsDetailUrl(itemId: AddressValue, platformType?: AddressValue, fanLiType?: AddressValue, extData?: AddressValue): string {
-  const value = (v: AddressValue, fallback: string | number) => encodeURIComponent(String(isNull(v) ? fallback : v))
-  return (
-    '/pages/index/shopDetail?itemId=' + value(itemId, '') +
-    '&platformType=' + value(platformType, 0) +
-    '&fanLiType=' + value(fanLiType, 0) +
-    '&extData=' + value(extData, DEFAULT_MODULE_ID)
-  )
+  return to.shopDetail({ itemId, platformType, fanLiType, extData })
 }
 
 /** A number or decimal text as a number; anything unreadable counts 0. */

@@ -26,9 +26,6 @@ export interface NavigatorDeps {
   debug(...parts: unknown[]): void
 }
 
-/** Routes whose one parameter takes the rest of the query whole, "?" "&" "=" included. */
-const WHOLE_PARAM: Record<string, string> = { 'pages/webview/webView': 'url' }
-
 const byRoute = new Map(routes.map((r) => [r.route, r]))
 
 /** Values stay raw text: pages decode where they need to. */
@@ -61,7 +58,7 @@ export function parseUrl(url: string): { def: RouteDef; query: Record<string, st
   const rawQuery = q < 0 ? '' : trimmed.slice(q + 1)
   const def = byRoute.get(path)
   if (!def) return null
-  return { def, query: parseQuery(rawQuery, WHOLE_PARAM[path]), rawQuery }
+  return { def, query: parseQuery(rawQuery, def.wholeParam), rawQuery }
 }
 
 export type ShellNavigator = ReturnType<typeof createNavigator>

@@ -3,7 +3,8 @@
 import { isStatus, Status, type GoodsSummary } from '@qinghe/contract'
 import { reactive } from 'vue'
 import type { RecognitionData } from '../../common/clipboard'
-import { amountOf, DEFAULT_MODULE_ID, goodsDetailUrl, money2 } from '../../common/records'
+import { amountOf, DEFAULT_MODULE_ID, money2 } from '../../common/records'
+import { to } from '../../common/routes'
 import { isNotNull, isNull } from '../../common/values'
 import type { AppServices, Timers } from '../../shell/types'
 import { nextTrigger } from './recognition'
@@ -99,7 +100,7 @@ export function createItemListPopup(deps: ItemListDeps, inputs: () => ItemListIn
   }
 
   function openDetail(item: GoodsSummary): void {
-    nav.push(goodsDetailUrl(item.itemId, state.platform, item.fanLiType, state.moduleId))
+    nav.push(to.shopDetail({ itemId: item.itemId, platformType: state.platform, fanLiType: item.fanLiType, extData: state.moduleId }))
   }
 
   function order(item: GoodsSummary): Promise<void> {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { transportFailure, type FakeAnswer } from '../../../test/fake-backend'
 import { createPageHarness } from '../../../test/page-harness'
 import { createScreenPopups, passwordHandlerFor, recognise, type NotFoundText } from './recognition'
+import { extDataOf } from '../../common/answers'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -45,10 +46,10 @@ describe('the screen handling of a recognition answer', () => {
   it('the screen sees the answer too, and two openings in one millisecond are two triggers', async () => {
     const { h, popups } = setUp({ status: 200, data: { popType: 'a', data: goods }, extData: 'p_3' })
     const seen: unknown[] = []
-    await recognise(h.ctx, popups, '未找到商品！', (answer) => seen.push(answer.extData))
+    await recognise(h.ctx, popups, '未找到商品！', (answer) => seen.push(extDataOf(answer)))
     const first = popups.item.trigger
     h.platform.knobs.clipboard = 'the same item copied again'
-    await recognise(h.ctx, popups, '未找到商品！', (answer) => seen.push(answer.extData))
+    await recognise(h.ctx, popups, '未找到商品！', (answer) => seen.push(extDataOf(answer)))
     expect(seen).toEqual(['p_3', 'p_3'])
     expect(popups.item.trigger).toBeGreaterThan(first)
   })

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { RecognitionAnswer, RecognitionData } from '../../common/clipboard'
 import type { PasswordHandler } from '../../common/handoff'
 import type { ApiOutcome } from '../../common/http.api'
+import { extDataOf, msgOf } from '../../common/answers'
 import { isNull } from '../../common/values'
 import type { PageContext } from '../../shell/types'
 
@@ -55,9 +56,9 @@ export function handleRecognition(
 ): void {
   if (answer === null) return
   const item = popups.item
-  item.moduleId = answer.extData ?? ''
+  item.moduleId = extDataOf(answer) ?? ''
   if (!isStatus(answer, Status.ok)) {
-    ctx.ui.toast(answer.msg ?? '', { icon: 'none' })
+    ctx.ui.toast(msgOf(answer), { icon: 'none' })
     return
   }
   const data = answer.data ?? {}

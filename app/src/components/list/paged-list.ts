@@ -8,7 +8,10 @@
 //
 // Every reset starts a new generation: an answer that was asked for before it belongs to the
 // old feed and is dropped, never appended to the new one.
+import { isStatus, Status, type ApiResponse } from '@qinghe/contract'
 import { shallowReactive } from 'vue'
+import { isFailure } from '../../common/answers'
+import type { ApiOutcome } from '../../common/http.api'
 import type { Cancel, Timers } from '../../shell/types'
 
 export type PageResult<T> =
@@ -202,3 +205,31 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
 }
 
 export type PagedList<T> = ReturnType<typeof createPagedList<T>>
+
+export interface SettleRules {
+  /** what a 201 means; "end" unless the page says otherwise */
+  noMore?: 'end' | 'stay' | 'retry'
+  /** any other status; "stay" unless the page says otherwise */
+  other?: 'end' | 'stay' | 'retry'
+  /** no answer arrived; as `other` unless given */
+  failure?: 'end' | 'stay' | 'retry'
+  /** run when the answer (any status) still belongs to the current feed */
+  accept?: (answer: ApiResponse<unknown, unknown>) => void
+}
+
+/**
+ * The page result of one list answer: 200 gives the page that `pick` reads from it, 201 and
+ * the rest follow the rules. An empty result (the sign-in gate is open) keeps the list as it is.
+ */
+export function settledFrom<D, T>(
+  outcome: ApiOutcome<D, unknown>,
+  pick: (data: D | undefined, answer: ApiResponse<D, unknown>) => readonly T[] | null | undefined,
+  rules: SettleRules = {},
+): Settled<T> {
+  if (outcome === null) return { kind: 'stay' }
+  if (isFailure(outcome)) return { kind: rules.failure ?? rules.other ?? 'stay' }
+  const accept = rules.accept ? () => rules.accept!(outcome as ApiResponse<unknown, unknown>) : undefined
+  if (isStatus(outcome, Status.ok)) return { kind: 'page', items: pick(outcome.data, outcome), accept }
+  if (isStatus(outcome, Status.noMore)) return { kind: rules.noMore ?? 'end', accept }
+  return { kind: rules.other ?? 'stay', accept }
+}

@@ -1,10 +1,10 @@
 // The home tab: header, the category feed, the promotion slots and clipboard recognition.
 import { isStatus, promotionSlots, Status, type GoodsSummary, type PromotionItem } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { createPagedList, type Settled } from '../../components/list/paged-list'
+import { createPagedList, settledFrom, type Settled } from '../../components/list/paged-list'
 import { createScreenPopups, passwordHandlerFor, recognise } from '../../components/item/recognition'
-import { WEB_VIEW_ROUTE } from '../../common/handoff'
-import { goodsDetailUrl } from '../../common/records'
+import { to } from '../../common/routes'
+import { extDataOf } from '../../common/answers'
 import { config } from '../../config'
 import type { PageContext } from '../../shell/types'
 
@@ -28,7 +28,6 @@ export const START_DELAY_MS = 500
 export const RECOGNISE_DELAY_MS = 888
 export const POPUP_DELAY_MS = 1800
 export const SLOT_SECONDS = 300
-export const SEARCH_ROUTE = '/pages/index/search'
 
 /** pageTypeVal 6: the free-goods page */
 const isFreeGoods = (entry: PromotionItem) => String(entry.pageTypeVal) === '6'
@@ -67,13 +66,8 @@ export function homePage(ctx: PageContext) {
       oaid: undefined,
       idfa: undefined,
     })
-    // the sign-in gate is open: the list stays as it is until a reset
-    if (answer === null) return { kind: 'stay' }
     // a failed request counts as an answer this page does not handle (no extData either)
-    const accept = () => void (state.moduleId = answer.extData)
-    if (isStatus(answer, Status.ok)) return { kind: 'page', items: answer.data?.data, accept }
-    if (isStatus(answer, Status.noMore)) return { kind: 'end', accept }
-    return { kind: 'stay', accept }
+    return settledFrom(answer, (data) => data?.data, { accept: (a) => void (state.moduleId = a.extData) })
   }
 
   // the page starts the feed itself after its delay: the control's own first requests are ignored
@@ -154,7 +148,7 @@ export function homePage(ctx: PageContext) {
 
     onShow() {
       ctx.timers.after(RECOGNISE_DELAY_MS, () => {
-        void recognise(ctx, popups, '未找到商品！', (answer) => void (state.moduleId = answer.extData))
+        void recognise(ctx, popups, '未找到商品！', (answer) => void (state.moduleId = extDataOf(answer)))
       })
     },
 
@@ -168,15 +162,15 @@ export function homePage(ctx: PageContext) {
 
     openGoods(item: GoodsSummary): void {
       // the home feed holds Taobao goods only: platform 0 whatever the entry's type letter
-      ctx.nav.push(goodsDetailUrl(item.itemId, 0, item.fanLiType, state.moduleId))
+      ctx.nav.push(to.shopDetail({ itemId: item.itemId, platformType: 0, fanLiType: item.fanLiType, extData: state.moduleId }))
     },
 
     openTutorial(): void {
-      ctx.nav.push(`${WEB_VIEW_ROUTE}?url=${config.tutorialUrl}`)
+      ctx.nav.push(to.webView({ url: config.tutorialUrl }))
     },
 
     openSearch(): void {
-      ctx.nav.push(SEARCH_ROUTE)
+      ctx.nav.push(to.search())
     },
 
     tapPromotion(entry: PromotionItem): void {

@@ -4,27 +4,15 @@ import { reactive } from 'vue'
 import { createScreenPopups, passwordHandlerFor, recognise } from '../../components/item/recognition'
 import { amountOf, DEFAULT_MODULE_ID, money2, shopTag } from '../../common/records'
 import { isNotNull, isNull } from '../../common/values'
+import { readQuery, to } from '../../common/routes'
 import type { PageContext } from '../../shell/types'
 
 export const RECOGNISE_DELAY_MS = 1000
-export const SHARE_ROUTE = '/pages/index/share'
 export const DEFAULT_SCORE = '4.9'
 export const TOP_BAR_FROM = 60
 export const TOP_BAR_FADE = 140
 export const BACK_TO_TOP_FROM = 200
 export const SCROLL_TOP_MS = 300
-
-/** Query values arrive raw; goods addresses percent-encode them. */
-function queryValue(raw: string | undefined): string | undefined {
-  if (raw === undefined) return undefined
-  try {
-    return decodeURIComponent(raw)
-  } catch (error) {
-    // not percent-encoding after all: the value as it came
-    if (error instanceof URIError) return raw
-    throw error
-  }
-}
 
 /** Text of a comma list with every whitespace character removed (a list is joined first). */
 export function compactPictures(value: unknown): string {
@@ -140,7 +128,7 @@ export function shopDetailPage(ctx: PageContext) {
       ['itemType', d.itemType],
     ]
     const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-    return `${SHARE_ROUTE}?` + values.map(([name, v]) => `${name}=${encodeURIComponent(text(v))}`).join('&')
+    return to.share(Object.fromEntries(values.map(([name, v]) => [name, text(v)])))
   }
 
   return {
@@ -148,10 +136,7 @@ export function shopDetailPage(ctx: PageContext) {
     popups,
 
     onLoad(query: Record<string, string>) {
-      const itemId = queryValue(query.itemId)
-      const platformType = queryValue(query.platformType)
-      const fanLiType = queryValue(query.fanLiType)
-      const extData = queryValue(query.extData)
+      const { itemId, platformType, fanLiType, extData } = readQuery('shopDetail', query)
       state.itemId = itemId ?? ''
       state.platformType = isNull(platformType) ? '0' : String(platformType)
       state.fanLiType = isNull(fanLiType) ? '0' : String(fanLiType)

@@ -6,10 +6,11 @@ import { reactive } from 'vue'
 import { config } from '../../config'
 import type { ApiOutcome } from '../../common/http.api'
 import { USER_KEYS } from '../../common/records'
+import { to } from '../../common/routes'
+import { msgOf } from '../../common/answers'
 import { isNotNull } from '../../common/values'
 import type { PageContext } from '../../shell/types'
 
-export const PERSONAL_TAB = '/pages/personal/personal'
 export const APPLE_DEFAULT_NICKNAME = '苹果3'
 
 /** Version codes compare as whole numbers; an empty or unreadable one counts 0. */
@@ -54,14 +55,14 @@ export function wechatLoginPage(ctx: PageContext) {
     if (gone) return
     gone = true
     if (ctx.nav.depth() > 1) ctx.nav.back(2)
-    else ctx.nav.switchTab(PERSONAL_TAB)
+    else ctx.nav.switchTab(to.personal())
   }
 
   /** A sign-in answer: 200 stores the token and leaves; anything else shows its message. */
   function signedIn<D>(answer: ApiOutcome<D>, tokenOf: (data: D | undefined) => unknown): Promise<void> | undefined {
     if (answer === null) return undefined
     if (!isStatus(answer, Status.ok)) {
-      ctx.ui.toast(answer.msg ?? '', { icon: 'none' })
+      ctx.ui.toast(msgOf(answer), { icon: 'none' })
       return undefined
     }
     ctx.utils.setCache(USER_KEYS.token, tokenOf(answer.data))
