@@ -40,7 +40,7 @@ export default defineConfig({
     command: process.env.E2E_SERVER_COMMAND || 'npx tsx server/src/main.ts',
     cwd: repoRoot,
     url: `${baseURL}/`,
-    env: { PORT: port, DB_PATH: ':memory:' },
+    env: { PORT: port, DB_PATH: ':memory:', ...(process.env.APP_DIST ? { APP_DIST: process.env.APP_DIST } : {}) },
     reuseExistingServer: false,
     timeout: 60_000,
     // the service logs every request; only its errors are shown

@@ -25,7 +25,8 @@ const app = buildServer({
   clock: systemClock,
   random: seededRandom(settings.demoSeed),
   settings,
-  appDist: resolve(root, 'app/dist'),
+  // APP_DIST: another build of the app (side-by-side builds in development)
+  appDist: process.env.APP_DIST ? resolve(process.env.APP_DIST) : resolve(root, 'app/dist'),
   logger: loggerOptions(process.env.LOG_LEVEL || 'info'),
 })
 
