@@ -17,11 +17,12 @@ const baseURL = `http://127.0.0.1:${port}`
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'artifacts/results',
+  // E2E_OUTPUT: a run of its own beside another one
+  outputDir: process.env.E2E_OUTPUT ? `${process.env.E2E_OUTPUT}/results` : 'artifacts/results',
   timeout: 30_000,
   expect: { timeout: 5_000 },
   forbidOnly: !!process.env.CI,
-  reporter: [['list'], ['html', { outputFolder: 'artifacts/report', open: 'never' }]],
+  reporter: [['list'], ['html', { outputFolder: process.env.E2E_OUTPUT ? `${process.env.E2E_OUTPUT}/report` : 'artifacts/report', open: 'never' }]],
   use: {
     baseURL,
     viewport: { width: 390, height: 844 },
