@@ -1,16 +1,21 @@
 // The endpoint catalogue as functions: one per operation, derived from the contract's table.
-import { catalogue, type Data1Of, type DataOf, type FieldsOf, type Operation } from '@qinghe/contract'
+// An operation whose fields are all optional may be called without them; any other needs them.
+import { catalogue, operations, type Data1Of, type DataOf, type Fields, type FieldsOf, type Operation } from '@qinghe/contract'
 import type { ApiOutcome, GlobalRequest } from './http.api'
 
-export type ApiCatalogue = {
-  [O in Operation]: (fields?: FieldsOf<O>) => Promise<ApiOutcome<DataOf<O>, Data1Of<O>>>
-}
+type ArgsOf<O extends Operation> = Record<string, never> extends FieldsOf<O> ? [fields?: FieldsOf<O>] : [fields: FieldsOf<O>]
+
+type Bound<O extends Operation> = (...args: ArgsOf<O>) => Promise<ApiOutcome<DataOf<O>, Data1Of<O>>>
+
+export type ApiCatalogue = { [O in Operation]: Bound<O> }
 
 export function createApi(globalRequest: GlobalRequest): ApiCatalogue {
-  const api = {} as Record<Operation, (fields?: Record<string, unknown>) => Promise<unknown>>
-  for (const name of Object.keys(catalogue) as Operation[]) {
+  // each operation answers what the contract says it answers: the one claim made here
+  const bind = <O extends Operation>(name: O): Bound<O> => {
     const { method, path } = catalogue[name]
-    api[name] = (fields) => globalRequest(path, method, fields as never)
+    return (...args: ArgsOf<O>) => globalRequest(path, method, args[0] as Fields | undefined) as Promise<ApiOutcome<DataOf<O>, Data1Of<O>>>
   }
-  return api as unknown as ApiCatalogue
+  const api: Partial<ApiCatalogue> = {}
+  for (const name of operations) Object.assign(api, { [name]: bind(name) })
+  return api as ApiCatalogue
 }
