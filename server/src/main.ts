@@ -30,6 +30,23 @@ const app = buildServer({
   logger: loggerOptions(process.env.LOG_LEVEL || 'info'),
 })
 
+/** Where to go once the service is up: the app, the simulator, the demo account and the SMS outbox. */
+function startBanner(address: string): string {
+  const origin = address.replace('://0.0.0.0', '://localhost').replace('://127.0.0.1', '://localhost')
+  // a password set by the operator is theirs to know; only the documented default is shown
+  const password = process.env.DEMO_PASSWORD ? '(the DEMO_PASSWORD you set)' : settings.demoPassword
+  return [
+    '',
+    '青禾集 is running:',
+    `  app (H5)             ${origin}/`,
+    `  simulated Android    ${origin}/?runtime=android`,
+    `  simulated iOS        ${origin}/?runtime=ios`,
+    `  demo account         phone ${settings.demoPhone}, password ${password}  (sign in at ${origin}/#/pages/user/login)`,
+    `  demo SMS outbox      ${origin}/demo/sms  (verification codes)`,
+    '',
+  ].join('\n')
+}
+
 const close = async () => {
   await app.close()
   db.close()
@@ -39,7 +56,10 @@ process.on('SIGINT', close)
 process.on('SIGTERM', close)
 
 app.listen({ port, host }).then(
-  (address) => app.log.info(`青禾集 stand-in service on ${address} (database ${dbPath})`),
+  (address) => {
+    app.log.info(`青禾集 stand-in service on ${address} (database ${dbPath})`)
+    process.stdout.write(startBanner(address))
+  },
   (err) => {
     app.log.error(err)
     process.exit(1)
