@@ -49,6 +49,10 @@ export interface FakeKnobs {
   download: Outcome<string>
   saveToAlbum: Outcome
   qr: Outcome<string>
+  /** pixels per layout unit; 1 keeps drawn lengths equal to layout units */
+  canvasUnit: number
+  /** a failed canvas export; otherwise each export answers temp://canvas/<n>.png */
+  canvasExportFails: boolean
   appProperties: AppProperties
   systemInfo: SystemInfo
   deviceId: string
@@ -109,6 +113,8 @@ function defaultKnobs(runtime: RuntimePlatform): FakeKnobs {
     download: { ok: true, value: 'temp://download/1.png' },
     saveToAlbum: { ok: true, value: undefined },
     qr: { ok: true, value: 'data:image/png;base64,QR' },
+    canvasUnit: 1,
+    canvasExportFails: false,
     appProperties: { version: '1.0.6', versionCode: 26 },
     systemInfo: {
       platform: runtime === 'h5' ? 'web' : runtime,
@@ -149,6 +155,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   }
 
   let loading = false
+  let exports = 0
   const handlers = {
     foreground: [] as (() => void)[],
     background: [] as (() => void)[],
@@ -261,6 +268,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       toImage(text, size) {
         record('qr.toImage', text, size)
         return later(knobs.qr)
+      },
+    },
+    canvas: {
+      unit: () => knobs.canvasUnit,
+      render(picture) {
+        record('canvas.render', picture)
+        if (knobs.canvasExportFails) return later({ ok: false, reason: 'failed' })
+        return later({ ok: true, value: `temp://canvas/${++exports}.png` })
       },
     },
     oauth: {

@@ -78,6 +78,36 @@ export interface Files {
   saveToAlbum(path: string): Promise<Outcome>
 }
 
+/** One drawing step on a canvas, in pixels; texts are left-aligned on their baseline. */
+export type CanvasCommand =
+  | { op: 'fillRect'; x: number; y: number; width: number; height: number; color: string }
+  | { op: 'strokeRect'; x: number; y: number; width: number; height: number; color: string; lineWidth: number }
+  | { op: 'fillRoundRect'; x: number; y: number; width: number; height: number; radius: number; color: string }
+  | { op: 'fillCircle'; x: number; y: number; radius: number; color: string }
+  | { op: 'text'; text: string; x: number; y: number; color: string; size: number; bold?: boolean }
+  /** src: a temporary file path or a data: URL; drawn stretched to the box */
+  | { op: 'image'; src: string; x: number; y: number; width: number; height: number }
+  /** later steps draw only inside the rounded box, until 'unclip' */
+  | { op: 'clipRoundRect'; x: number; y: number; width: number; height: number; radius: number }
+  | { op: 'unclip' }
+
+export interface CanvasPicture {
+  /** the canvas' name ("firstCanvas"), for the logs */
+  id: string
+  width: number
+  height: number
+  /** the part exported, from the top left; the whole canvas when absent */
+  region?: { width: number; height: number }
+  commands: readonly CanvasCommand[]
+}
+
+export interface Canvases {
+  /** pixels per layout unit (750 units = the screen width) */
+  unit(): number
+  /** draws the commands on a fresh hidden canvas and exports the region to a temporary image file */
+  render(picture: CanvasPicture): Promise<Outcome<string>>
+}
+
 export interface QrCodes {
   /** an image (data: URL) of the text as a QR code, size in px */
   toImage(text: string, size: number): Promise<Outcome<string>>
@@ -209,6 +239,7 @@ export interface Platform {
   share: Share
   files: Files
   qr: QrCodes
+  canvas: Canvases
   oauth: OAuth
   system: System
   stats: Stats

@@ -45,6 +45,15 @@ export function createSimulatorPlatform(runtime: SimRuntime, presets: SimPresets
     alibc: simAlibc(sim, deviceId),
     jd: simJd(sim),
     openURL: simOpenURL(sim),
+    canvas: {
+      ...web.canvas,
+      async render(picture) {
+        const done = sim.record('canvas.render', picture.id)
+        const drawn = await web.canvas.render(picture)
+        done(drawn.ok ? '图片' : drawn)
+        return drawn
+      },
+    },
     files: {
       ...web.files,
       async saveToAlbum(path) {

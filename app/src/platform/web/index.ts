@@ -1,6 +1,7 @@
 // The H5 build: browser APIs only. The marketplace SDKs, push and OAuth do not exist here.
 import { isSafeExternal, isWebAddress } from '../addresses'
 import type { Alibc, JdOpen, OAuth, Outcome, Platform, Push } from '../types'
+import { createWebCanvases } from './canvas'
 import { createWebClipboard } from './clipboard'
 import { createWebFiles } from './files'
 import { createFetchTransport } from './http'
@@ -59,15 +60,19 @@ export async function openInBrowser(url: string): Promise<Outcome> {
 
 export function createWebPlatform(): Platform {
   const storage = createWebStorage()
+  const ui = createVantUi()
+  const clipboard = createWebClipboard()
+  const files = createWebFiles()
   return {
     runtime: 'h5',
     storage,
     http: createFetchTransport(),
-    clipboard: createWebClipboard(),
-    ui: createVantUi(),
-    share: createWebShare(),
-    files: createWebFiles(),
+    clipboard,
+    ui,
+    share: createWebShare({ ui, clipboard, files }),
+    files,
     qr: createQrCodes(),
+    canvas: createWebCanvases(),
     oauth: noOAuth,
     system: createWebSystem(storage),
     stats: { report: (event, data) => debugConsole('stats', event, data ?? {}) },
