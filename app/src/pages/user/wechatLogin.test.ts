@@ -122,6 +122,8 @@ describe('Apple sign-in', () => {
 describe('the user-record refresh', () => {
   it('a second sign-in within 30 s of a refresh fetches nothing and binds nothing', async () => {
     const h = setUp()
+    // the same sign-in again: the cached record is this token's own
+    h.backend.on('regByWechat', { status: 200, data: { token: record.token } })
     await h.load()
     await h.model.signInWithWechat()
     await h.advance(20_000)
@@ -135,6 +137,21 @@ describe('the user-record refresh', () => {
     await wechatLoginPage(h.ctx).signInWithWechat()
     await h.flush()
     expect(h.backend.requests('getUserInfo')).toHaveLength(2)
+  })
+
+  it('a record another account left within 30 s is fetched afresh for the new token', async () => {
+    const h = setUp({ storage: { token: 'tok-other' } })
+    h.store.put('userInfo', { token: 'tok-other', userId: 3, userName: '别人' }, 30)
+    await h.load()
+    await h.model.signInWithWechat()
+    await h.flush()
+    expect(h.backend.requests('getUserInfo')[0].headers.Authorization).toBe('tok-wechat')
+    expect(h.store.getCache('userInfo')).toEqual(record)
+    expect(h.store.getCache('userId')).toBe(7)
+    expect(pushCalls(h)).toEqual([
+      ['app.unbind', '7'],
+      ['app.bindAliasAndTag', '7', ['vip', 'new', 'tb']],
+    ])
   })
 
   it('finishes after the gate has closed', async () => {

@@ -8,6 +8,7 @@ import type { ApiOutcome } from '../../common/http.api'
 import { USER_KEYS } from '../../common/records'
 import { to } from '../../common/routes'
 import { msgOf } from '../../common/answers'
+import { userRecordFor } from '../../common/sign-in'
 import { isNotNull } from '../../common/values'
 import type { PageContext } from '../../shell/types'
 
@@ -40,12 +41,11 @@ export function wechatLoginPage(ctx: PageContext) {
   }
 
   /** Runs on after the gate has closed: only promises, no page timers. */
-  async function refreshUserRecord(): Promise<void> {
-    if (ctx.utils.readUserRecord()) return
-    const answer = await ctx.api.getUserInfo()
-    if (answer === null || !isStatus(answer, Status.ok) || !answer.data) return
-    const user = answer.data
-    ctx.utils.saveUserRecord(user)
+  async function refreshUserRecord(token: unknown): Promise<void> {
+    // the record of the last 30 s counts only when it is this token's; the binding stays then
+    const record = await userRecordFor(ctx, token)
+    if (!record?.fetched) return
+    const user = record.user
     const alias = String(user.userId)
     ctx.app.unbind(alias)
     ctx.app.bindAliasAndTag(alias, user.pushTagList)
@@ -65,8 +65,9 @@ export function wechatLoginPage(ctx: PageContext) {
       ctx.ui.toast(msgOf(answer), { icon: 'none' })
       return undefined
     }
-    ctx.utils.setCache(USER_KEYS.token, tokenOf(answer.data))
-    const refresh = refreshUserRecord()
+    const token = tokenOf(answer.data)
+    ctx.utils.setCache(USER_KEYS.token, token)
+    const refresh = refreshUserRecord(token)
     leave()
     return refresh
   }

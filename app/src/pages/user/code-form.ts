@@ -1,0 +1,129 @@
+// Registration and password reset are twins: phone, code, password twice, the code button with
+// its countdown and the same checks in the same order. They differ in the operation and in where
+// they go when the stack holds nothing to return to.
+import { isStatus, Status } from '@qinghe/contract'
+import { reactive } from 'vue'
+import { msgOf } from '../../common/answers'
+import { CODE_BUTTON_TEXT, createCodeCountdown } from '../../common/code-countdown'
+import { USER_KEYS } from '../../common/records'
+import { to } from '../../common/routes'
+import { userRecordFor } from '../../common/sign-in'
+import type { PageContext } from '../../shell/types'
+
+export type CodeFormKind = 'register' | 'forget'
+
+/** The first check that fails names its toast; nothing is sent then. */
+const SUBMIT_CHECKS: readonly [(s: CodeFormFields) => boolean, string][] = [
+  [(s) => s.mobile === '', '请输入手机'],
+  [(s) => s.mobile.length !== 11, '请输入正确的手机'],
+  [(s) => s.code === '', '请输入验证码'],
+  [(s) => s.password === '', '请输入密码'],
+  [(s) => s.confirmPassword === '', '请输入确认密码'],
+  [(s) => s.confirmPassword !== s.password, '两次密码不一致'],
+]
+
+export interface CodeFormFields {
+  mobile: string
+  code: string
+  password: string
+  confirmPassword: string
+}
+
+export function codeFormProblem(fields: CodeFormFields): string | null {
+  for (const [fails, text] of SUBMIT_CHECKS) if (fails(fields)) return text
+  return null
+}
+
+export function codeFormPage(ctx: PageContext, kind: CodeFormKind) {
+  const state = reactive({
+    mobile: '',
+    code: '',
+    password: '',
+    confirmPassword: '',
+    codeText: CODE_BUTTON_TEXT,
+    /** the countdown runs: the code button does nothing */
+    readonly: false,
+    /** a code request is on its way */
+    sending: false,
+    /** a registration or reset is on its way */
+    submitting: false,
+  })
+  const countdown = createCodeCountdown(ctx.timers, state)
+  let gone = false
+
+  async function getCode(): Promise<void> {
+    if (state.readonly || state.sending) return
+    if (state.mobile === '') {
+      ctx.ui.toast('请输入手机号', { icon: 'none' })
+      return
+    }
+    // only the length is the device's to check
+    if (state.mobile.length !== 11) {
+      ctx.ui.toast('请输入正确的手机号', { icon: 'none' })
+      return
+    }
+    state.sending = true
+    try {
+      const answer = await ctx.api.getPhoneCode({ phone: state.mobile })
+      if (answer === null || gone) return
+      if (isStatus(answer, Status.ok)) {
+        countdown.start()
+        ctx.ui.toast('验证码发送成功，请注意查收', { icon: 'none', duration: 3000 })
+        return
+      }
+      await ctx.ui.modal({ title: '短信发送失败', content: msgOf(answer) || '请一分钟后再获取验证码', showCancel: false })
+    } finally {
+      state.sending = false
+    }
+  }
+
+  function leave(): void {
+    if (gone) return
+    gone = true
+    // back past the phone sign-in page below
+    if (ctx.nav.depth() > 1) ctx.nav.back(2)
+    else ctx.nav.switchTab(to.personal())
+  }
+
+  async function send(): Promise<void> {
+    const fields = { password: state.password, phoneNumber: state.mobile, code: state.code }
+    const answer = kind === 'register' ? await ctx.api.regbyPhonePassword(fields) : await ctx.api.forgetPwd(fields)
+    if (answer === null) return
+    if (!isStatus(answer, Status.ok)) {
+      await ctx.ui.modal({ title: '注册失败', content: msgOf(answer), showCancel: false })
+      return
+    }
+    const token = answer.data?.token
+    ctx.utils.setCache(USER_KEYS.token, token)
+    const record = await userRecordFor(ctx, token)
+    if (record) leave()
+  }
+
+  async function submit(): Promise<void> {
+    if (state.submitting) return
+    const problem = codeFormProblem(state)
+    if (problem) {
+      ctx.ui.toast(problem, { icon: 'none' })
+      return
+    }
+    state.submitting = true
+    try {
+      await send()
+    } finally {
+      state.submitting = false
+    }
+  }
+
+  return {
+    state,
+    onUnload() {
+      gone = true
+    },
+    getCode,
+    submit,
+    toAgreement: () => ctx.nav.push(to.xieyi()),
+    toPrivacy: () => ctx.nav.push(to.yinsi()),
+  }
+}
+
+export type CodeFormPage = ReturnType<typeof codeFormPage>

@@ -1,0 +1,63 @@
+// Phone and password sign-in. The number and password go out as typed; the service decides.
+import { isStatus, Status } from '@qinghe/contract'
+import { reactive } from 'vue'
+import { msgOf } from '../../common/answers'
+import { USER_KEYS } from '../../common/records'
+import { to } from '../../common/routes'
+import { userRecordFor } from '../../common/sign-in'
+import type { PageContext } from '../../shell/types'
+
+export const EMPTY_FIELDS_TEXT = '手机号，密码不能为空！'
+
+export function loginPage(ctx: PageContext) {
+  const state = reactive({
+    mobile: '',
+    password: '',
+    /** a sign-in is on its way: further taps do nothing */
+    busy: false,
+  })
+  let gone = false
+
+  async function signIn(): Promise<void> {
+    const answer = await ctx.api.phonePasswordLogin({ phoneNumber: state.mobile, password: state.password })
+    if (answer === null) return
+    if (!isStatus(answer, Status.ok)) {
+      ctx.ui.toast(msgOf(answer), { icon: 'none', duration: 3000 })
+      return
+    }
+    const token = answer.data?.token
+    ctx.utils.setCache(USER_KEYS.token, token)
+    // no push binding after a phone sign-in; without a record the page stays, token stored
+    const record = await userRecordFor(ctx, token)
+    if (record && !gone) {
+      gone = true
+      ctx.utils.back()
+    }
+  }
+
+  async function submit(): Promise<void> {
+    if (state.busy) return
+    if (state.mobile === '' || state.password === '') {
+      ctx.ui.toast(EMPTY_FIELDS_TEXT, { icon: 'none', duration: 3000 })
+      return
+    }
+    state.busy = true
+    try {
+      await signIn()
+    } finally {
+      state.busy = false
+    }
+  }
+
+  return {
+    state,
+    onUnload() {
+      gone = true
+    },
+    submit,
+    toRegister: () => ctx.nav.push(to.register()),
+    toForget: () => ctx.nav.push(to.forget()),
+  }
+}
+
+export type LoginPage = ReturnType<typeof loginPage>

@@ -1,0 +1,5 @@
+// Registration with a phone number, a code from a text message and a password.
+import type { PageContext } from '../../shell/types'
+import { codeFormPage } from './code-form'
+
+export const registerPage = (ctx: PageContext) => codeFormPage(ctx, 'register')
