@@ -2,7 +2,7 @@
 // sign-in gate when the service says the sign-in is no longer valid.
 import { isSignInInvalid, type ApiResponse, type Fields, type HttpMethod } from '@qinghe/contract'
 import type { HttpResult, Platform } from '../platform/types'
-import type { Clock, Navigator } from '../shell/types'
+import type { Clock, Navigator } from './base-types'
 import { to } from './routes'
 
 /** No answer arrived: it carries no status and no message. */

@@ -1,5 +1,5 @@
 // The three navigation shortcuts every screen uses.
-import type { Navigator } from '../shell/types'
+import type { Navigator } from './base-types'
 import { to } from './routes'
 
 

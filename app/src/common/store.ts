@@ -2,7 +2,7 @@
 // K + "_zadoStore", holding the moment of expiry in whole seconds since 1970 as decimal text.
 // Values are JSON over the platform's synchronous text storage.
 import type { KeyValueStorage } from '../platform/types'
-import type { Clock } from '../shell/types'
+import type { Clock } from './base-types'
 
 export const EXPIRY_SUFFIX = '_zadoStore'
 

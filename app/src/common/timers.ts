@@ -1,6 +1,6 @@
 // One-shot and repeating timers that can all be cancelled at once: the shell keeps one set
 // per page (cancelled when the page unloads) and one for the whole app.
-import type { Cancel, Timers } from '../shell/types'
+import type { Cancel, Timers } from './base-types'
 
 export function createTimers(): Timers & { cancelAll(): void } {
   const pending = new Set<Cancel>()

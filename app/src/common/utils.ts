@@ -2,7 +2,7 @@
 import type { UserInfo } from '@qinghe/contract'
 import type { ApiCatalogue } from './api'
 import type { Platform, RuntimePlatform } from '../platform/types'
-import type { Clock, Navigator, Timers } from '../shell/types'
+import type { Clock, Navigator, Timers } from './base-types'
 import { createHandoff } from './handoff'
 import { createPromotion } from './promotion'
 import { createClipboardRecognition } from './clipboard'

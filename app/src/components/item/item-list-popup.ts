@@ -6,7 +6,8 @@ import type { RecognitionData } from '../../common/clipboard'
 import { amountOf, DEFAULT_MODULE_ID, money2 } from '../../common/records'
 import { to } from '../../common/routes'
 import { isNotNull, isNull } from '../../common/values'
-import type { AppServices, Timers } from '../../shell/types'
+import type { Timers } from '../../common/base-types'
+import type { AppServices } from '../../common/context'
 import { nextTrigger } from './recognition'
 
 export interface ItemListInputs {

@@ -6,7 +6,7 @@ import type { PasswordHandler } from '../../common/handoff'
 import type { ApiOutcome } from '../../common/http.api'
 import { extDataOf, msgOf } from '../../common/answers'
 import { isNull } from '../../common/values'
-import type { PageContext } from '../../shell/types'
+import type { PageContext } from '../../common/context'
 
 export interface ItemPopupInputs {
   popData: GoodsSummary[]

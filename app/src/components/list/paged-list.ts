@@ -12,7 +12,7 @@ import { isStatus, Status, type ApiResponse } from '@qinghe/contract'
 import { shallowReactive } from 'vue'
 import { isFailure } from '../../common/answers'
 import type { ApiOutcome } from '../../common/http.api'
-import type { Cancel, Timers } from '../../shell/types'
+import type { Cancel, Timers } from '../../common/base-types'
 
 export type PageResult<T> =
   /** a page of entries; the list ends unless it holds exactly pageSize of them */

@@ -1,0 +1,56 @@
+// What a page model and a component reach: the app-wide services and the page's own context.
+// The shell provides them; components read them with `useServices`.
+import { inject, type InjectionKey } from 'vue'
+import type { ApiCatalogue } from './api'
+import type { AppObject, Clock, GlobalData, Navigator, Timers } from './base-types'
+import type { Checks } from './checks'
+import type { Utils } from './utils'
+import type { Platform, Ui } from '../platform/types'
+
+/** One instance of each for the whole app. */
+export interface AppServices {
+  platform: Platform
+  api: ApiCatalogue
+  utils: Utils
+  checks: Checks
+  globalData: GlobalData
+  nav: Navigator
+  clock: Clock
+  /** app-wide timers: work that outlives any page */
+  timers: Timers
+  app: AppObject
+}
+
+export interface PageHandle {
+  setTitle(text: string): void
+  /** scroll the page's own content to an offset in px, over durationMs */
+  scrollTo(top: number, durationMs?: number): void
+}
+
+/** What a page model is built with. Its timers are cancelled when the page unloads. */
+export interface PageContext extends AppServices {
+  ui: Ui
+  timers: Timers
+  page: PageHandle
+}
+
+export interface PageHooks {
+  onLoad?(query: Record<string, string>): void
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPageScroll?(event: { scrollTop: number }): void
+  onReachBottom?(): void
+  /** the title bar's button (the page table names its text) was tapped */
+  onNavigationBarButtonTap?(event: { index: number; text: string }): void
+}
+
+export type PageFactory<M extends PageHooks = PageHooks> = (ctx: PageContext) => M
+
+export const SERVICES: InjectionKey<AppServices> = Symbol('services')
+
+export function useServices(): AppServices {
+  const services = inject(SERVICES)
+  if (!services) throw new Error('app services are not provided')
+  return services
+}
