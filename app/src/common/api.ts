@@ -2,6 +2,7 @@
 // An operation whose fields are all optional may be called without them; any other needs them.
 import { catalogue, operations, type Data1Of, type DataOf, type Fields, type FieldsOf, type Operation } from '@qinghe/contract'
 import type { ApiOutcome, GlobalRequest } from './http.api'
+import { normaliseOutcome } from './wire'
 
 type ArgsOf<O extends Operation> = Record<string, never> extends FieldsOf<O> ? [fields?: FieldsOf<O>] : [fields: FieldsOf<O>]
 
@@ -10,10 +11,12 @@ type Bound<O extends Operation> = (...args: ArgsOf<O>) => Promise<ApiOutcome<Dat
 export type ApiCatalogue = { [O in Operation]: Bound<O> }
 
 export function createApi(globalRequest: GlobalRequest): ApiCatalogue {
-  // each operation answers what the contract says it answers: the one claim made here
+  // each operation answers what the contract says it answers: the one claim made here, made
+  // true by reading the answer into that shape once (common/wire.ts)
   const bind = <O extends Operation>(name: O): Bound<O> => {
     const { method, path } = catalogue[name]
-    return (...args: ArgsOf<O>) => globalRequest(path, method, args[0] as Fields | undefined) as Promise<ApiOutcome<DataOf<O>, Data1Of<O>>>
+    return async (...args: ArgsOf<O>) =>
+      normaliseOutcome(name, await globalRequest(path, method, args[0] as Fields | undefined)) as ApiOutcome<DataOf<O>, Data1Of<O>>
   }
   const api: Partial<ApiCatalogue> = {}
   for (const name of operations) Object.assign(api, { [name]: bind(name) })

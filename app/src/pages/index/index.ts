@@ -5,6 +5,7 @@ import { createPagedList, settledFrom, type Settled } from '../../components/lis
 import { createScreenPopups, passwordHandlerFor, recognise } from '../../components/item/recognition'
 import { to } from '../../common/routes'
 import { extDataOf } from '../../common/answers'
+import { promotionEntry, promotionList } from '../../common/wire'
 import { config } from '../../config'
 import type { PageContext } from '../../shell/types'
 
@@ -32,13 +33,9 @@ export const SLOT_SECONDS = 300
 /** pageTypeVal 6: the free-goods page */
 const isFreeGoods = (entry: PromotionItem) => String(entry.pageTypeVal) === '6'
 
-function asEntries(value: unknown): PromotionItem[] {
-  return Array.isArray(value) ? (value as PromotionItem[]) : []
-}
-
-function asEntry(value: unknown): PromotionItem | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as PromotionItem) : null
-}
+// stored copies are read like answers: an older build or a hand-edited store may hold anything
+const asEntries = promotionList
+const asEntry = promotionEntry
 
 export function homePage(ctx: PageContext) {
   const popups = createScreenPopups()

@@ -24,4 +24,19 @@ describe('web toasts', () => {
     expect(showing('.qh-loading')).toEqual([])
     expect(showing('.qh-toast')).toEqual(['已复制'])
   })
+
+  it.each([
+    ['an object', { text: 'x' }],
+    ['a list', ['x']],
+    ['empty text', ''],
+  ])('a toast of %s shows nothing and takes the one showing away', async (_, message) => {
+    const ui = createVantUi()
+    ui.toast('旧消息', { duration: 0 })
+    ui.toast(message as unknown as string, { duration: 0 })
+    await nextTick()
+    const shown = showing('.qh-toast')
+    expect(shown).not.toContain('旧消息')
+    expect(shown).not.toContain('[object Object]')
+    expect(shown).not.toContain('x')
+  })
 })

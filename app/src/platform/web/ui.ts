@@ -18,8 +18,9 @@ export function createVantUi(): Ui {
       // a new message replaces the one showing, as a system toast does
       message?.close()
       message = null
-      // an empty text-only toast would be a blank box: there is nothing to tell
-      if (!text && icon === 'none') return
+      // an empty text-only toast would be a blank box, and a message that is not text would
+      // read "[object Object]": there is nothing to tell
+      if (typeof text !== 'string' || (!text && icon === 'none')) return
       message = showToast({
         message: text,
         type: icon === 'none' ? 'text' : icon,
