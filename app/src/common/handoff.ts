@@ -7,7 +7,7 @@ import type { ApiOutcome } from './http.api'
 import { isAuthorized, saveUserRecord, signedInUser } from './records'
 import { to } from './routes'
 import { isFailure } from './answers'
-import type { ServiceDeps } from './utils'
+import type { ServiceDeps } from './service-deps'
 
 /** Shows a Taobao password or link in the calling screen's code popup. */
 export type PasswordHandler = (text: string) => void

@@ -3,7 +3,7 @@
 import { isStatus, Status, type PromotionItem } from '@qinghe/contract'
 import type { Handoff, PasswordHandler } from './handoff'
 import { to } from './routes'
-import type { ServiceDeps } from './utils'
+import type { ServiceDeps } from './service-deps'
 import { getParam, isNotNull, isNull, isParamEncodingError } from './values'
 
 export function createPromotion(deps: ServiceDeps & { handoff: Handoff }) {
