@@ -2,7 +2,7 @@
 // The clipboard text is sent only to `copyLink` and never logged.
 import type { GoodsSummary } from '@qinghe/contract'
 import type { ApiOutcome } from './http.api'
-import type { ServiceDeps } from './utils'
+import type { ServiceDeps } from './service-deps'
 
 /** The `data` of a `copyLink` answer, read loosely: any field may be missing. */
 export interface RecognitionData {
@@ -18,8 +18,19 @@ export type RecognitionAnswer = Exclude<ApiOutcome<RecognitionData>, null>
 /** Texts of this many UTF-16 units or fewer are not worth asking about. */
 export const MIN_RECOGNISED_LENGTH = 5
 
-export function createClipboardRecognition(deps: Pick<ServiceDeps, 'platform' | 'api'>) {
-  const { platform, api } = deps
+/** The user's choice from settings: false turns recognition off everywhere (absent: on). */
+export const RECOGNITION_SWITCH_KEY = 'clipboardRecognition'
+
+export function createClipboardRecognition(deps: Pick<ServiceDeps, 'platform' | 'api' | 'store'>) {
+  const { platform, api, store } = deps
+
+  function recognitionEnabled(): boolean {
+    return store.getCache(RECOGNITION_SWITCH_KEY) !== false
+  }
+
+  function setRecognitionEnabled(on: boolean): void {
+    store.setCache(RECOGNITION_SWITCH_KEY, on)
+  }
 
   function emptyClipboard(): void {
     void platform.clipboard.write('', { silent: true }).then((written) => {
@@ -33,6 +44,8 @@ export function createClipboardRecognition(deps: Pick<ServiceDeps, 'platform' | 
    * is not recognised twice) and the handler gets the answer without waiting for the write.
    */
   async function getClipboard(onAnswer: (answer: RecognitionAnswer) => void): Promise<void> {
+    // switched off: the clipboard is not even read, so nothing is sent and no popup opens
+    if (!recognitionEnabled()) return
     const read = await platform.clipboard.read()
     if (!read.ok) return
     const text = read.value
@@ -44,5 +57,5 @@ export function createClipboardRecognition(deps: Pick<ServiceDeps, 'platform' | 
     onAnswer(answer)
   }
 
-  return { getClipboard }
+  return { getClipboard, recognitionEnabled, setRecognitionEnabled }
 }

@@ -19,6 +19,9 @@ export const USER_KEYS = {
 
 export const USER_RECORD_SECONDS = 30
 
+/** The Alipay binding form and its code countdown, kept while the countdown runs. */
+export const ALIPAY_KEYS = ['myAlipayAccount', 'myUserRealName', 'myAlipayPhoneNumber', 'myShowTime', 'myButtonShow'] as const
+
 /** The keys signing out removes. */
 export const SIGN_IN_KEYS = [USER_KEYS.token, USER_KEYS.userId, USER_KEYS.userName, USER_KEYS.record, USER_KEYS.fresh] as const
 

@@ -1,0 +1,62 @@
+// Settings: the installed version and the update check, the agreements, feedback, the
+// clipboard-recognition switch and signing out.
+import { reactive } from 'vue'
+import { storedToken } from '../../common/records'
+import { to } from '../../common/routes'
+import { signOut } from '../../common/sign-out'
+import { LATEST_TEXT } from '../../shell/update-check'
+import type { PageContext } from '../../shell/types'
+
+export const SIGN_OUT_DELAY_MS = 200
+
+export function setPage(ctx: PageContext) {
+  const state = reactive({
+    currVersion: '',
+    versionStr: '',
+    /** the "退出登录" row: only once a token is found */
+    isShow: false,
+    /** clipboard recognition on the recognising screens */
+    recognition: ctx.utils.recognitionEnabled(),
+  })
+
+  function readVersionStr(): void {
+    state.versionStr = ctx.globalData.appVersion.versionStr
+  }
+
+  return {
+    state,
+    async onLoad() {
+      readVersionStr()
+      const installed = await ctx.platform.system.appProperties()
+      state.currVersion = `当前版本 (v${installed.version})`
+    },
+    onShow() {
+      // the update check may have answered since the page loaded
+      readVersionStr()
+      state.isShow = storedToken(ctx.utils) !== ''
+    },
+    update(): void {
+      if (state.versionStr === LATEST_TEXT) {
+        ctx.ui.toast('已经是最新版本', { icon: 'none', duration: 3000 })
+        return
+      }
+      void ctx.app.UpdateCheck().then(readVersionStr)
+    },
+    setRecognition(on: boolean): void {
+      ctx.utils.setRecognitionEnabled(on)
+      state.recognition = ctx.utils.recognitionEnabled()
+    },
+    async signOut(): Promise<void> {
+      const { confirm } = await ctx.ui.modal({ title: '退出提醒', content: '确定要退出登录么' })
+      if (!confirm) return
+      signOut({ store: ctx.utils, app: ctx.app })
+      state.isShow = false
+      ctx.timers.after(SIGN_OUT_DELAY_MS, () => ctx.nav.switchTab(to.index()))
+    },
+    toAgreement: () => ctx.nav.push(to.xieyi()),
+    toPrivacy: () => ctx.nav.push(to.yinsi()),
+    toFeedback: () => ctx.nav.push(to.feedback()),
+  }
+}
+
+export type SetPage = ReturnType<typeof setPage>
