@@ -1,0 +1,33 @@
+// Points history: every change of the user's points, twenty a page, in the service's order.
+import type { PointsLogEntry } from '@qinghe/contract'
+import { createPagedList, settledFrom, type Settled } from '../../components/list/paged-list'
+import type { PageContext } from '../../shell/types'
+
+export const POINTS_PAGE_SIZE = 20
+
+/** "+10" for points earned; a zero or negative change as sent (it carries its own sign). */
+export function amountText(amount: unknown): string {
+  const text = amount === undefined || amount === null ? '' : String(amount)
+  return Number(amount) > 0 ? `+${text}` : text
+}
+
+export function integralDetailPage(ctx: PageContext) {
+  async function fetchPage(pageNum: number): Promise<Settled<PointsLogEntry>> {
+    const answer = await ctx.api.getIntegralDetail({ pageNum, pageSize: POINTS_PAGE_SIZE })
+    // a failed page keeps the list; the next scroll to the end asks for the same page again
+    if (answer === null) return { kind: 'retry' }
+    return settledFrom(answer, (data) => (Array.isArray(data?.records) ? data.records : []), { noMore: 'retry', other: 'retry' })
+  }
+
+  // page 1 comes from onLoad: the control's own first refresh and next-page requests are ignored
+  const list = createPagedList<PointsLogEntry>({ pageSize: POINTS_PAGE_SIZE, fetch: fetchPage, timers: ctx.timers, ignoreInitialRequests: true })
+
+  return {
+    list,
+    onLoad() {
+      list.load()
+    },
+  }
+}
+
+export type IntegralDetailPage = ReturnType<typeof integralDetailPage>
