@@ -4,8 +4,9 @@ import { isStatus } from '@qinghe/contract'
 import type { ApiCatalogue } from '../common/api'
 import type { Platform } from '../platform/types'
 import type { GlobalData } from './types'
+import { LATEST_TEXT } from '../common/version'
 
-export const LATEST_TEXT = '当前是最新版本'
+export { LATEST_TEXT }
 
 export interface UpdateCheckDeps {
   api: Pick<ApiCatalogue, 'autoUpdate'>

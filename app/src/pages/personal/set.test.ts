@@ -1,7 +1,7 @@
 import type { UserInfo } from '@qinghe/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPageHarness, type PageHarnessOptions } from '../../../test/page-harness'
-import { LATEST_TEXT } from '../../shell/update-check'
+import { LATEST_TEXT } from '../../common/version'
 import { homePage, RECOGNISE_DELAY_MS } from '../index/index'
 import { setPage } from './set'
 

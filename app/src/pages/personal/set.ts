@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { storedToken } from '../../common/records'
 import { to } from '../../common/routes'
 import { signOut } from '../../common/sign-out'
-import { LATEST_TEXT } from '../../shell/update-check'
+import { LATEST_TEXT } from '../../common/version'
 import type { PageContext } from '../../shell/types'
 
 export const SIGN_OUT_DELAY_MS = 200
