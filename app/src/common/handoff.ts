@@ -7,6 +7,8 @@ import type { ApiOutcome } from './http.api'
 import { isAuthorized, saveUserRecord, signedInUser } from './records'
 import { to } from './routes'
 import { isFailure } from './answers'
+import { createNavigationShortcuts } from './navigation'
+import { onPhone } from './runtime'
 import type { ServiceDeps } from './service-deps'
 
 /** Shows a Taobao password or link in the calling screen's code popup. */
@@ -37,8 +39,7 @@ export function pddIosScheme(link: string, host: string): string {
 export function createHandoff(deps: ServiceDeps) {
   const { platform, api, store, nav, timers } = deps
 
-  const onPhone = () => platform.runtime === 'android' || platform.runtime === 'ios'
-  const goUrl = (url: string) => nav.push(url, { animation: 'pop-in', duration: 800 })
+  const { goUrl } = createNavigationShortcuts(nav)
   const openWebView = (link: string) => goUrl(to.webView({ url: link }))
   const toast = (message: string | undefined, duration?: number) =>
     platform.ui.toast(message ?? '', duration === undefined ? { icon: 'none' } : { icon: 'none', duration })
@@ -80,7 +81,7 @@ export function createHandoff(deps: ServiceDeps) {
     passwordHandler?: PasswordHandler,
   ): Promise<void> {
     // not authorized yet: the authorization starts now, the link request goes out beside it
-    const pendingAuth = onPhone() && !isAuthorized(signedInUser(store)) ? startTaobaoAuth() : undefined
+    const pendingAuth = onPhone(platform) && !isAuthorized(signedInUser(store)) ? startTaobaoAuth() : undefined
     const answer = await api.getPrivilegeItemId({ itemId, fanLiType, extData })
     if (answer !== null && isStatus(answer, Status.needTaobaoAuth)) await startTaobaoAuth()
     else await withLink(answer, (link) => toTaoBao(link, passwordHandler))
@@ -105,7 +106,7 @@ export function createHandoff(deps: ServiceDeps) {
 
   async function toTaoBao(link: string, passwordHandler?: PasswordHandler): Promise<void> {
     const user = signedInUser(store)
-    if (onPhone()) {
+    if (onPhone(platform)) {
       if (!user) nav.push(to.wechatLogin({}), { animation: 'slide-in-left', duration: 800 })
       else if (isAuthorized(user)) await platform.alibc.openurl({ url: link })
       else await startTaobaoAuth()
@@ -118,7 +119,7 @@ export function createHandoff(deps: ServiceDeps) {
   }
 
   async function toJd(link: string): Promise<void> {
-    if (!onPhone()) {
+    if (!onPhone(platform)) {
       platform.browser.assign(link)
       return
     }

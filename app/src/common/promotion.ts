@@ -2,14 +2,16 @@
 // the entry; the service makes one at the moment of the tap.
 import { isStatus, Status, type PromotionItem } from '@qinghe/contract'
 import type { Handoff, PasswordHandler } from './handoff'
+import { createNavigationShortcuts } from './navigation'
 import { to } from './routes'
+import { onPhone } from './runtime'
 import type { ServiceDeps } from './service-deps'
 import { getParam, isNotNull, isNull, isParamEncodingError } from './values'
 
 export function createPromotion(deps: ServiceDeps & { handoff: Handoff }) {
   const { platform, api, nav, handoff } = deps
 
-  const goUrl = (url: string) => nav.push(url, { animation: 'pop-in', duration: 800 })
+  const { goUrl } = createNavigationShortcuts(nav)
 
   /** Goods detail from the entry's `jumpParam`: a bare goods id, or a query text with itemId, platformType, fanLiType. */
   function openGoodsDetail(entry: PromotionItem): void {
@@ -56,8 +58,7 @@ export function createPromotion(deps: ServiceDeps & { handoff: Handoff }) {
       return
     }
     if (String(entry.jumpBeforeType) === '1') return
-    const onPhone = platform.runtime === 'android' || platform.runtime === 'ios'
-    const answer = onPhone ? await api.getUrl({ id: entry.id }) : await api.getUrlForH5({ id: entry.id })
+    const answer = onPhone(platform) ? await api.getUrl({ id: entry.id }) : await api.getUrlForH5({ id: entry.id })
     if (answer !== null && isStatus(answer, Status.ok)) await promotionToPage(entry, String(answer.data ?? ''), passwordHandler)
   }
 
