@@ -1,5 +1,6 @@
 // Renders the pictures of the grab, giveaway and invitation screens (our own drawings, below)
-// to PNG and JPEG files under public/static/images. Run: npx tsx app/scripts/render-reward-pictures.ts
+// to PNG and JPEG files under public/static/images (the crown of the result page is the points
+// tab's, drawn in render-points-pictures.ts). Run: npx tsx app/scripts/render-reward-pictures.ts
 import { chromium } from '@playwright/test'
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
@@ -93,8 +94,6 @@ const pictures: Picture[] = [
   square('index/redbag.png', 96, `<rect x="5" y="2.5" width="14" height="19" rx="2" fill="${RED}"/><path d="M5 4.5a2 2 0 0 1 2-2h10a2 2 0 0 1 2 2v4c-2 1.6-4.4 2.4-7 2.4S7 10.1 5 8.5z" fill="${DEEP_RED}"/><circle cx="12" cy="10.8" r="2.6" fill="${GOLD}"/>`),
   // the small mark beside "青禾集" in a card's footer
   square('index/redfot.png', 48, `<path d="M12 3c-2.5 3.3-6.5 4.7-6.5 9.6a6.5 6.5 0 0 0 13 0C18.5 7.7 14.5 6.3 12 3z" fill="${RED}"/><path d="M12 10v10M12 14l-3-2.4M12 17l3-2.4" stroke="#fff" stroke-width="1.5" stroke-linecap="round" fill="none"/>`),
-  // the crown of the best share
-  square('index/hg.png', 48, `<path d="M3.5 8.5l4.3 3.6L12 5l4.2 7.1 4.3-3.6-1.6 10H5.1z" fill="#ffb21a" stroke="#e08a00" stroke-width="1.2" stroke-linejoin="round"/><circle cx="3.5" cy="8" r="1.4" fill="#ffb21a"/><circle cx="12" cy="4.6" r="1.4" fill="#ffb21a"/><circle cx="20.5" cy="8" r="1.4" fill="#ffb21a"/>`),
   // the small red packet before each grabber's line
   square('index/redsmall.png', 36, `<rect x="6" y="3" width="12" height="18" rx="2" fill="${RED}"/><circle cx="12" cy="10" r="2.4" fill="${GOLD}"/>`),
   // WeChat share: two speech bubbles on green
