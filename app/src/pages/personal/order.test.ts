@@ -1,0 +1,209 @@
+import type { OrderEntry } from '@qinghe/contract'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createPageHarness } from '../../../test/page-harness'
+import { cleanOrderId, orderPage } from './order'
+
+const order = (over: Partial<OrderEntry> = {}): OrderEntry => ({
+  itemPicUrl: 'p.png',
+  itemTitle: 'goods',
+  orderType: 'C',
+  orderStatus: 12,
+  orderCreateTime: new Date(2024, 0, 15, 10, 3, 4).getTime(),
+  orderSettleTime: '',
+  orderSn: '',
+  orderId: '123',
+  fanliMoney: 1.5,
+  redPackageMoney: 0,
+  giftAmt: 0,
+  describe: '',
+  ...over,
+})
+const page = (n: number, from = 1) => Array.from({ length: n }, (_, i) => order({ orderId: String(from + i) }))
+
+function orders(query: Record<string, string> = {}) {
+  const h = createPageHarness(orderPage, { query })
+  h.backend.on('getOrderList', { status: 200, data: page(20) })
+  return h
+}
+
+/** loaded, the control set up, past the 500 ms start */
+async function started(query: Record<string, string> = {}) {
+  const h = orders(query)
+  await h.load()
+  h.model.list.controlStarted()
+  await h.advance(500)
+  return h
+}
+
+const asked = (h: ReturnType<typeof orders>) =>
+  h.backend.requests('getOrderList').map((r) => [r.fields.tkStatus, r.fields.platformType, r.fields.pageNum])
+
+afterEach(() => void vi.useRealTimers())
+
+describe('start', () => {
+  it.each([
+    [{}, 0, '0000'],
+    [{ current: '0' }, 0, '0000'],
+    [{ current: '1' }, 1, '12'],
+    [{ current: '2' }, 2, '3'],
+    [{ current: '3' }, 3, '13'],
+    [{ current: '9' }, 0, '0000'],
+  ])('opened with %o shows tab %i and asks for state %s on every marketplace, 500 ms after load', async (query, tab, tkStatus) => {
+    const h = orders(query)
+    await h.load()
+    h.model.list.controlStarted()
+    await h.advance(499)
+    expect(h.backend.requests()).toEqual([])
+    await h.advance(1)
+    expect(h.model.state.current).toBe(tab)
+    expect(h.backend.requests('getOrderList').map((r) => r.fields)).toEqual([{ tkStatus, platformType: '', pageNum: '1', pageSize: '20' }])
+  })
+
+  it('asks nothing once the page has closed before its start', async () => {
+    const h = orders({ current: '1' })
+    await h.load()
+    await h.unload()
+    await h.advance(1000)
+    expect(h.backend.requests()).toEqual([])
+  })
+})
+
+describe('paging', () => {
+  it('a full page allows another; 19 end the list', async () => {
+    const h = await started()
+    h.backend.on('getOrderList', { status: 200, data: page(19, 21) })
+    h.model.list.requestMore()
+    await h.advance(200)
+    expect(asked(h).map((a) => a[2])).toEqual(['1', '2'])
+    expect(h.model.list.state).toMatchObject({ finished: true })
+    expect(h.model.list.state.items).toHaveLength(39)
+  })
+
+  it.each([
+    ['201 ends the list', { status: 201 }, true],
+    ['a refusal keeps the end mark, and the same page is asked again', { status: 500, msg: 'busy' }, false],
+  ])('%s', async (_what, answer, finished) => {
+    const h = await started()
+    h.backend.queue('getOrderList', answer)
+    h.model.list.requestMore()
+    await h.advance(200)
+    expect(h.model.list.state).toMatchObject({ finished, loading: false })
+    if (!finished) {
+      h.model.list.requestMore()
+      await h.advance(200)
+      expect(asked(h).map((a) => a[2])).toEqual(['1', '2', '2'])
+    }
+    expect(h.platform.toasts()).toEqual([])
+  })
+
+  it('a pull-down starts again at page 1 with the same filters', async () => {
+    const h = await started({ current: '2' })
+    h.model.list.requestRefresh()
+    await h.advance(400)
+    expect(asked(h)).toEqual([['3', '', '1'], ['3', '', '1']])
+    expect(h.model.list.state.items).toHaveLength(20)
+  })
+})
+
+describe('filters', () => {
+  it('a tab tap, the selected one too, asks its state from page 1', async () => {
+    const h = await started()
+    h.model.selectTab(1)
+    await h.flush()
+    h.model.selectTab(1)
+    await h.flush()
+    expect(asked(h)).toEqual([['0000', '', '1'], ['12', '', '1'], ['12', '', '1']])
+    expect(h.model.list.state.items).toHaveLength(20)
+  })
+
+  it.each([
+    ['3', '京东', '1'],
+    ['1', '淘宝', '0'],
+    ['2', '拼多多', '2'],
+    ['5', '美团', '5'],
+    ['0', '全部', ''],
+  ])('marketplace option %s relabels tab 0 "%s" and sends platform "%s" with every state', async (value, label, platformType) => {
+    const h = await started({ current: '3' })
+    h.model.chooseMarketplace(value)
+    await h.flush()
+    expect(h.model.state.current).toBe(0)
+    expect(h.model.tabText(0)).toBe(label)
+    expect(asked(h).at(-1)).toEqual(['0000', platformType, '1'])
+  })
+
+  it('the other tabs ask every marketplace; back on tab 0 the chosen one applies again', async () => {
+    const h = await started()
+    h.model.chooseMarketplace('3')
+    h.model.selectTab(2)
+    h.model.selectTab(0)
+    await h.flush()
+    expect(asked(h).slice(1)).toEqual([['0000', '1', '1'], ['3', '', '1'], ['0000', '1', '1']])
+  })
+
+  it('drops a page asked for before a filter change', async () => {
+    const h = await started()
+    h.model.list.requestMore()
+    const late = h.backend.defer('getOrderList')
+    await h.advance(200)
+    expect(late.requested).toBe(true)
+    h.backend.on('getOrderList', { status: 200, data: page(3, 500) })
+    h.model.chooseMarketplace('3')
+    late.resolve({ status: 200, data: page(20, 100) })
+    await h.flush()
+    expect(h.model.list.state.items.map((o) => o.orderId)).toEqual(['500', '501', '502'])
+    expect(h.model.list.state.finished).toBe(true)
+  })
+})
+
+describe('an order', () => {
+  it.each([
+    ['jd123456', '123456'],
+    ['pdd987', '987'],
+    ['meituan55', '55'],
+    ['jdpdd1', '1'],
+    ['12jd3jd', '123jd'],
+  ])('cleaning %s takes each prefix off once: %s', (id, clean) => {
+    expect(cleanOrderId(id)).toBe(clean)
+  })
+
+  it.each([
+    ['its own number as it stands', { orderSn: 'jd777', orderId: 'jd1' }, 'jd777', '777'],
+    ['the cleaned id without a number', { orderSn: '', orderId: 'jd123456' }, '123456', '123456'],
+    ['the cleaned id when the number is absent', { orderSn: undefined, orderId: 'pdd42' }, '42', '42'],
+  ])('shows %s and copies it cleaned, with no message of its own', async (_what, ids, shown, copied) => {
+    const h = await started()
+    const o = order(ids)
+    expect(h.model.view(o).number).toBe(shown)
+    h.model.copyNumber(o)
+    await h.flush()
+    expect(h.platform.callsOf('clipboard.write')).toEqual([[copied, undefined]])
+    expect(h.platform.toasts()).toEqual([])
+  })
+
+  it.each([
+    ['settled with a settlement time', { orderStatus: 3, orderSettleTime: new Date(2024, 0, 20, 12, 5, 6).getTime() }, '收货时间：', '2024-01-20 12:05:06'],
+    ['settled without one', { orderStatus: 3, orderSettleTime: '' }, '下单时间：', '2024-01-15 10:03:04'],
+    ['paid, time as text', { orderStatus: 12, orderCreateTime: String(new Date(2024, 0, 15, 10, 3, 4).getTime()) }, '下单时间：', '2024-01-15 10:03:04'],
+  ])('%s shows %s', async (_what, over, label, time) => {
+    const h = await started()
+    expect(h.model.view(order(over))).toMatchObject({ timeLabel: label, time })
+  })
+
+  it.each([
+    [{ orderType: 'B', orderStatus: 12 }, '天猫', '去淘宝确认收货'],
+    [{ orderType: 'J', orderStatus: 14 }, '京东', '入账中'],
+    [{ orderType: 'P', orderStatus: 3 }, '拼多多', '已入账'],
+    [{ orderType: 'E', orderStatus: 13 }, '饿了么', '无效订单'],
+    [{ orderType: 'M', orderStatus: 99 }, '美团', ''],
+    [{ orderType: 'X', orderStatus: 12 }, '', '去淘宝确认收货'],
+  ])('%o is labelled %s, %s', async (over, type, stateLabel) => {
+    const h = await started()
+    expect(h.model.view(order(over))).toMatchObject({ typeLabel: type, stateLabel })
+  })
+
+  it('bonuses are numbers; text amounts are read as numbers', async () => {
+    const h = await started()
+    const v = h.model.view(order({ fanliMoney: '2.5' as unknown as number, redPackageMoney: 0, giftAmt: '1.2' as unknown as number }))
+    expect(v).toMatchObject({ rebate: 2.5, redPacket: 0, gift: 1.2 })
+  })
+})

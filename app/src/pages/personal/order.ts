@@ -1,0 +1,183 @@
+// The order list: tracked orders page by page, by state tab and by marketplace.
+import { OrderStates, type OrderEntry } from '@qinghe/contract'
+import { reactive } from 'vue'
+import { createPagedList, settledFrom, type Settled } from '../../components/list/paged-list'
+import { amountOf } from '../../common/records'
+import { readQuery } from '../../common/routes'
+import { isNotNull } from '../../common/values'
+import type { PageContext } from '../../shell/types'
+
+export const ORDER_PAGE_SIZE = 20
+export const START_DELAY_MS = 500
+export const ALL_STATES = '0000'
+export const DATE_PATTERN = 'yyyy-MM-dd hh:mm:ss'
+
+/** `platformType` sent: empty is every marketplace */
+export type PlatformFilter = number | ''
+
+export interface OrderTab {
+  text: string
+  tkStatus: string | number
+}
+
+/** Tab 0 is labelled with the marketplace chosen; the others ask for one state on every marketplace. */
+export const ORDER_TABS: readonly OrderTab[] = [
+  { text: '全部', tkStatus: ALL_STATES },
+  { text: '入账中', tkStatus: OrderStates.paid },
+  { text: '已到账', tkStatus: OrderStates.settled },
+  { text: '无效订单', tkStatus: OrderStates.invalid },
+]
+
+export const MARKETPLACES: readonly { value: string; text: string; platformType: PlatformFilter }[] = [
+  { value: '0', text: '全部', platformType: '' },
+  { value: '1', text: '淘宝', platformType: 0 },
+  { value: '2', text: '拼多多', platformType: 2 },
+  { value: '3', text: '京东', platformType: 1 },
+  { value: '4', text: '饿了么', platformType: 4 },
+  { value: '5', text: '美团', platformType: 5 },
+]
+
+const ORDER_TYPE_LABELS: Record<string, string> = { C: '淘宝', B: '天猫', J: '京东', P: '拼多多', E: '饿了么', M: '美团' }
+const STATE_LABELS: Record<number, string> = {
+  [OrderStates.paid]: '去淘宝确认收货',
+  [OrderStates.received]: '入账中',
+  [OrderStates.settled]: '已入账',
+  [OrderStates.invalid]: '无效订单',
+}
+
+export function orderTypeLabel(orderType: unknown): string {
+  return ORDER_TYPE_LABELS[String(orderType ?? '')] ?? ''
+}
+
+export function orderStateLabel(orderStatus: unknown): string {
+  return STATE_LABELS[Number(orderStatus)] ?? ''
+}
+
+/** The marketplace prefix the service may put before an id, each taken off once. */
+export function cleanOrderId(value: unknown): string {
+  return String(value ?? '').replace('meituan', '').replace('jd', '').replace('pdd', '')
+}
+
+/** The order number copied: the order's own number, else its id, either without its prefix. */
+export function orderNumber(order: Pick<OrderEntry, 'orderSn' | 'orderId'>): string {
+  return isNotNull(order.orderSn) ? cleanOrderId(order.orderSn) : cleanOrderId(order.orderId)
+}
+
+/** The order number shown: the order's own number as it stands, else the cleaned id. */
+export function shownOrderNumber(order: Pick<OrderEntry, 'orderSn' | 'orderId'>): string {
+  return isNotNull(order.orderSn) ? String(order.orderSn) : cleanOrderId(order.orderId)
+}
+
+/** A tab index from the address ("1" → 1); anything but 0–3 is none. */
+export function tabOf(value: string | undefined): number | null {
+  if (value === undefined) return null
+  const n = Number.parseInt(value, 10)
+  return Number.isInteger(n) && n >= 0 && n < ORDER_TABS.length ? n : null
+}
+
+export interface OrderView {
+  order: OrderEntry
+  typeLabel: string
+  /** "收货时间：…" for a settled order with its settlement time, else "下单时间：…" */
+  timeLabel: string
+  time: string
+  number: string
+  rebate: number
+  redPacket: number
+  gift: number
+  stateLabel: string
+}
+
+export function orderPage(ctx: PageContext) {
+  const state = reactive({
+    current: 0,
+    selecValue: MARKETPLACES[0].text,
+    tkStatus: ALL_STATES as string | number,
+    platformType: '' as PlatformFilter,
+    /** the drop-down's choice, which tab 0 filters by */
+    chosenPlatform: '' as PlatformFilter,
+    marketplace: MARKETPLACES[0].value,
+  })
+
+  function fetchPage(pageNum: number): Promise<Settled<OrderEntry>> {
+    return ctx.api
+      .getOrderList({ tkStatus: state.tkStatus, platformType: state.platformType, pageNum, pageSize: ORDER_PAGE_SIZE })
+      .then((answer) => settledFrom(answer, (data) => (Array.isArray(data) ? data : []), { noMore: 'end', other: 'retry' }))
+  }
+
+  // the page starts the list itself 500 ms after it loads: the control's first requests are ignored
+  const list = createPagedList<OrderEntry>({ pageSize: ORDER_PAGE_SIZE, fetch: fetchPage, timers: ctx.timers, ignoreInitialRequests: true })
+
+  function setFilters(index: number): void {
+    state.tkStatus = ORDER_TABS[index].tkStatus
+    // tab 0 keeps the marketplace of the drop-down, so its label and its orders agree
+    state.platformType = index === 0 ? state.chosenPlatform : ''
+  }
+
+  function formatTime(value: unknown): string {
+    if (typeof value !== 'number' && typeof value !== 'string') return ''
+    return ctx.utils.formatDateByLong(value, DATE_PATTERN)
+  }
+
+  return {
+    state,
+    list,
+    tabs: ORDER_TABS,
+    marketplaces: MARKETPLACES,
+
+    onLoad(query: Record<string, string>) {
+      const { current } = readQuery('order', query)
+      const tab = tabOf(current)
+      if (tab !== null) setFilters(tab)
+      ctx.timers.after(START_DELAY_MS, () => {
+        if (tab !== null) state.current = tab
+        list.load()
+      })
+    },
+
+    /** a tap on a tab, the selected one included */
+    selectTab(index: number): void {
+      if (!ORDER_TABS[index]) return
+      state.current = index
+      setFilters(index)
+      list.reload()
+    },
+
+    chooseMarketplace(value: string): void {
+      const option = MARKETPLACES.find((m) => m.value === value)
+      if (!option) return
+      state.marketplace = option.value
+      state.selecValue = option.text
+      state.chosenPlatform = option.platformType
+      state.current = 0
+      setFilters(0)
+      list.reload()
+    },
+
+    tabText(index: number): string {
+      return index === 0 ? state.selecValue : ORDER_TABS[index].text
+    },
+
+    view(order: OrderEntry): OrderView {
+      const settled = Number(order.orderStatus) === OrderStates.settled && isNotNull(order.orderSettleTime)
+      return {
+        order,
+        typeLabel: orderTypeLabel(order.orderType),
+        timeLabel: settled ? '收货时间：' : '下单时间：',
+        time: formatTime(settled ? order.orderSettleTime : order.orderCreateTime),
+        number: shownOrderNumber(order),
+        rebate: amountOf(order.fanliMoney),
+        redPacket: amountOf(order.redPackageMoney),
+        gift: amountOf(order.giftAmt),
+        stateLabel: orderStateLabel(order.orderStatus),
+      }
+    },
+
+    /** the system shows its own notice for the write; the page adds none */
+    copyNumber(order: OrderEntry): void {
+      void ctx.platform.clipboard.write(orderNumber(order))
+    },
+  }
+}
+
+export type OrderPage = ReturnType<typeof orderPage>
