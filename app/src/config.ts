@@ -30,6 +30,8 @@ export const config = {
   appleCode: setting(env.VITE_APPLE_CODE, '000000'),
   wechatId: setting(env.VITE_WECHAT_ID, 'qinghe-official'),
   serviceEmail: setting(env.VITE_SERVICE_EMAIL, 'service@qinghe.example'),
+  /** the operator named at the end of the user agreement and the privacy policy */
+  companyName: setting(env.VITE_COMPANY_NAME, '青禾集网络科技有限公司'),
 } as const
 
 export type AppConfig = typeof config

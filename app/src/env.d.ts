@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_APPLE_CODE?: string
   readonly VITE_WECHAT_ID?: string
   readonly VITE_SERVICE_EMAIL?: string
+  readonly VITE_COMPANY_NAME?: string
 }
 
 interface ImportMeta {

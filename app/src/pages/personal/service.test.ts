@@ -1,0 +1,29 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createPageHarness } from '../../../test/page-harness'
+import { config } from '../../config'
+import { servicePage } from './service'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('customer service', () => {
+  it('lists the WeChat account and the e-mail address from the settings, in that order', () => {
+    const h = createPageHarness(servicePage)
+    expect(h.model.entries.map((e) => [e.name, e.value, e.button])).toEqual([
+      ['官方微信账号', config.wechatId, '复制添加微信'],
+      ['E-mail', config.serviceEmail, '复制邮箱'],
+    ])
+  })
+
+  it.each([
+    ['succeeds', true, [{ message: '复制成功', options: { icon: 'success', duration: 2000 } }]],
+    ['fails', false, []],
+  ])('a copy that %s', async (_name, ok, toasts) => {
+    const h = createPageHarness(servicePage)
+    if (!ok) h.platform.clipboard.write = async () => ({ ok: false, reason: 'failed' })
+    await h.model.copy(h.model.entries[1])
+    if (ok) expect(h.platform.callsOf('clipboard.write')).toEqual([[config.serviceEmail, undefined]])
+    expect(h.platform.toasts()).toEqual(toasts)
+  })
+})
