@@ -72,6 +72,20 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // a route module answers its operations through core modules, never through another route
+    files: ['server/src/routes/**/*.ts'],
+    ignores: ['server/src/routes/index.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['./*', '../routes', '../routes/*'], message: 'Move what both routes need into server/src/core.' }] }],
+    },
+  },
+  {
+    files: ['server/src/{auth,core,db,market,web}/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../routes', '../routes/*'], message: 'Only the app reaches the routes; share through server/src/core.' }] }],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

@@ -2,6 +2,7 @@
 import type { FavouriteEntry, GoodsDetail, GoodsSummary, PlatformType } from '@qinghe/contract'
 import type { Env } from './env'
 import { yuan, yuanText } from './money'
+import { badInput, refuse } from './refusal'
 import { serviceTime } from './time'
 import { absolute } from './urls'
 
@@ -35,9 +36,68 @@ export function findGoods(env: Env, itemId: string): GoodsRow | null {
   return (env.sql('SELECT * FROM goods WHERE item_id = ?').get(itemId) as GoodsRow | undefined) ?? null
 }
 
-/** the price to pay once coupon, gift money and rebate are taken off (never below 0.01) */
-export function payCents(g: Pick<GoodsRow, 'price_cents' | 'coupon_cents' | 'tlj_cents' | 'rebate_cents'>): number {
-  return Math.max(1, g.price_cents - g.coupon_cents - g.tlj_cents - g.rebate_cents)
+/** the goods item a request names, on the marketplace it names; anything else is refused */
+export function goodsOn(env: Env, itemId: string, platform: PlatformType): GoodsRow {
+  const g = findGoods(env, itemId)
+  if (!g || g.platform !== platform) refuse(GOODS_MISSING)
+  return g
+}
+
+export const GOODS_MISSING = '商品不存在或已下架'
+
+/**
+ * The price to pay once coupon, gift money and rebate are taken off (never below 0.01); a free
+ * item's subsidy stands in for its rebate.
+ */
+export function payCents(g: Pick<GoodsRow, 'price_cents' | 'coupon_cents' | 'tlj_cents' | 'rebate_cents'>, rebateCents = g.rebate_cents): number {
+  return Math.max(1, g.price_cents - g.coupon_cents - g.tlj_cents - rebateCents)
+}
+
+/** `payCents` in SQL, for ordering by it */
+const PAY_CENTS_SQL = 'MAX(1, price_cents - coupon_cents - tlj_cents - rebate_cents)'
+
+/** ordering choices of the search screen; the SQL comes from this table only */
+const orderings = new Map<string, string>([
+  ['tk_total_commi_des', 'rebate_cents DESC'],
+  ['total_sales_des', 'sales DESC'],
+  ['tk_rate_des', 'CAST(rebate_cents AS REAL) / price_cents DESC'],
+  ['price_asc', `${PAY_CENTS_SQL} ASC`],
+  ['price_des', `${PAY_CENTS_SQL} DESC`],
+])
+
+/** an ordering field as sent: empty means none, an unknown one is refused */
+export function orderingOf(value: string): string | undefined {
+  const v = value.trim()
+  if (v === '') return undefined
+  if (!orderings.has(v)) badInput('排序方式不支持')
+  return v
+}
+
+export interface SearchQuery {
+  words: string[]
+  platform: PlatformType
+  /** a name `orderingOf` accepted */
+  order?: string
+  couponOnly?: boolean
+  limit: number
+  offset: number
+}
+
+export function splitWords(keyword: string): string[] {
+  return keyword.trim().split(/\s+/).filter(Boolean).slice(0, 5).map((w) => w.slice(0, 30))
+}
+
+export function searchGoods(env: Env, q: SearchQuery): GoodsRow[] {
+  const where = ['platform = ?']
+  const args: (string | number)[] = [q.platform]
+  for (const w of q.words) {
+    where.push('instr(lower(title), lower(?)) > 0')
+    args.push(w)
+  }
+  if (q.couponOnly) where.push('coupon_cents > 0')
+  const order = (q.order !== undefined ? orderings.get(q.order) : undefined) ?? (q.platform === 0 ? 'feed_rank' : 'sales DESC')
+  return env.sql(`SELECT * FROM goods WHERE ${where.join(' AND ')} ORDER BY ${order}, item_id LIMIT ? OFFSET ?`)
+    .all(...args, q.limit, q.offset) as GoodsRow[]
 }
 
 export function pictureUrl(origin: string, itemId: string, n = 0): string {

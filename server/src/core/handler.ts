@@ -1,5 +1,5 @@
 // How an operation is served: who may call it and the function that answers it.
-import type { ApiResponse, Data1Of, DataOf, FieldsOf, Operation } from '@qinghe/contract'
+import { Status, type ApiResponse, type Data1Of, type DataOf, type FieldsOf, type Operation } from '@qinghe/contract'
 import type { Env } from './env'
 import type { UserRow } from './users'
 
@@ -61,3 +61,10 @@ export function signedIn<O extends Operation>(run: (ctx: UserContext<O>) => Resu
 export function ok<O extends Operation>(data: DataOf<O>, extra: Omit<Answer<O>, 'status' | 'data'> = {}): Answer<O> {
   return { status: 200, msg: extra.msg ?? 'success', data, ...extra }
 }
+
+/** a list ends here (201); screens that read `data1` still get it */
+export function noMore<O extends Operation>(data: DataOf<O>, extra: Omit<Answer<O>, 'status' | 'data'> = {}): Answer<O> {
+  return { status: Status.noMore, msg: extra.msg ?? NO_MORE_MSG, data, ...extra }
+}
+
+export const NO_MORE_MSG = '没有更多了'

@@ -1,7 +1,6 @@
 // Tracking links: an address of the simulated marketplace page for one goods item, carrying a
 // signed random code that stands for the user (never the user's token).
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { linkSecret } from '../db/seed'
 import type { Env } from './env'
 import type { GoodsRow } from './goods'
 
@@ -13,6 +12,14 @@ export interface TrackingRow {
   fan_li_type: number
   module_id: string
   created_at: number
+}
+
+/** the key that signs tracking codes (and the stand-in's WeChat ticket); made once per database */
+export function linkSecret(env: Env): string {
+  const row = env.sql("SELECT value FROM meta WHERE key = 'link_secret'").get() as { value: string } | undefined
+  if (row) return row.value
+  env.sql("INSERT OR IGNORE INTO meta (key, value) VALUES ('link_secret', ?)").run(randomBytes(32).toString('base64url'))
+  return (env.sql("SELECT value FROM meta WHERE key = 'link_secret'").get() as { value: string }).value
 }
 
 function sign(env: Env, code: string): string {

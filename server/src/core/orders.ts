@@ -8,7 +8,7 @@ import { addPoints, creditBalance, MessageTypes, notify } from './ledger'
 import { yuanText } from './money'
 import { INVITE_POINTS, inviteeCount, levelOf, partnerLevels } from './partner'
 import { refuse } from './refusal'
-import { completeTask } from './tasks'
+import { completeTask, TaskIds } from './tasks'
 import { findUser } from './users'
 
 export interface OrderRow {
@@ -107,7 +107,7 @@ export function placeOrder(env: Env, p: Placement): OrderRow {
     g.tlj_cents, describe, p.fanLiType, p.moduleId, p.trackingCode,
   )
   env.sql('UPDATE users SET grab_total = grab_total + 1 WHERE id = ?').run(p.userId)
-  completeTask(env, p.userId, 6, p.at)
+  completeTask(env, p.userId, TaskIds.order, p.at)
   notify(env, p.userId, MessageTypes.income, '新订单已跟踪', `您购买的「${g.short_title || g.title}」已下单，确认收货后可得补贴¥${yuanText(rebate)}`, p.at)
   return env.sql('SELECT * FROM orders WHERE id = ?').get(Number(info.lastInsertRowid)) as OrderRow
 }

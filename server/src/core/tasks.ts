@@ -19,25 +19,43 @@ export interface TaskDef {
   activity?: { id: string; fromHour: number; toHour: number }
 }
 
+/** the task ids the app knows the tasks by */
+export const TaskIds = {
+  sign: 8,
+  breakfast: 19,
+  lunch: 20,
+  dinner: 21,
+  supper: 22,
+  viewGoods: 2,
+  order: 6,
+  share: 18,
+  grab: 23,
+  invite: 5,
+  withdraw: 16,
+  service: 12,
+} as const
+
+export type TaskId = (typeof TaskIds)[keyof typeof TaskIds]
+
 export const tasks: readonly TaskDef[] = [
-  { tableId: 8, name: '每日签到', desc: '每天签到领积分，连续7天奖励更多', iconNo: 0, rewardType: 2, amount: 10, unit: '积分', before: '去签到', after: '已签到' },
-  { tableId: 19, name: '早餐红包', desc: '4:00-9:59 领外卖早餐红包', iconNo: 1, rewardType: 2, amount: 20, unit: '积分', before: '去领取', after: '已领取', activity: { id: 'breakfast', fromHour: 4, toHour: 9 } },
-  { tableId: 20, name: '午餐红包', desc: '10:00-15:59 领外卖午餐红包', iconNo: 1, rewardType: 2, amount: 20, unit: '积分', before: '去领取', after: '已领取', activity: { id: 'lunch', fromHour: 10, toHour: 15 } },
-  { tableId: 21, name: '晚餐红包', desc: '16:00-20:59 领外卖晚餐红包', iconNo: 1, rewardType: 2, amount: 20, unit: '积分', before: '去领取', after: '已领取', activity: { id: 'dinner', fromHour: 16, toHour: 20 } },
-  { tableId: 22, name: '夜宵红包', desc: '21:00-3:59 领外卖夜宵红包', iconNo: 1, rewardType: 2, amount: 20, unit: '积分', before: '去领取', after: '已领取', activity: { id: 'supper', fromHour: 21, toHour: 3 } },
-  { tableId: 2, name: '逛逛首页好物', desc: '浏览任意一件商品的详情', iconNo: 2, rewardType: 2, amount: 10, unit: '积分', before: '去逛逛', after: '已完成' },
-  { tableId: 6, name: '下单得抢红包机会', desc: '通过青禾集下单一笔，获得1次抢红包机会', iconNo: 3, rewardType: 3, amount: 1, unit: '次', before: '去下单', after: '已完成' },
-  { tableId: 18, name: '分享商品给好友', desc: '把任意商品分享给微信好友', iconNo: 4, rewardType: 2, amount: 20, unit: '积分', before: '去分享', after: '已分享' },
-  { tableId: 23, name: '抢红包', desc: '每天都有现金红包可以抢', iconNo: 5, rewardType: 1, amount: 500, unit: '元', before: '去抢', after: '已抢过' },
-  { tableId: 5, name: '邀请好友', desc: '好友完成首单，奖励3000积分', iconNo: 6, rewardType: 2, amount: 3000, unit: '积分', before: '去邀请', after: '已邀请' },
-  { tableId: 16, name: '提现到支付宝', desc: '完成一次余额提现', iconNo: 7, rewardType: 1, amount: 10, unit: '元', before: '去提现', after: '已提现' },
-  { tableId: 12, name: '联系在线客服', desc: '遇到问题随时找客服', iconNo: 6, rewardType: 0, amount: 0, unit: '', before: '去咨询', after: '已咨询' },
+  { tableId: TaskIds.sign, name: '每日签到', desc: '每天签到领积分，连续7天奖励更多', iconNo: 0, rewardType: 2, amount: 10, unit: '积分', before: '去签到', after: '已签到' },
+  { tableId: TaskIds.breakfast, name: '早餐红包', desc: '4:00-9:59 领外卖早餐红包', iconNo: 1, rewardType: 2, amount: 20, unit: '积分', before: '去领取', after: '已领取', activity: { id: 'breakfast', fromHour: 4, toHour: 9 } },
+  { tableId: TaskIds.lunch, name: '午餐红包', desc: '10:00-15:59 领外卖午餐红包', iconNo: 1, rewardType: 2, amount: 20, unit: '积分', before: '去领取', after: '已领取', activity: { id: 'lunch', fromHour: 10, toHour: 15 } },
+  { tableId: TaskIds.dinner, name: '晚餐红包', desc: '16:00-20:59 领外卖晚餐红包', iconNo: 1, rewardType: 2, amount: 20, unit: '积分', before: '去领取', after: '已领取', activity: { id: 'dinner', fromHour: 16, toHour: 20 } },
+  { tableId: TaskIds.supper, name: '夜宵红包', desc: '21:00-3:59 领外卖夜宵红包', iconNo: 1, rewardType: 2, amount: 20, unit: '积分', before: '去领取', after: '已领取', activity: { id: 'supper', fromHour: 21, toHour: 3 } },
+  { tableId: TaskIds.viewGoods, name: '逛逛首页好物', desc: '浏览任意一件商品的详情', iconNo: 2, rewardType: 2, amount: 10, unit: '积分', before: '去逛逛', after: '已完成' },
+  { tableId: TaskIds.order, name: '下单得抢红包机会', desc: '通过青禾集下单一笔，获得1次抢红包机会', iconNo: 3, rewardType: 3, amount: 1, unit: '次', before: '去下单', after: '已完成' },
+  { tableId: TaskIds.share, name: '分享商品给好友', desc: '把任意商品分享给微信好友', iconNo: 4, rewardType: 2, amount: 20, unit: '积分', before: '去分享', after: '已分享' },
+  { tableId: TaskIds.grab, name: '抢红包', desc: '每天都有现金红包可以抢', iconNo: 5, rewardType: 1, amount: 500, unit: '元', before: '去抢', after: '已抢过' },
+  { tableId: TaskIds.invite, name: '邀请好友', desc: '好友完成首单，奖励3000积分', iconNo: 6, rewardType: 2, amount: 3000, unit: '积分', before: '去邀请', after: '已邀请' },
+  { tableId: TaskIds.withdraw, name: '提现到支付宝', desc: '完成一次余额提现', iconNo: 7, rewardType: 1, amount: 10, unit: '元', before: '去提现', after: '已提现' },
+  { tableId: TaskIds.service, name: '联系在线客服', desc: '遇到问题随时找客服', iconNo: 6, rewardType: 0, amount: 0, unit: '', before: '去咨询', after: '已咨询' },
 ]
 
 /** tasks the service finishes by itself when the user does the thing; the rest only show */
-const completable = new Set([2, 6, 16, 18, 19, 20, 21, 22, 23])
+const completable = new Set<number>([TaskIds.viewGoods, TaskIds.order, TaskIds.withdraw, TaskIds.share, TaskIds.breakfast, TaskIds.lunch, TaskIds.dinner, TaskIds.supper, TaskIds.grab])
 /** the grab task pays through the grab itself; every order already earns its grab */
-const paidElsewhere = new Set([6, 23])
+const paidElsewhere = new Set<number>([TaskIds.order, TaskIds.grab])
 
 export function taskByActivity(id: string): TaskDef | undefined {
   return tasks.find((t) => t.activity?.id === id)
@@ -76,7 +94,7 @@ export function taskEntry(def: TaskDef, done: boolean, signRewardToday: number):
     taskButtonAfterName: def.after,
   }
   if (def.activity) entry.taskIcon = def.activity.id
-  if (def.rewardType === 1) entry.taskRewardMoney = def.tableId === 23 ? '最高5' : (def.amount / 100).toFixed(2)
-  else if (def.rewardType !== 0) entry.taskRewardNum = def.tableId === 8 ? signRewardToday : def.amount
+  if (def.rewardType === 1) entry.taskRewardMoney = def.tableId === TaskIds.grab ? '最高5' : (def.amount / 100).toFixed(2)
+  else if (def.rewardType !== 0) entry.taskRewardNum = def.tableId === TaskIds.sign ? signRewardToday : def.amount
   return entry
 }

@@ -16,12 +16,3 @@ export async function seedIfEmpty(env: Env): Promise<boolean> {
   })()
   return true
 }
-
-/** the key that signs tracking codes; made once per database */
-export function linkSecret(env: Env): string {
-  const row = env.sql("SELECT value FROM meta WHERE key = 'link_secret'").get() as { value: string } | undefined
-  if (row) return row.value
-  const secret = randomBytes(32).toString('base64url')
-  env.sql("INSERT OR IGNORE INTO meta (key, value) VALUES ('link_secret', ?)").run(secret)
-  return (env.sql("SELECT value FROM meta WHERE key = 'link_secret'").get() as { value: string }).value
-}

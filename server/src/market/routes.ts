@@ -7,7 +7,7 @@ import { marketPath, resolveTracking, withTracking, type TrackingRow } from '../
 import { advanceOrder, placeOrder, type OrderAction, type OrderRow } from '../core/orders'
 import { Refusal } from '../core/refusal'
 import { taskByActivity } from '../core/tasks'
-import { AUTH_STATE_LIFETIME } from '../routes/taobao'
+import { freshGrant } from '../core/taobao-auth'
 import { html, page } from '../web/html'
 import { activityPage, authorizedPage, authorizePage, itemPage } from './pages'
 
@@ -112,31 +112,15 @@ export function registerMarket(app: FastifyInstance, env: Env): void {
 
   app.get<{ Querystring: Query }>('/market/taobao/authorize', (req, reply) => {
     const state = one(req.query.state)
-    return send(reply, authorizePage(state, freshState(env, state) ? undefined : '授权链接已失效，请回到青禾集重新发起授权。'))
+    return send(reply, authorizePage(state, freshGrant(env, state, env.clock.now()) ? undefined : '授权链接已失效，请回到青禾集重新发起授权。'))
   })
 
   app.post<{ Body: Query }>('/market/taobao/authorize', (req, reply) => {
     const state = one(req.body?.state)
-    const row = freshState(env, state)
+    const row = freshGrant(env, state, env.clock.now())
     if (!row) return send(reply, authorizePage(state, '授权链接已失效，请回到青禾集重新发起授权。'), 400)
     if (one(req.body?.decision) !== 'allow') return send(reply, authorizedPage({ status: false }))
     const data = { access_token: row.access_token, taobao_user_id: row.taobao_user_id, taobao_open_uid: row.taobao_open_uid, state }
     return send(reply, authorizedPage({ status: true, data }))
   })
-}
-
-interface Grant {
-  user_id: number
-  created_at: number
-  used: number
-  access_token: string
-  taobao_user_id: string
-  taobao_open_uid: string
-}
-
-function freshState(env: Env, state: string): Grant | null {
-  if (!/^[A-Za-z0-9_-]{22}$/.test(state)) return null
-  const row = env.sql('SELECT * FROM taobao_auth_states WHERE state = ?').get(state) as Grant | undefined
-  if (!row || row.used || env.clock.now() - row.created_at > AUTH_STATE_LIFETIME) return null
-  return row
 }

@@ -10,7 +10,7 @@ import { badInput, refuse } from '../core/refusal'
 import { MINUTE } from '../core/time'
 import { createUser, findUserByPhone, userInfo } from '../core/users'
 import { outsideUrl } from '../core/urls'
-import { linkSecret } from '../db/seed'
+import { linkSecret } from '../core/links'
 
 export const LOGIN_WINDOW = 15 * MINUTE
 export const LOGIN_FAILURES_ALLOWED = 5

@@ -1,9 +1,8 @@
 // Favourites and footprints.
 import { int, itemId, paging, platformOf } from '../core/fields'
-import { favouriteEntry, findGoods, type GoodsRow } from '../core/goods'
-import { ok, signedIn, type Handlers } from '../core/handler'
+import { favouriteEntry, goodsOn, type GoodsRow } from '../core/goods'
+import { noMore, ok, signedIn, type Handlers } from '../core/handler'
 import { Modules } from '../core/modules'
-import { refuse } from '../core/refusal'
 
 export const favouriteHandlers = {
   collection: signedIn<'collection'>(({ env, fields, user, now }) => {
@@ -11,8 +10,7 @@ export const favouriteHandlers = {
     const current = int(fields, 'type', { label: '收藏状态', min: 0, max: 1, fallback: 0 })
     const platform = platformOf(fields, 'platformType')
     const fanLiType = int(fields, 'fanLiType', { label: '补贴类型', min: 0, max: 99, fallback: 0 })
-    const g = findGoods(env, id)
-    if (!g || g.platform !== platform) refuse('商品不存在或已下架')
+    goodsOn(env, id, platform)
     if (current === 1) {
       env.sql('DELETE FROM favourites WHERE user_id = ? AND item_id = ?').run(user.id, id)
       return ok<'collection'>({ collect: 0 }, { msg: '已取消收藏' })
@@ -33,7 +31,7 @@ export const favouriteHandlers = {
     const rows = env.sql('SELECT g.* FROM favourites f JOIN goods g USING (item_id) WHERE f.user_id = ? ORDER BY f.created_at DESC, g.item_id LIMIT ? OFFSET ?')
       .all(user.id, page.pageSize, page.offset) as GoodsRow[]
     const collectList = rows.map((g) => favouriteEntry(g, request.origin))
-    if (collectList.length === 0) return { status: 201, msg: '没有更多了', data: { collectList: [] }, extData: Modules.favourites }
+    if (collectList.length === 0) return noMore<'getCollectList'>({ collectList: [] }, { extData: Modules.favourites })
     return ok<'getCollectList'>({ collectList }, { extData: Modules.favourites })
   }),
 
@@ -42,7 +40,7 @@ export const favouriteHandlers = {
     const rows = env.sql('SELECT g.*, f.viewed_at FROM footprints f JOIN goods g USING (item_id) WHERE f.user_id = ? ORDER BY f.viewed_at DESC, g.item_id LIMIT ? OFFSET ?')
       .all(user.id, page.pageSize, page.offset) as (GoodsRow & { viewed_at: number })[]
     const list = rows.map((g) => ({ ...favouriteEntry(g, request.origin), viewTime: g.viewed_at }))
-    if (list.length === 0) return { status: 201, msg: '没有更多了', data: { list: [] }, extData: Modules.favourites }
+    if (list.length === 0) return noMore<'getFootList'>({ list: [] }, { extData: Modules.favourites })
     return ok<'getFootList'>({ list }, { extData: Modules.favourites })
   }),
 } satisfies Partial<Handlers>

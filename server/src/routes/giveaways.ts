@@ -1,7 +1,7 @@
 // Giveaways: goods taken free for invited friends; the taking happens on the marketplace.
 import { int, paging } from '../core/fields'
 import { pictureUrl } from '../core/goods'
-import { ok, signedIn, type Handlers } from '../core/handler'
+import { noMore, ok, signedIn, type Handlers } from '../core/handler'
 import { yuan } from '../core/money'
 import { inviteeCount } from '../core/partner'
 import type { Env } from '../core/env'
@@ -22,7 +22,7 @@ export const giveawayHandlers = {
       `SELECT goods.item_id, title, short_title, item_type, price_cents, watch_people FROM giveaway_goods JOIN goods USING (item_id)
        ORDER BY position LIMIT ? OFFSET ?`,
     ).all(page.pageSize, page.offset) as { item_id: string; title: string; short_title: string; item_type: string; price_cents: number; watch_people: number }[])
-    if (rows.length === 0) return { status: 201, msg: '暂无可兑换商品', data: [], data1: account }
+    if (rows.length === 0) return noMore<'getGiveaways'>([], { msg: '暂无可兑换商品', data1: account })
     const list = rows.map((r) => ({
       itemId: r.item_id,
       itempictUrl: pictureUrl(request.origin, r.item_id),

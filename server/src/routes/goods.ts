@@ -1,15 +1,16 @@
 // Goods: the home feed, search, detail, free goods and the share text.
 import { randomBytes } from 'node:crypto'
-import type { FreeGoodsEntry, GoodsSummary } from '@qinghe/contract'
+import { Status, type FreeGoodsEntry, type GoodsSummary } from '@qinghe/contract'
 import type { Env } from '../core/env'
 import { flag, int, itemId, paging, platformOf, text } from '../core/fields'
-import { detail, findGoods, pictureUrl, summary, type GoodsRow } from '../core/goods'
-import { maybeUser, ok, open, signedIn, type Handlers } from '../core/handler'
+import { findFree, FREE_FAN_LI_TYPE, freeBuyState, freeGoodsPage, freeSubsidyCents, type FreeRow } from '../core/free-goods'
+import { detail, goodsOn, orderingOf, payCents, pictureUrl, searchGoods, splitWords, summary, type GoodsRow } from '../core/goods'
+import { maybeUser, noMore, ok, open, signedIn, type Handlers } from '../core/handler'
 import { newTrackingCode } from '../core/links'
 import { yuan, yuanText } from '../core/money'
 import { Modules } from '../core/modules'
 import { badInput, refuse } from '../core/refusal'
-import { completeTask } from '../core/tasks'
+import { completeTask, TaskIds } from '../core/tasks'
 
 export const homeCategories = [0, 99, 10, 11, 4, 1, 9, 3, 2, 6, 12, 15] as const
 /** "猜你喜欢" is a short selection, not the whole catalogue */
@@ -24,57 +25,6 @@ function feed(env: Env, cid: number, limit: number, offset: number): GoodsRow[] 
   return env.sql('SELECT * FROM goods WHERE platform = 0 AND cid = ? ORDER BY feed_rank LIMIT ? OFFSET ?').all(cid, limit, offset) as GoodsRow[]
 }
 
-/** ordering choices of the search screen; the SQL comes from this table only */
-const orderings: Record<string, string> = {
-  tk_total_commi_des: 'rebate_cents DESC',
-  total_sales_des: 'sales DESC',
-  tk_rate_des: 'CAST(rebate_cents AS REAL) / price_cents DESC',
-  price_asc: 'MAX(1, price_cents - coupon_cents - tlj_cents - rebate_cents) ASC',
-  price_des: 'MAX(1, price_cents - coupon_cents - tlj_cents - rebate_cents) DESC',
-}
-
-export interface SearchQuery {
-  words: string[]
-  platform: 0 | 1 | 2
-  order?: string
-  couponOnly?: boolean
-  limit: number
-  offset: number
-}
-
-export function splitWords(keyword: string): string[] {
-  return keyword.trim().split(/\s+/).filter(Boolean).slice(0, 5).map((w) => w.slice(0, 30))
-}
-
-export function searchGoods(env: Env, q: SearchQuery): GoodsRow[] {
-  const where = ['platform = ?']
-  const args: (string | number)[] = [q.platform]
-  for (const w of q.words) {
-    where.push('instr(lower(title), lower(?)) > 0')
-    args.push(w)
-  }
-  if (q.couponOnly) where.push('coupon_cents > 0')
-  const order = (q.order && orderings[q.order]) || (q.platform === 0 ? 'feed_rank' : 'sales DESC')
-  return env.sql(`SELECT * FROM goods WHERE ${where.join(' AND ')} ORDER BY ${order}, item_id LIMIT ? OFFSET ?`)
-    .all(...args, q.limit, q.offset) as GoodsRow[]
-}
-
-function orderingOf(value: string): string | undefined {
-  const v = value.trim()
-  if (v === '') return undefined
-  if (!(v in orderings)) badInput('排序方式不支持')
-  return v
-}
-
-interface FreeRow extends GoodsRow {
-  free_type: number
-  fixed_cents: number
-}
-
-function freeSubsidyCents(f: FreeRow): number {
-  return f.free_type === 2 ? f.fixed_cents : f.rebate_cents
-}
-
 function freeEntry(f: FreeRow, origin: string): FreeGoodsEntry {
   const subsidy = freeSubsidyCents(f)
   return {
@@ -86,8 +36,8 @@ function freeEntry(f: FreeRow, origin: string): FreeGoodsEntry {
     couponMoney: yuan(f.coupon_cents),
     freeType: f.free_type,
     ...(f.free_type === 2 ? { fixedAmount: yuan(f.fixed_cents) } : { fanliMoney: yuan(f.rebate_cents) }),
-    theirPriceMoney: yuan(Math.max(1, f.price_cents - f.coupon_cents - f.tlj_cents - subsidy)),
-    fanLiType: 3,
+    theirPriceMoney: yuan(payCents(f, subsidy)),
+    fanLiType: FREE_FAN_LI_TYPE,
   }
 }
 
@@ -117,7 +67,7 @@ export const goodsHandlers = {
     if (!(homeCategories as readonly number[]).includes(cid)) badInput('分类不存在')
     const page = paging(fields, { pageSize: 20 })
     const list = feed(env, cid, page.pageSize, page.offset).map((g) => summary(g, request.origin))
-    if (list.length === 0) return { status: 201, msg: '没有更多了', data: { data: [] }, extData: Modules.home }
+    if (list.length === 0) return noMore<'homeList'>({ data: [] }, { extData: Modules.home })
     return ok<'homeList'>({ data: list }, { extData: Modules.home })
   }),
 
@@ -130,18 +80,17 @@ export const goodsHandlers = {
     const id = itemId(fields, 'itemId')
     const platform = platformOf(fields, 'platformType')
     const fanLiType = int(fields, 'fanLiType', { label: '补贴类型', min: 0, max: 99, fallback: 0 })
-    const g = findGoods(env, id)
-    if (!g || g.platform !== platform) refuse('商品不存在或已下架')
+    const g = goodsOn(env, id, platform)
     let numbers
-    if (fanLiType === 3) {
-      const f = env.sql('SELECT * FROM free_goods JOIN goods USING (item_id) WHERE item_id = ?').get(id) as FreeRow | undefined
-      if (f) numbers = { rebateCents: freeSubsidyCents(f), payCents: Math.max(1, f.price_cents - f.coupon_cents - f.tlj_cents - freeSubsidyCents(f)) }
+    if (fanLiType === FREE_FAN_LI_TYPE) {
+      const f = findFree(env, id)
+      if (f) numbers = { rebateCents: freeSubsidyCents(f), payCents: payCents(f, freeSubsidyCents(f)) }
     }
     if (user) {
       env.db.transaction(() => {
         env.sql('INSERT INTO footprints (user_id, item_id, viewed_at) VALUES (?, ?, ?) ON CONFLICT (user_id, item_id) DO UPDATE SET viewed_at = excluded.viewed_at')
           .run(user.id, id, now)
-        completeTask(env, user.id, 2, now)
+        completeTask(env, user.id, TaskIds.viewGoods, now)
       })()
     }
     return ok<'getGoodDetail'>({ data: [detail(g, request.origin, now, env.settings.tzOffsetMinutes, numbers)] })
@@ -163,46 +112,37 @@ export const goodsHandlers = {
       limit: page.pageSize,
       offset: page.offset,
     }).map((g) => summary(g, request.origin))
-    const status = list.length === 0 ? 201 : 200
-    const msg = status === 201 ? '没有更多了' : 'success'
-    return platform === 0
-      ? { status, msg, data: { data: list }, extData: Modules.search }
-      : { status, msg, data: list, extData: Modules.search }
+    const answer = list.length === 0 ? noMore<'getSearchList'> : ok<'getSearchList'>
+    return answer(platform === 0 ? { data: list } : list, { extData: Modules.search })
   }),
 
   getFreeGoods: open<'getFreeGoods'>(({ env, fields, request }) => {
     const page = paging(fields, { pageSize: 20 }, 'currentPage')
-    const rows = env.sql('SELECT * FROM free_goods JOIN goods USING (item_id) ORDER BY position LIMIT ? OFFSET ?').all(page.pageSize, page.offset) as FreeRow[]
-    const list = rows.map((f) => freeEntry(f, request.origin))
-    if (list.length === 0) return { status: 201, msg: '没有更多了', data: { list: [] }, extData: Modules.free }
+    const list = freeGoodsPage(env, page.pageSize, page.offset).map((f) => freeEntry(f, request.origin))
+    if (list.length === 0) return noMore<'getFreeGoods'>({ list: [] }, { extData: Modules.free })
     return ok<'getFreeGoods'>({ list }, { extData: Modules.free })
   }),
 
   checkHaveBuy: signedIn<'checkHaveBuy'>(({ env, fields, user }) => {
     const id = itemId(fields, 'itemId')
-    if (!env.sql('SELECT 1 FROM free_goods WHERE item_id = ?').get(id)) refuse('该商品不是免单商品')
-    const bought = env.sql('SELECT item_id FROM orders WHERE user_id = ? AND fan_li_type = 3 AND status != 13').all(user.id) as { item_id: string }[]
-    if (bought.some((b) => b.item_id === id)) refuse('您已购买过该免单商品，每件限购一次')
-    if (bought.length >= FREE_GOODS_PER_USER) refuse(`免单商品每人限购${FREE_GOODS_PER_USER}件`)
-    return bought.length === 0
-      ? { status: 514, msg: '首单免单资格已确认', data: null }
-      : { status: 515, msg: '可继续购买免单商品', data: null }
+    if (!findFree(env, id)) refuse('该商品不是免单商品')
+    const state = freeBuyState(env, user.id, id)
+    if (!state.allowed) refuse(state.reason)
+    return { status: state.status, msg: state.status === Status.freeBuyAllowed ? '首单免单资格已确认' : '可继续购买免单商品', data: null }
   }),
 
   createNewTkl: maybeUser<'createNewTkl'>(({ env, fields, request, user, now }) => {
     const id = itemId(fields, 'itemId')
     const platform = platformOf(fields, 'platformType')
-    const g = findGoods(env, id)
-    if (!g || g.platform !== platform) refuse('商品不存在或已下架')
+    const g = goodsOn(env, id, platform)
     const code = shortCode()
     env.db.transaction(() => {
       const tc = newTrackingCode(env, { userId: user?.id ?? null, goods: g, fanLiType: 0, moduleId: String(Modules.share) })
       env.sql('INSERT INTO short_links (code, item_id, tracking_code, created_at) VALUES (?, ?, ?, ?)').run(code, id, tc, now)
-      if (user) completeTask(env, user.id, 18, now)
+      if (user) completeTask(env, user.id, TaskIds.share, now)
     })()
     const shortUrl = `${request.origin}/s/${code}`
     return ok<'createNewTkl'>({ shareTkl: shareText(g, shortUrl), shortUrl })
   }),
 } satisfies Partial<Handlers>
 
-export const FREE_GOODS_PER_USER = 3

@@ -1,7 +1,7 @@
 // The tracked orders of a user by state and marketplace.
 import { OrderStates, type OrderEntry } from '@qinghe/contract'
 import { paging, text } from '../core/fields'
-import { ok, signedIn, type Handlers } from '../core/handler'
+import { noMore, ok, signedIn, type Handlers } from '../core/handler'
 import { yuan } from '../core/money'
 import type { OrderRow } from '../core/orders'
 import { badInput } from '../core/refusal'
@@ -54,7 +54,7 @@ export const orderHandlers = {
     }
     const rows = env.sql(`SELECT * FROM orders WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
       .all(...args, page.pageSize, page.offset) as OrderRow[]
-    if (rows.length === 0) return { status: 201, msg: '没有更多了', data: [] }
+    if (rows.length === 0) return noMore<'getOrderList'>([])
     return ok<'getOrderList'>(rows.map((o) => orderEntry(o, request.origin)))
   }),
 } satisfies Partial<Handlers>

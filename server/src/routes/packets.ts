@@ -6,7 +6,7 @@ import { ok, open, signedIn, type Handlers } from '../core/handler'
 import { addPoints, creditBalance, spendPoints } from '../core/ledger'
 import { yuan } from '../core/money'
 import { refuse } from '../core/refusal'
-import { completeTask } from '../core/tasks'
+import { completeTask, TaskIds } from '../core/tasks'
 import { DAY, HOUR, serviceTime } from '../core/time'
 import { findUser } from '../core/users'
 
@@ -147,7 +147,7 @@ export const packetHandlers = {
       const amount = sharesLeft === 1 ? left : Math.max(1, Math.min(left - (sharesLeft - 1), Math.round(fair * (0.4 + env.random() * 1.2))))
       env.sql('INSERT INTO grab_takes (packet_id, user_id, user_name, amount_cents, created_at) VALUES (?, ?, ?, ?, ?)').run(id, user.id, findUser(env, user.id)!.user_name, amount, now)
       creditBalance(env, user.id, amount, `抢红包：${g.title}`, 'grab', now)
-      completeTask(env, user.id, 23, now)
+      completeTask(env, user.id, TaskIds.grab, now)
       return amount
     })()
     return ok<'robRedPacket'>({ redAmt: yuan(cents) }, { msg: `恭喜抢到${yuan(cents)}元` })

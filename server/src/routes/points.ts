@@ -4,7 +4,7 @@ import { int, paging, text } from '../core/fields'
 import { ok, signedIn, type Handlers } from '../core/handler'
 import { addPoints } from '../core/ledger'
 import { refuse } from '../core/refusal'
-import { completeTask, inWindow, taskByActivity, taskEntry, tasks } from '../core/tasks'
+import { completeTask, inWindow, TaskIds, taskByActivity, taskEntry, tasks } from '../core/tasks'
 import { serviceTime } from '../core/time'
 import { findUser, type UserRow } from '../core/users'
 
@@ -66,7 +66,7 @@ export const pointsHandlers = {
     const day = serviceTime(env.settings.tzOffsetMinutes).dayKey(now)
     const done = new Set((env.sql('SELECT table_id FROM task_done WHERE user_id = ? AND day = ?').all(user.id, day) as { table_id: number }[]).map((r) => r.table_id))
     const s = streakOf(user, now, env.settings.tzOffsetMinutes)
-    if (s.signedToday) done.add(8)
+    if (s.signedToday) done.add(TaskIds.sign)
     const list = tasks.map((t) => taskEntry(t, done.has(t.tableId), signRewards[s.todayNumber - 1]))
     return ok<'getTaskList'>({ list })
   }),

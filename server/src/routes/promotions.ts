@@ -1,26 +1,12 @@
 // Promotion slots and the links their entries open.
 import type { PromotionItem } from '@qinghe/contract'
-import type { Env } from '../core/env'
 import { int } from '../core/fields'
 import { findGoods } from '../core/goods'
 import { maybeUser, ok, open, signedIn, type Handlers, type OpenContext } from '../core/handler'
 import { trackingLink } from '../core/links'
+import { findPromotion, promotionsOfSlot, type PromotionRow } from '../core/promotions'
 import { refuse } from '../core/refusal'
 import { absolute } from '../core/urls'
-
-interface PromotionRow {
-  id: number
-  pic_type: number
-  position: number
-  show_title: string
-  page_type: number
-  page_type_val: string
-  jump_param: string
-  jump_before_type: number
-  jump_type: number
-  target: string
-  colour: string
-}
 
 function entry(p: PromotionRow, origin: string): PromotionItem {
   return {
@@ -34,10 +20,6 @@ function entry(p: PromotionRow, origin: string): PromotionItem {
     jumpBeforeType: p.jump_before_type,
     jumpType: p.jump_type,
   }
-}
-
-export function findPromotion(env: Env, id: number): PromotionRow | null {
-  return (env.sql('SELECT * FROM promotions WHERE id = ?').get(id) as PromotionRow | undefined) ?? null
 }
 
 function linkOf(ctx: OpenContext<'getUrl'> | OpenContext<'getUrlForH5'>): string {
@@ -58,8 +40,7 @@ function linkOf(ctx: OpenContext<'getUrl'> | OpenContext<'getUrlForH5'>): string
 export const promotionHandlers = {
   getPromotionSection: open<'getPromotionSection'>(({ env, fields, request }) => {
     const slot = int(fields, 'pciType', { label: '推广位', min: 1, max: 99 })
-    const rows = env.sql('SELECT * FROM promotions WHERE pic_type = ? ORDER BY position').all(slot) as PromotionRow[]
-    const list = rows.map((p) => entry(p, request.origin))
+    const list = promotionsOfSlot(env, slot).map((p) => entry(p, request.origin))
     if (slot === 5) return list.length ? ok<'getPromotionSection'>(list[0]) : { status: 201, msg: '暂无推广' }
     return ok<'getPromotionSection'>(list)
   }),

@@ -1,10 +1,9 @@
 // Clipboard recognition: a link, short link or Taobao password of a known item, or a phrase.
 import type { Env } from '../core/env'
 import { paging, platformOf, text } from '../core/fields'
-import { summary, type GoodsRow } from '../core/goods'
+import { searchGoods, splitWords, summary, type GoodsRow } from '../core/goods'
 import { ok, open, type Handlers } from '../core/handler'
 import { Modules } from '../core/modules'
-import { searchGoods, splitWords } from './goods'
 
 type Found = { goods: GoodsRow } | { unknown: true } | null
 

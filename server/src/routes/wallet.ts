@@ -3,11 +3,11 @@ import { OrderStates } from '@qinghe/contract'
 import { consumeCode, PHONE_PATTERN, verifyCode } from '../auth/codes'
 import type { Env } from '../core/env'
 import { paging, text } from '../core/fields'
-import { ok, signedIn, type Handlers } from '../core/handler'
+import { noMore, ok, signedIn, type Handlers } from '../core/handler'
 import { debitBalance } from '../core/ledger'
 import { parseYuan, yuan } from '../core/money'
 import { badInput, refuse } from '../core/refusal'
-import { completeTask } from '../core/tasks'
+import { completeTask, TaskIds } from '../core/tasks'
 import { serviceTime } from '../core/time'
 
 export const MIN_WITHDRAWAL_CENTS = 100
@@ -50,7 +50,7 @@ export const walletHandlers = {
   getWithdList: signedIn<'getWithdList'>(({ env, fields, user }) => {
     const page = paging(fields, { pageSize: 10 })
     const list = withdrawals(env, user.id, page.pageSize, page.offset)
-    if (list.length === 0) return { status: 201, msg: '没有更多了', data: [] }
+    if (list.length === 0) return noMore<'getWithdList'>([])
     return ok<'getWithdList'>(list)
   }),
 
@@ -73,7 +73,7 @@ export const walletHandlers = {
       if (!debitBalance(env, user.id, cents, '余额提现', 'withdrawal', now)) refuse('余额不足')
       env.sql('INSERT INTO withdrawals (user_id, amount_cents, status, day, alipay_account, created_at) VALUES (?, ?, 1, ?, ?, ?)')
         .run(user.id, cents, day, u.alipay_account, now)
-      completeTask(env, user.id, 16, now)
+      completeTask(env, user.id, TaskIds.withdraw, now)
     })()
     return ok<'addWithd'>(null, { msg: '提现正在处理中，24小时内即可到账' })
   }),

@@ -7,7 +7,7 @@ import type { GoodsRow } from '../core/goods'
 import { maskPhone } from '../core/users'
 import { originOf } from '../core/origin'
 import { serviceTime } from '../core/time'
-import { findPromotion } from '../routes/promotions'
+import { findPromotion } from '../core/promotions'
 import { html, page } from './html'
 import { avatarSvg, badgeSvg, bannerSvg, detailSvg, goodsSvg, posterSvg } from './svg'
 
