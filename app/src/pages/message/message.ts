@@ -1,0 +1,102 @@
+// The message tab: service shortcut, carousel of slot 10, the first three messages of each kind.
+import { isStatus, promotionSlots, Status, type MessageEntry, type PromotionItem } from '@qinghe/contract'
+import { reactive } from 'vue'
+import { createScreenPopups, passwordHandlerFor, recognise } from '../../components/item/recognition'
+import { to } from '../../common/routes'
+import type { Cancel, PageContext } from '../../shell/types'
+
+export const PREVIEW_SIZE = 3
+export const RECOGNISE_DELAY_MS = 600
+export const SLOT_SECONDS = 300
+export const CAROUSEL_SLOT = 10
+export const MessageKinds = { activity: 1, income: 2 } as const
+
+const asEntries = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+
+export function messagePage(ctx: PageContext) {
+  const popups = createScreenPopups()
+  const state = reactive({
+    activity: [] as MessageEntry[],
+    income: [] as MessageEntry[],
+    carousel: [] as PromotionItem[],
+    showCarousel: false,
+  })
+  let pendingRecognition: Cancel | null = null
+
+  function loadPreview(kind: 1 | 2): void {
+    void ctx.api.getMsgList({ msgType: kind, pageNum: 1, pageSize: PREVIEW_SIZE }).then((answer) => {
+      if (!isStatus(answer, Status.ok)) return
+      const entries = asEntries<MessageEntry>(answer.data).slice(0, PREVIEW_SIZE)
+      if (kind === MessageKinds.activity) state.activity = entries
+      else state.income = entries
+    })
+  }
+
+  function showEntries(entries: PromotionItem[]): void {
+    state.carousel = entries
+    state.showCarousel = entries.length > 0
+  }
+
+  /** A stored copy, even an empty one, stands until it lapses: no request meanwhile. */
+  function loadCarousel(): void {
+    const key = promotionSlots[CAROUSEL_SLOT]
+    const stored = ctx.utils.get(key)
+    if (Array.isArray(stored)) {
+      showEntries(stored as PromotionItem[])
+      return
+    }
+    void ctx.api.getPromotionSection({ pciType: CAROUSEL_SLOT }).then((answer) => {
+      if (!isStatus(answer, Status.ok)) return
+      const entries = asEntries<PromotionItem>(answer.data)
+      ctx.utils.put(key, entries, SLOT_SECONDS)
+      showEntries(entries)
+    })
+  }
+
+  const passwordHandler = passwordHandlerFor(ctx, popups)
+
+  return {
+    state,
+    popups,
+
+    onLoad() {
+      loadPreview(MessageKinds.activity)
+      loadPreview(MessageKinds.income)
+      loadCarousel()
+    },
+
+    onShow() {
+      pendingRecognition?.()
+      pendingRecognition = ctx.timers.after(RECOGNISE_DELAY_MS, () => {
+        pendingRecognition = null
+        void recognise(ctx, popups, '未找到商品')
+      })
+    },
+
+    onHide() {
+      // the tab stays alive behind other pages: a recognition belongs to the showing that asked for it
+      pendingRecognition?.()
+      pendingRecognition = null
+    },
+
+    /** Read and unread look alike; an unread one is reported each time it is tapped. */
+    open(entry: MessageEntry): void {
+      if (Number(entry.hasRead) === 1) return
+      void ctx.api.messageToRead({ ids: entry.tableId })
+    },
+
+    openService(): void {
+      ctx.nav.push(to.service())
+    },
+
+    openList(kind: 1 | 2): void {
+      ctx.nav.push(to.messageList({ type: kind }))
+    },
+
+    tapPromotion(entry: PromotionItem): void {
+      void ctx.utils.promotion(entry, passwordHandler)
+    },
+  }
+}
+
+export type MessagePage = ReturnType<typeof messagePage>
