@@ -1,0 +1,193 @@
+// The "我的" tab: who is signed in, partner level, wallet figures, carousel of slot 11, order
+// shortcuts and the tool grid.
+import { isStatus, promotionSlots, Status, type PartnerInfo, type PromotionItem, type UserInfo } from '@qinghe/contract'
+import { reactive } from 'vue'
+import { createScreenPopups, passwordHandlerFor, recognise } from '../../components/item/recognition'
+import { amountOf } from '../../common/records'
+import { to } from '../../common/routes'
+import { isNotNull } from '../../common/values'
+import type { Cancel, PageContext } from '../../shell/types'
+
+export const RECOGNISE_DELAY_MS = 600
+export const SLOT_SECONDS = 300
+export const CAROUSEL_SLOT = 11
+/** our own picture for a user without one */
+export const DEFAULT_AVATAR = 'static/images/personal/avatar.svg'
+
+export interface Shortcut {
+  text: string
+  url: string
+  icon: string
+}
+
+/** The order shortcuts, each opening the order list on its tab. */
+export const ORDER_SHORTCUTS: readonly Shortcut[] = [
+  { text: '全部订单', url: to.order({ current: 0 }), icon: 'orders-all' },
+  { text: '即将到账', url: to.order({ current: 1 }), icon: 'orders-coming' },
+  { text: '已经到账', url: to.order({ current: 2 }), icon: 'orders-arrived' },
+  { text: '无效订单', url: to.order({ current: 3 }), icon: 'orders-invalid' },
+]
+
+export const TOOLS: readonly Shortcut[] = [
+  { text: '我的红包', url: to.packet(), icon: 'tool-packet' },
+  { text: '我的收藏', url: to.collect(), icon: 'tool-collect' },
+  { text: '客服中心', url: to.service(), icon: 'tool-service' },
+  { text: '合伙人', url: to.hehuoren(), icon: 'tool-partner' },
+  { text: '我的邀请', url: to.inviteFriends(), icon: 'tool-invite' },
+  { text: '设置中心', url: to.set(), icon: 'tool-set' },
+]
+
+export interface WalletFigureState {
+  totalIncome: number
+  withdrawable1: number
+  withdrawable2: number
+  withdrawable3: number
+}
+
+/** The four figures as numbers: text is read as a number, anything missing or unreadable is 0. */
+export function walletFigures(data: unknown): WalletFigureState {
+  const d = (data !== null && typeof data === 'object' ? data : {}) as Record<string, unknown>
+  return {
+    totalIncome: amountOf(d.totalIncome),
+    withdrawable1: amountOf(d.withdrawable1),
+    withdrawable2: amountOf(d.withdrawable2),
+    withdrawable3: amountOf(d.withdrawable3),
+  }
+}
+
+const asEntries = (value: unknown): PromotionItem[] => (Array.isArray(value) ? (value as PromotionItem[]) : [])
+
+export function personalPage(ctx: PageContext) {
+  const popups = createScreenPopups()
+  const state = reactive({
+    isShowLogin: 1 as 0 | 1,
+    userName: '',
+    userImgUrl: DEFAULT_AVATAR,
+    totalIncome: 0,
+    withdrawable1: 0,
+    withdrawable2: 0,
+    withdrawable3: 0,
+    partner: {} as Partial<PartnerInfo>,
+    kingKongBannelList: [] as PromotionItem[],
+    isShowKingKongBannel: false,
+  })
+  let pendingRecognition: Cancel | null = null
+  // each showing asks again; an answer to an earlier showing no longer speaks for the screen
+  let showing = 0
+
+  function takeUser(user: UserInfo): void {
+    state.isShowLogin = 0
+    state.userName = user.userName ?? ''
+    state.userImgUrl = isNotNull(user.userImgUrl) ? String(user.userImgUrl) : DEFAULT_AVATAR
+  }
+
+  function refreshUser(round: number): void {
+    const fresh = ctx.utils.readUserRecord()
+    if (fresh) {
+      takeUser(fresh)
+      return
+    }
+    void ctx.api.getUserInfo().then((answer) => {
+      if (round !== showing || !isStatus(answer, Status.ok) || !answer.data) return
+      ctx.utils.saveUserRecord(answer.data)
+      takeUser(answer.data)
+    })
+  }
+
+  function loadFigures(round: number): void {
+    void ctx.api.getBalance().then((answer) => {
+      if (round !== showing || !isStatus(answer, Status.ok)) return
+      Object.assign(state, walletFigures(answer.data))
+    })
+    void ctx.api.getPartner().then((answer) => {
+      if (round !== showing || !isStatus(answer, Status.ok)) return
+      state.partner = answer.data ?? {}
+    })
+  }
+
+  function showCarousel(entries: PromotionItem[]): void {
+    state.kingKongBannelList = entries
+    state.isShowKingKongBannel = entries.length > 0
+  }
+
+  /** A stored empty list counts as none: the slot is asked for again. */
+  function loadCarousel(): void {
+    const key = promotionSlots[CAROUSEL_SLOT]
+    const stored = asEntries(ctx.utils.get(key))
+    if (stored.length > 0) {
+      showCarousel(stored)
+      return
+    }
+    void ctx.api.getPromotionSection({ pciType: CAROUSEL_SLOT }).then((answer) => {
+      if (!isStatus(answer, Status.ok)) return
+      const entries = asEntries(answer.data)
+      ctx.utils.put(key, entries, SLOT_SECONDS)
+      showCarousel(entries)
+    })
+  }
+
+  const passwordHandler = passwordHandlerFor(ctx, popups)
+
+  return {
+    state,
+    popups,
+    orderShortcuts: ORDER_SHORTCUTS,
+    tools: TOOLS,
+
+    onLoad() {
+      loadCarousel()
+    },
+
+    onShow() {
+      showing += 1
+      state.isShowLogin = 1
+      state.userName = ''
+      state.userImgUrl = DEFAULT_AVATAR
+      refreshUser(showing)
+      loadFigures(showing)
+      pendingRecognition?.()
+      pendingRecognition = ctx.timers.after(RECOGNISE_DELAY_MS, () => {
+        pendingRecognition = null
+        void recognise(ctx, popups, '未找到商品')
+      })
+    },
+
+    onHide() {
+      // the tab stays alive behind other pages: a recognition belongs to the showing that asked for it
+      pendingRecognition?.()
+      pendingRecognition = null
+    },
+
+    /** a user record without a picture shows ours; so does a picture that fails to load */
+    avatarFailed(): void {
+      state.userImgUrl = DEFAULT_AVATAR
+    },
+
+    open(url: string): void {
+      ctx.nav.push(url)
+    },
+
+    signIn(): void {
+      ctx.nav.push(to.wechatLogin({}))
+    },
+
+    withdraw(): void {
+      ctx.nav.push(to.withdraw())
+    },
+
+    upgrade(): void {
+      ctx.nav.push(to.hehuoren())
+    },
+
+    /** "入账中（元）" opens the orders being credited */
+    openArriving(): void {
+      ctx.nav.push(to.order({ current: 1 }))
+    },
+
+    tapPromotion(entry: PromotionItem): void {
+      void ctx.utils.promotion(entry, passwordHandler)
+    },
+  }
+}
+
+export type PersonalPage = ReturnType<typeof personalPage>
