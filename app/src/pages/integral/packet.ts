@@ -1,0 +1,76 @@
+// Red packet exchange: the offers bought with points and the confirmation with "立即兑换".
+import type { RedPacketOffer } from '@qinghe/contract'
+import { reactive } from 'vue'
+import { isStatus, msgOf, Status } from '../../common/answers'
+import { to } from '../../common/routes'
+import type { PageContext } from '../../shell/types'
+
+export const OFFERS_PAGE_SIZE = 20
+export const DEFAULT_LIMIT_TEXT = '每天限兑换1个'
+
+const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+export function packetPage(ctx: PageContext) {
+  const state = reactive({
+    offers: [] as RedPacketOffer[],
+    limitText: DEFAULT_LIMIT_TEXT,
+    /** the offer being confirmed; 0 when none */
+    chosenId: 0 as number | string,
+    remark: '',
+    popupOpen: false,
+    /** an exchange is on its way: a second tap does nothing */
+    exchanging: false,
+  })
+
+  function loadOffers(): void {
+    void ctx.api.getRedList({ pageSize: OFFERS_PAGE_SIZE, pageNum: 1 }).then((answer) => {
+      if (!isStatus(answer, Status.ok)) return
+      const list = answer.data?.list
+      state.offers = Array.isArray(list) ? list : []
+      state.limitText = textOf(answer.data?.data)
+    })
+  }
+
+  return {
+    state,
+
+    onLoad() {
+      loadOffers()
+    },
+
+    choose(offer: RedPacketOffer): void {
+      state.chosenId = offer.id
+      state.remark = textOf(offer.remark)
+      state.popupOpen = true
+    },
+
+    async exchange(): Promise<void> {
+      if (state.exchanging || !Number(state.chosenId)) return
+      state.exchanging = true
+      try {
+        const answer = await ctx.api.exchangePacket({ id: state.chosenId })
+        if (answer === null) return
+        ctx.ui.toast(msgOf(answer), { icon: 'none' })
+        // a failed exchange leaves the popup open so the message can be read and the tap tried again
+        if (isStatus(answer, Status.ok)) state.popupOpen = false
+      } finally {
+        state.exchanging = false
+      }
+    },
+
+    /** the popup has no close button; the overlay and Escape let the user change their mind */
+    dismiss(): void {
+      state.popupOpen = false
+    },
+
+    openWallet(): void {
+      ctx.nav.push(to.packetDetail())
+    },
+
+    back(): void {
+      ctx.utils.backNullToIndex()
+    },
+  }
+}
+
+export type PacketPage = ReturnType<typeof packetPage>

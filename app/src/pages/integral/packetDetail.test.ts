@@ -1,0 +1,120 @@
+import type { MyRedPacket, RedPacketTotals } from '@qinghe/contract'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createPageHarness } from '../../../test/page-harness'
+import { canHandBack, dayText, packetDetailPage } from './packetDetail'
+
+const may7 = new Date(2020, 4, 7, 15, 30).getTime()
+const packet = (id: number, over: Partial<MyRedPacket> = {}): MyRedPacket => ({
+  id,
+  redPackageMoney: 1,
+  createDate: new Date(2020, 3, 7, 9).getTime(),
+  expire: may7,
+  redpageStatus: 0,
+  ...over,
+})
+const wallet = (packets: MyRedPacket[], totals: RedPacketTotals = { alreadyAccount: 1.5, notArrivedAccount: '0.3', notUseAccount: 2 }) => ({
+  status: 200,
+  data: { collectionIPage: packets, myRedPackageMoney: totals },
+})
+
+async function opened(...answers: ReturnType<typeof wallet>[]) {
+  const h = createPageHarness(packetDetailPage, { storage: { token: 'tok' } })
+  h.backend.queue('myPacket', ...answers)
+  await h.load()
+  return h
+}
+
+afterEach(() => void vi.useRealTimers())
+
+describe('red packet wallet', () => {
+  it('shows 0 until the first answer, then the totals with two decimals and the packets', async () => {
+    const h = createPageHarness(packetDetailPage, { storage: { token: 'tok' } })
+    const pending = h.backend.defer('myPacket')
+    await h.load()
+    expect(h.model.state.totals).toEqual({ alreadyAccount: '0', notArrivedAccount: '0', notUseAccount: '0' })
+    pending.resolve(wallet([packet(1)]))
+    await h.flush()
+    expect(h.model.state.totals).toEqual({ alreadyAccount: '1.50', notArrivedAccount: '0.30', notUseAccount: '2.00' })
+    expect(h.model.state.packets).toHaveLength(1)
+    expect(h.backend.requests('myPacket').map((r) => r.fields)).toEqual([{ pageSize: '20', pageNum: '1' }])
+  })
+
+  it('a failed wallet answer keeps the last totals and shows nothing', async () => {
+    const h = await opened(wallet([packet(1)]))
+    h.backend.on('myPacket', { status: 500, msg: '系统繁忙' } as never)
+    h.backend.on('returnPacket', { status: 200, msg: '退还成功' })
+    await h.model.handBack(packet(1))
+    expect(h.model.state.totals.notUseAccount).toBe('2.00')
+    expect(h.platform.toasts().map((t) => t.message)).toEqual(['退还成功'])
+  })
+
+  it.each([
+    [may7, '2020/5/7'],
+    [String(may7), '2020/5/7'],
+    ['2020/5/7', '2020/5/7'],
+    ['2020-05-07 23:59:59', '2020/5/7'],
+    [new Date(2021, 11, 31).getTime(), '2021/12/31'],
+    ['', ''],
+    ['不是日期', ''],
+    [null, ''],
+  ])('the day %j shows as %j', (value, text) => {
+    expect(dayText(value)).toBe(text)
+  })
+
+  it('writes the term from createDate to expire', async () => {
+    const h = await opened(wallet([packet(1, { createDate: '2020/4/7' })]))
+    expect(h.model.term(h.model.state.packets[0])).toBe('2020/4/7-2020/5/7')
+  })
+
+  it.each([
+    [0, true],
+    ['0', true],
+    [1, false],
+    [2, false],
+    [4, false],
+    ['', false],
+    [null, false],
+  ])('status %j can be handed back: %s', (redpageStatus, can) => {
+    expect(canHandBack({ redpageStatus: redpageStatus as number })).toBe(can)
+  })
+
+  it('"退换" hands the packet back, shows page 1 again with fresh totals and toasts', async () => {
+    const h = await opened(wallet([packet(1), packet(2)]), wallet([packet(2)], { alreadyAccount: 0, notArrivedAccount: 0, notUseAccount: 1 }))
+    h.backend.on('returnPacket', { status: 200, msg: '退还成功，积分已返还' })
+    await h.model.handBack(h.model.state.packets[0])
+    await h.flush()
+    expect(h.backend.requests('returnPacket').map((r) => r.fields)).toEqual([{ id: '1' }])
+    expect(h.backend.requests('myPacket').map((r) => r.fields.pageNum)).toEqual(['1', '1'])
+    expect(h.model.state.packets.map((p) => p.id)).toEqual([2])
+    expect(h.model.state.totals.notUseAccount).toBe('1.00')
+    expect(h.platform.toasts()).toEqual([{ message: '退还成功，积分已返还', options: { icon: 'none' } }])
+  })
+
+  it.each([
+    ['a refusal', { status: 500, msg: '该红包已使用，不能退还' }, '该红包已使用，不能退还'],
+    ['no answer', { httpStatus: 502, body: '' }, ''],
+  ])('a hand-back with %s toasts and keeps the wallet', async (_, answer, message) => {
+    const h = await opened(wallet([packet(1)]))
+    h.backend.on('returnPacket', answer)
+    await h.model.handBack(h.model.state.packets[0])
+    expect(h.backend.requests('myPacket')).toHaveLength(1)
+    expect(h.model.state.packets).toHaveLength(1)
+    expect(h.platform.toasts()).toEqual([{ message, options: { icon: 'none' } }])
+  })
+
+  it('a second "退换" while one is on its way is ignored', async () => {
+    const h = await opened(wallet([packet(1), packet(2)]), wallet([packet(2)]))
+    const pending = h.backend.defer('returnPacket')
+    const first = h.model.handBack(h.model.state.packets[0])
+    await h.model.handBack(h.model.state.packets[0])
+    await h.model.handBack(h.model.state.packets[1])
+    pending.resolve({ status: 200, msg: '退还成功' })
+    await first
+    expect(h.backend.requests('returnPacket')).toHaveLength(1)
+  })
+
+  it('shows at most the first 20 packets', async () => {
+    const h = await opened(wallet(Array.from({ length: 25 }, (_, i) => packet(i + 1))))
+    expect(h.model.state.packets).toHaveLength(20)
+  })
+})

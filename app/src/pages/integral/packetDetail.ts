@@ -1,0 +1,84 @@
+// The red packet wallet: money totals, the packets owned and "退换" for one not used yet.
+import type { MyRedPacket, RedPacketTotals } from '@qinghe/contract'
+import { reactive } from 'vue'
+import { isStatus, msgOf, Status } from '../../common/answers'
+import { money2 } from '../../common/records'
+import type { PageContext } from '../../shell/types'
+
+export const WALLET_PAGE_SIZE = 20
+
+/**
+ * A day the service sends as milliseconds since 1970 (a number or its decimal text) or as a
+ * date-time text ("2020/5/7", "2020-05-07 10:00:00"); null when it is neither.
+ */
+export function readDay(value: unknown): Date | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null
+  if (typeof value !== 'string' || value.trim() === '') return null
+  if (/^\s*-?\d+(\.\d+)?\s*$/.test(value)) return new Date(Number(value))
+  const [y, mo, d, h, mi, s] = value.trim().split(/[^\d]+/).map((part) => Number.parseInt(part, 10))
+  if (!Number.isFinite(y) || !Number.isFinite(mo)) return null
+  const date = new Date(y, mo - 1, Number.isFinite(d) ? d : 1, h || 0, mi || 0, s || 0)
+  return Number.isNaN(date.getTime()) ? null : date
+}
+
+/** 2020/5/7: four-digit year, month and day without leading zeros, local time. */
+export function dayText(value: unknown): string {
+  const date = readDay(value)
+  if (!date || Number.isNaN(date.getTime())) return ''
+  return `${String(date.getFullYear()).padStart(4, '0')}/${date.getMonth() + 1}/${date.getDate()}`
+}
+
+/** 0 (or its text) only: an absent or empty status is not "not used yet" */
+export function canHandBack(packet: Pick<MyRedPacket, 'redpageStatus'>): boolean {
+  const status: unknown = packet.redpageStatus
+  const given = typeof status === 'number' || (typeof status === 'string' && status.trim() !== '')
+  return given && Number(status) === 0
+}
+
+export function packetDetailPage(ctx: PageContext) {
+  const state = reactive({
+    /** already credited, being credited, not used yet; 0 until the first answer */
+    totals: { alreadyAccount: '0', notArrivedAccount: '0', notUseAccount: '0' },
+    packets: [] as MyRedPacket[],
+    /** a hand-back is on its way: a second tap does nothing */
+    returning: false,
+  })
+
+  async function loadWallet(): Promise<void> {
+    const answer = await ctx.api.myPacket({ pageSize: WALLET_PAGE_SIZE, pageNum: 1 })
+    if (!isStatus(answer, Status.ok)) return
+    const list = answer.data?.collectionIPage
+    state.packets = Array.isArray(list) ? list.slice(0, WALLET_PAGE_SIZE) : []
+    const totals: Partial<RedPacketTotals> = answer.data?.myRedPackageMoney ?? {}
+    state.totals = {
+      alreadyAccount: money2(totals.alreadyAccount),
+      notArrivedAccount: money2(totals.notArrivedAccount),
+      notUseAccount: money2(totals.notUseAccount),
+    }
+  }
+
+  return {
+    state,
+
+    onLoad() {
+      void loadWallet()
+    },
+
+    term: (packet: MyRedPacket): string => `${dayText(packet.createDate)}-${dayText(packet.expire)}`,
+
+    async handBack(packet: MyRedPacket): Promise<void> {
+      if (state.returning || !canHandBack(packet)) return
+      state.returning = true
+      try {
+        const answer = await ctx.api.returnPacket({ id: packet.id })
+        if (answer === null) return
+        if (isStatus(answer, Status.ok)) void loadWallet()
+        ctx.ui.toast(msgOf(answer), { icon: 'none' })
+      } finally {
+        state.returning = false
+      }
+    },
+  }
+}
+
+export type PacketDetailPage = ReturnType<typeof packetDetailPage>
