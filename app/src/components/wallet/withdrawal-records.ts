@@ -1,0 +1,42 @@
+// The withdrawal records, page by page: the withdrawal records page and the invitation
+// earnings page show the same list.
+import type { WithdrawalRecord } from '@qinghe/contract'
+import { createPagedList, settledFrom, type Settled } from '../list/paged-list'
+import { formatDateByLong } from '../../common/dates'
+import { amountOf, money2 } from '../../common/records'
+import { recordsOf, scalarOf } from '../../common/wire'
+import type { PageContext } from '../../common/context'
+
+export const RECORDS_PAGE_SIZE = 10
+
+export const WITHDRAWAL_STATES: Readonly<Record<number, string>> = { 1: '申请中', 2: '成功', 3: '拒绝' }
+
+/** One record as the row shows it. */
+export interface WithdrawalRow {
+  time: string
+  /** "-50.00"; no sign unless paid out */
+  amount: string
+  state: string
+}
+
+export function withdrawalRow(record: Partial<WithdrawalRecord>): WithdrawalRow {
+  const amount = amountOf(record.amount)
+  const time = scalarOf(record.processingTime)
+  return {
+    time: time === undefined ? '' : formatDateByLong(time, 'yyyy-MM-dd hh:mm:ss'),
+    amount: `${amount > 0 ? '-' : ''}${money2(amount)}`,
+    state: WITHDRAWAL_STATES[Number(scalarOf(record.applicantStatus))] ?? '',
+  }
+}
+
+export function createWithdrawalRecords(ctx: Pick<PageContext, 'api' | 'timers'>) {
+  function fetchPage(pageNum: number): Promise<Settled<WithdrawalRow>> {
+    return ctx.api.getWithdList({ pageSize: RECORDS_PAGE_SIZE, pageNum }).then((answer) =>
+      settledFrom(answer, (data) => recordsOf(data).map((r) => withdrawalRow(r as Partial<WithdrawalRecord>)), { noMore: 'end', other: 'retry' }),
+    )
+  }
+  // nothing is asked for on load: the control's first refresh loads page 1
+  return createPagedList<WithdrawalRow>({ pageSize: RECORDS_PAGE_SIZE, fetch: fetchPage, timers: ctx.timers, firstRefreshLoads: true })
+}
+
+export type WithdrawalRecords = ReturnType<typeof createWithdrawalRecords>

@@ -1,0 +1,7 @@
+// What invitations earned, shown as the withdrawal records.
+import { createWithdrawalRecords } from '../../components/wallet/withdrawal-records'
+import type { PageContext } from '../../shell/types'
+
+export function inviteEarningsPage(ctx: PageContext) {
+  return { list: createWithdrawalRecords(ctx) }
+}

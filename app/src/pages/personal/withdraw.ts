@@ -1,0 +1,120 @@
+// Withdrawal: the whole balance to the Alipay account on record. The amount is never chosen
+// here; the service decides every limit beyond the minimum.
+import { isStatus, Status, type UserInfo } from '@qinghe/contract'
+import { reactive } from 'vue'
+import { msgOf } from '../../common/answers'
+import { amountOf, money2 } from '../../common/records'
+import { to } from '../../common/routes'
+import { isNull } from '../../common/values'
+import { textOf } from '../../common/wire'
+import type { PageContext } from '../../shell/types'
+
+export const MIN_AMOUNT = 1
+export const TOAST_MS = 3000
+export const BALANCE_PREFIX = '账户余额 : '
+
+export const WITHDRAW_RULES: readonly { label: string; text: string }[] = [
+  { label: '【提现到账】', text: '提现申请成功后，款项将在24小时内到账；提现高峰期可能稍有延迟，但最迟不超过48小时。' },
+  { label: '【提现查询】', text: '您可在支付宝账单中查询到账情况，账单名称为「青禾集app提现」即表示已到账。' },
+  {
+    label: '【违规操作】',
+    text: '如发现洗钱、虚假交易、赌博、恶意套现、刷单、作弊等违法或滥用行为，青禾集有权关闭您的相关权益、取消相关交易、收回已发放的奖励（包括清空余额、追回已提现金额），并依法追究法律责任。',
+  },
+  { label: '【不可抗力】', text: '如遇法律法规或政策变化、重大灾害、非法外部攻击等不可抗力情形，青禾集有权调整本规则，并依法免除相应责任。' },
+  { label: '【解释权】', text: '本规则的最终解释权归青禾集所有。' },
+]
+
+/** "账户余额 : 12.30元" */
+export function balanceTitle(balance: unknown): string {
+  return `${BALANCE_PREFIX}${money2(balance)}元`
+}
+
+export function withdrawPage(ctx: PageContext) {
+  const state = reactive({
+    user: null as UserInfo | null,
+    balanceTitle: balanceTitle(0),
+    /** the whole balance as text with two decimals */
+    amount: money2(0),
+    locked: true,
+    /** a withdrawal is on its way: further taps send nothing */
+    submitting: false,
+  })
+  // a refresh asked for before a withdrawal ended would show the balance it took away
+  let epoch = 0
+
+  function refresh(): void {
+    const asked = epoch
+    void ctx.api.getUserInfo().then((answer) => {
+      if (asked !== epoch || !isStatus(answer, Status.ok) || !answer.data) return
+      const user = answer.data
+      ctx.utils.saveUserRecord(user, { withUserInfo535: false })
+      state.user = user
+      state.balanceTitle = balanceTitle(user.balance)
+      state.amount = money2(user.balance)
+    })
+  }
+
+  function withdraw(): void {
+    if (state.submitting) return
+    if (amountOf(state.amount) < MIN_AMOUNT) {
+      ctx.ui.toast('提现金额不能小于1', { icon: 'none', duration: TOAST_MS })
+      return
+    }
+    state.submitting = true
+    epoch += 1
+    void ctx.api
+      .addWithd({ money: state.amount })
+      .then((answer) => {
+        if (answer === null) return
+        if (isStatus(answer, Status.ok)) {
+          state.amount = money2(0)
+          state.balanceTitle = balanceTitle(0)
+          ctx.ui.toast('提现正在处理中，24小时内即可到账', { icon: 'none', duration: TOAST_MS })
+        } else {
+          ctx.ui.toast(msgOf(answer), { icon: 'none', duration: TOAST_MS })
+        }
+      })
+      .finally(() => {
+        state.submitting = false
+      })
+  }
+
+  const text = (value: unknown): string => textOf(value) ?? ''
+
+  return {
+    state,
+    rules: WITHDRAW_RULES,
+
+    onShow: refresh,
+    onNavigationBarButtonTap(): void {
+      ctx.nav.push(to.balanceDetail())
+    },
+
+    /** first line of the Alipay card */
+    payeeLine(): string {
+      const name = state.user?.userRealName
+      return isNull(name) ? '请登记支付宝账号' : text(name)
+    },
+    accountLine(): string {
+      const account = state.user?.alipayAccount
+      return isNull(account) ? '' : text(account)
+    },
+
+    openBinding(): void {
+      const user = state.user
+      ctx.nav.push(
+        to.bindAlipay({
+          userRealName: textOf(user?.userRealName),
+          alipayAccount: textOf(user?.alipayAccount),
+          alipayPhoneNumber: textOf(user?.alipayPhoneNumber),
+        }),
+      )
+    },
+    openRecords(): void {
+      ctx.nav.push(to.withdrawDetail())
+    },
+    withdraw,
+  }
+}
+
+export type WithdrawPage = ReturnType<typeof withdrawPage>

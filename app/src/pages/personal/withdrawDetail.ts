@@ -1,0 +1,7 @@
+// The withdrawal records.
+import { createWithdrawalRecords } from '../../components/wallet/withdrawal-records'
+import type { PageContext } from '../../shell/types'
+
+export function withdrawDetailPage(ctx: PageContext) {
+  return { list: createWithdrawalRecords(ctx) }
+}
