@@ -19,15 +19,15 @@
 // The harness installs fake timers (vi.useFakeTimers); files that also need real timers call
 // vi.useRealTimers() in afterEach. Services without a page: createTestServices(options).
 import { vi } from 'vitest'
-import { createApi, type ApiCatalogue } from '../src/common/api'
-import { createChecks, type Checks } from '../src/common/checks'
-import { createHttp, type GlobalRequest } from '../src/common/http.api'
-import { storedToken } from '../src/common/records'
-import { createStore, type Store } from '../src/common/store'
+import type { ApiCatalogue } from '../src/common/api'
+import type { Checks } from '../src/common/checks'
+import type { GlobalRequest } from '../src/common/http.api'
+import type { Store } from '../src/common/store'
 import { createTimers } from '../src/common/timers'
-import { createUtils, type Utils } from '../src/common/utils'
+import type { Utils } from '../src/common/utils'
 import type { RuntimePlatform } from '../src/platform/types'
-import type { AppObject, Clock, GlobalData, PageContext, PageFactory, PageHooks, Timers } from '../src/shell/types'
+import { createPageContext, createServices } from '../src/shell/services'
+import type { AppObject, AppServices, Clock, GlobalData, PageContext, PageFactory, PageHooks, Timers } from '../src/shell/types'
 import { createFakeBackend, type FakeBackend } from './fake-backend'
 import { createFakeNav, type FakeNav } from './fake-nav'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fake-platform'
@@ -76,7 +76,9 @@ export interface TestServices {
   /** the app object; its calls land in platform.calls as "app.bindAliasAndTag", "app.unbind", "app.UpdateCheck" */
   app: AppObject
   /** app-wide timers */
-  timers: Timers & { cancelAll(): void }
+  appTimers: Timers & { cancelAll(): void }
+  /** the services as the shell hands them to pages and components */
+  services: AppServices
   flush(): Promise<void>
   /** move the fake clock (timers fire), then settle promises */
   advance(ms: number): Promise<void>
@@ -87,34 +89,26 @@ export function createTestServices(options: TestServiceOptions = {}): TestServic
   const backend = options.backend ?? createFakeBackend()
   const platform = createFakePlatform({ runtime: options.runtime, ...options.platform, http: backend })
   const clock: Clock = { now: () => Date.now() }
-  const store = createStore(platform.storage, clock)
-  for (const [key, value] of Object.entries(options.storage ?? {})) store.setCache(key, value)
   const nav = createFakeNav({ stack: options.stack })
-  const { globalRequest } = createHttp({
-    platform,
-    nav,
+  // the app's own composition, over the fakes; the app object records its calls instead
+  const built = createServices(platform, nav, {
     clock,
     baseUrl: TEST_BASE_URL,
     version: TEST_VERSION,
-    readToken: () => storedToken(store),
+    app: () => ({
+      bindAliasAndTag: (alias, tags) => void platform.calls.push({ name: 'app.bindAliasAndTag', args: [alias, tags] }),
+      unbind: (alias) => void platform.calls.push({ name: 'app.unbind', args: [alias] }),
+      UpdateCheck: async () => void platform.calls.push({ name: 'app.UpdateCheck', args: [] }),
+    }),
   })
-  const api = createApi(globalRequest)
-  const timers = createTimers()
-  const utils = createUtils({ platform, api, store, nav, clock, timers })
-  const globalData: GlobalData = {
-    extData: 99,
-    appVersion: { version: '', versionCode: '', versionStr: '', isHasNew: false },
-  }
-  const app: AppObject = {
-    bindAliasAndTag: (alias, tags) => void platform.calls.push({ name: 'app.bindAliasAndTag', args: [alias, tags] }),
-    unbind: (alias) => void platform.calls.push({ name: 'app.unbind', args: [alias] }),
-    UpdateCheck: async () => void platform.calls.push({ name: 'app.UpdateCheck', args: [] }),
-  }
+  const { store, globalRequest, appTimers } = built
+  for (const [key, value] of Object.entries(options.storage ?? {})) store.setCache(key, value)
+  const { api, utils, checks, globalData, app } = built.services
   const advance = async (ms: number) => {
     await vi.advanceTimersByTimeAsync(ms)
     await flushPromises()
   }
-  return { platform, backend, nav, store, clock, globalRequest, api, utils, checks: createChecks(), globalData, app, timers, flush: flushPromises, advance }
+  return { platform, backend, nav, store, clock, globalRequest, api, utils, checks, globalData, app, appTimers, services: built.services, flush: flushPromises, advance }
 }
 
 export interface PageHarnessOptions extends TestServiceOptions {
@@ -122,7 +116,7 @@ export interface PageHarnessOptions extends TestServiceOptions {
   query?: Record<string, string>
 }
 
-export interface PageHarness<M extends PageHooks> extends TestServices {
+export interface PageHarness<M extends object> extends TestServices {
   model: M
   ctx: PageContext
   /** page timers, cancelled by unload() */
@@ -141,28 +135,20 @@ export interface PageHarness<M extends PageHooks> extends TestServices {
   reachBottom(): Promise<void>
 }
 
-export function createPageHarness<M extends PageHooks>(factory: PageFactory<M>, options: PageHarnessOptions = {}): PageHarness<M> {
+export function createPageHarness<M extends object>(factory: PageFactory<M>, options: PageHarnessOptions = {}): PageHarness<M> {
   const services = createTestServices(options)
   const pageTimers = createTimers()
   let title: string | undefined
   const scrolls: [number, number | undefined][] = []
-  const ctx: PageContext = {
-    platform: services.platform,
-    api: services.api,
-    utils: services.utils,
-    checks: services.checks,
-    globalData: services.globalData,
-    nav: services.nav,
-    clock: services.clock,
-    app: services.app,
-    ui: services.platform.ui,
+  const ctx: PageContext = createPageContext(services.services, {
     timers: pageTimers,
-    page: {
+    handle: {
       setTitle: (text) => void (title = text),
       scrollTo: (top, durationMs) => void scrolls.push([top, durationMs]),
     },
-  }
+  })
   const model = factory(ctx)
+  const hooks: PageHooks = model
   const settle = services.flush
   return {
     ...services,
@@ -172,29 +158,29 @@ export function createPageHarness<M extends PageHooks>(factory: PageFactory<M>, 
     scrolls,
     title: () => title,
     async load(query) {
-      model.onLoad?.(query ?? options.query ?? {})
-      model.onShow?.()
+      hooks.onLoad?.(query ?? options.query ?? {})
+      hooks.onShow?.()
       await settle()
     },
     async show() {
-      model.onShow?.()
+      hooks.onShow?.()
       await settle()
     },
     async hide() {
-      model.onHide?.()
+      hooks.onHide?.()
       await settle()
     },
     async unload() {
-      model.onUnload?.()
+      hooks.onUnload?.()
       pageTimers.cancelAll()
       await settle()
     },
     async scroll(scrollTop) {
-      model.onPageScroll?.({ scrollTop })
+      hooks.onPageScroll?.({ scrollTop })
       await settle()
     },
     async reachBottom() {
-      model.onReachBottom?.()
+      hooks.onReachBottom?.()
       await settle()
     },
   }

@@ -1,9 +1,10 @@
 // What a page model and a component reach: the app-wide services and the page's own context.
 // The shell provides them; components read them with `useServices`.
-import { inject, type InjectionKey } from 'vue'
+import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { ApiCatalogue } from './api'
 import type { AppObject, Clock, GlobalData, Navigator, Timers } from './base-types'
 import type { Checks } from './checks'
+import { createTimers } from './timers'
 import type { Utils } from './utils'
 import type { Platform, Ui } from '../platform/types'
 
@@ -16,8 +17,8 @@ export interface AppServices {
   globalData: GlobalData
   nav: Navigator
   clock: Clock
-  /** app-wide timers: work that outlives any page */
-  timers: Timers
+  /** app-wide timers: work that outlives any page (a page's own are `PageContext.timers`) */
+  appTimers: Timers
   app: AppObject
 }
 
@@ -30,8 +31,22 @@ export interface PageHandle {
 /** What a page model is built with. Its timers are cancelled when the page unloads. */
 export interface PageContext extends AppServices {
   ui: Ui
+  /** the page's own timers: cancelled when the page closes */
   timers: Timers
   page: PageHandle
+}
+
+/** What a component inside a page shares with it. */
+export interface PageScope {
+  /** cancelled when the component goes, at the latest when its page closes (which unmounts it) */
+  timers: Timers
+}
+
+/** The scope of a component inside a page (popups, countdowns): nothing it started outlives it. */
+export function usePageScope(): PageScope {
+  const timers = createTimers()
+  onBeforeUnmount(() => timers.cancelAll())
+  return { timers }
 }
 
 export interface PageHooks {
@@ -45,7 +60,8 @@ export interface PageHooks {
   onNavigationBarButtonTap?(event: { index: number; text: string }): void
 }
 
-export type PageFactory<M extends PageHooks = PageHooks> = (ctx: PageContext) => M
+/** A page model: state and actions, with any of the hooks (a model may have none). */
+export type PageFactory<M extends object = PageHooks> = (ctx: PageContext) => M
 
 export const SERVICES: InjectionKey<AppServices> = Symbol('services')
 

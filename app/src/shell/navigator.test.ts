@@ -44,7 +44,7 @@ function startShell(hash = '') {
   models.length = 0
   const t = createTestServices({ platform: { hash } })
   const nav = createNavigator({ lifecycle: t.platform.lifecycle, location: t.platform.location, debug: t.platform.debug })
-  const services: AppServices = { ...t, nav }
+  const services: AppServices = { ...t.services, nav }
   nav.start()
   const wrapper = mount(AppFrame, { global: { provide: { [SERVICES]: services, [SHELL_NAV]: nav } } })
   const of = (route: string) => models.filter((m) => m.route === `pages/${route}`)

@@ -1,19 +1,73 @@
 // The composition root: the one place that builds the app's services, in this order:
-// platform → store → navigator → http → api → utils → checks → globalData.
+// platform → store → navigator → http → api → utils → checks → globalData. Tests build theirs
+// here too (with a fake platform, clock and navigator), so what the app builds is what they test.
 import { reactive } from 'vue'
 import { createApi } from '../common/api'
+import type { AppObject, Clock, GlobalData, Navigator, Timers } from '../common/base-types'
 import { createChecks } from '../common/checks'
-import { createHttp } from '../common/http.api'
+import type { AppServices, PageContext, PageHandle } from '../common/context'
+import { createHttp, type GlobalRequest } from '../common/http.api'
 import { storedToken } from '../common/records'
-import { createStore } from '../common/store'
+import { createStore, type Store } from '../common/store'
 import { createTimers } from '../common/timers'
 import { createUtils } from '../common/utils'
 import { config } from '../config'
 import type { Platform } from '../platform/types'
 import { createPushBinding } from './app-object'
 import { createNavigator, type ShellNavigator } from './navigator'
-import type { AppServices, Clock, GlobalData } from './types'
 import { createUpdateCheck } from './update-check'
+
+export interface ServicesOptions {
+  clock?: Clock
+  baseUrl?: string
+  version?: string
+  /** the app object; the shell's own unless given */
+  app?: (parts: { platform: Platform; api: AppServices['api']; globalData: GlobalData; clock: Clock }) => AppObject
+}
+
+export interface BuiltServices {
+  services: AppServices
+  store: Store
+  globalRequest: GlobalRequest
+  appTimers: Timers & { cancelAll(): void }
+}
+
+export const systemClock: Clock = { now: () => Date.now() }
+
+/** Every app-wide service over a platform and a navigator. */
+export function createServices(platform: Platform, nav: Navigator, options: ServicesOptions = {}): BuiltServices {
+  const clock = options.clock ?? systemClock
+  const appTimers = createTimers()
+  const store = createStore(platform.storage, clock)
+  const { globalRequest } = createHttp({
+    platform,
+    nav,
+    clock,
+    baseUrl: options.baseUrl ?? config.baseUrl,
+    version: options.version ?? config.version,
+    readToken: () => storedToken(store),
+  })
+  const api = createApi(globalRequest)
+  const utils = createUtils({ platform, api, store, nav, clock, timers: appTimers })
+  const checks = createChecks()
+  const globalData: GlobalData = reactive({
+    extData: 99,
+    appVersion: { version: '', versionCode: '', versionStr: '', isHasNew: false },
+  })
+  const app = options.app
+    ? options.app({ platform, api, globalData, clock })
+    : {
+        ...createPushBinding(platform, clock),
+        UpdateCheck: createUpdateCheck({ api, platform, globalData, installed: { version: config.version, versionCode: config.versionCode } }),
+      }
+  const services: AppServices = { platform, api, utils, checks, globalData, nav, clock, appTimers, app }
+  return { services, store, globalRequest, appTimers }
+}
+
+/** A page's context: the app's services with the page's own timers and handle. */
+export function createPageContext(services: AppServices, page: { timers: Timers; handle: PageHandle }): PageContext {
+  return { ...services, ui: services.platform.ui, timers: page.timers, page: page.handle }
+}
 
 export interface ShellOptions {
   clock?: Clock
@@ -25,32 +79,8 @@ export interface Shell {
   nav: ShellNavigator
 }
 
-export const systemClock: Clock = { now: () => Date.now() }
-
 export function createShell(platform: Platform, options: ShellOptions = {}): Shell {
-  const clock = options.clock ?? systemClock
-  const timers = createTimers()
-  const store = createStore(platform.storage, clock)
   const nav = createNavigator({ lifecycle: platform.lifecycle, location: platform.location, debug: platform.debug })
-  const { globalRequest } = createHttp({
-    platform,
-    nav,
-    clock,
-    baseUrl: options.baseUrl ?? config.baseUrl,
-    version: config.version,
-    readToken: () => storedToken(store),
-  })
-  const api = createApi(globalRequest)
-  const utils = createUtils({ platform, api, store, nav, clock, timers })
-  const checks = createChecks()
-  const globalData: GlobalData = reactive({
-    extData: 99,
-    appVersion: { version: '', versionCode: '', versionStr: '', isHasNew: false },
-  })
-  const app = {
-    ...createPushBinding(platform, clock),
-    UpdateCheck: createUpdateCheck({ api, platform, globalData, installed: { version: config.version, versionCode: config.versionCode } }),
-  }
-  const services: AppServices = { platform, api, utils, checks, globalData, nav, clock, timers, app }
+  const { services } = createServices(platform, nav, options)
   return { services, nav }
 }

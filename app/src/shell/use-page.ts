@@ -1,10 +1,11 @@
 // usePage(factory): a view builds its page model with this stack entry's context and hands
 // the model's hooks to the navigator.
 import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { createPageContext } from './services'
 import { useServices } from './inject'
 import type { ShellEntry, ShellNavigator } from './navigator'
 import { createTimers } from '../common/timers'
-import type { PageContext, PageFactory, PageHooks } from './types'
+import type { PageFactory } from './types'
 
 export interface PageSlot {
   entry: ShellEntry
@@ -14,21 +15,19 @@ export interface PageSlot {
 
 export const PAGE_SLOT: InjectionKey<PageSlot> = Symbol('page-slot')
 
-export function usePage<M extends PageHooks>(factory: PageFactory<M>): M {
+export function usePage<M extends object>(factory: PageFactory<M>): M {
   const services = useServices()
   const slot = inject(PAGE_SLOT)
   if (!slot) throw new Error('usePage outside a page of the stack')
   // the page's own timers stop when the page goes away
   const timers = createTimers()
-  const ctx: PageContext = {
-    ...services,
-    ui: services.platform.ui,
+  const ctx = createPageContext(services, {
     timers,
-    page: {
+    handle: {
       setTitle: (text) => slot.nav.setTitle(slot.entry.id, text),
       scrollTo: (top, durationMs) => slot.scrollTo(top, durationMs),
     },
-  }
+  })
   const model = factory(ctx)
   slot.nav.attach(slot.entry.id, model, () => timers.cancelAll())
   onBeforeUnmount(() => slot.nav.detach(slot.entry.id))
