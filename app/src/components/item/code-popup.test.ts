@@ -1,8 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestServices } from '../../../test/page-harness'
-import { SERVICES } from '../../shell/inject'
-import type { AppServices } from '../../shell/types'
+import { SERVICES, type AppServices } from '../../common/context'
 import CodePopup from './code-popup.vue'
 
 afterEach(() => {
@@ -11,7 +10,7 @@ afterEach(() => {
 
 function setUp(props: { tkl?: string; text?: string }) {
   const s = createTestServices()
-  const services: AppServices = { platform: s.platform, api: s.api, utils: s.utils, checks: s.checks, globalData: s.globalData, nav: s.nav, clock: s.clock, timers: s.timers, app: s.app }
+  const services: AppServices = s.services
   const wrapper = mount(CodePopup, { props, global: { provide: { [SERVICES as symbol]: services } } })
   let openings = 0
   const open = async (more: { tkl?: string; text?: string } = {}) => {

@@ -2,8 +2,7 @@ import type { GoodsSummary } from '@qinghe/contract'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestServices, type TestServiceOptions, type TestServices } from '../../../test/page-harness'
-import { SERVICES } from '../../shell/inject'
-import type { AppServices } from '../../shell/types'
+import { SERVICES, type AppServices } from '../../common/context'
 import ItemListPopup from './item-list-popup.vue'
 import { savingOf } from './item-list-popup'
 
@@ -26,7 +25,7 @@ const dress: GoodsSummary = {
 const jdShirt: GoodsSummary = { itemId: 'jd-9', itemTitle: '纯棉衬衫', couponMoney: 10, fanliMoney: 2, fanLiType: 0, itemUrl: 'https://item.jd.test/9.html', couponUrl: 'https://coupon.jd.test/9' }
 
 function servicesOf(s: TestServices): AppServices {
-  return { platform: s.platform, api: s.api, utils: s.utils, checks: s.checks, globalData: s.globalData, nav: s.nav, clock: s.clock, timers: s.timers, app: s.app }
+  return s.services
 }
 
 type Props = InstanceType<typeof ItemListPopup>['$props']
