@@ -34,7 +34,8 @@ const MAX_FIELDS = 40
 
 /** the fields of a request as text; repeated or nested values are refused */
 function fieldsOf(source: unknown): Record<string, string> {
-  const out: Record<string, string> = {}
+  // no prototype: a field the request left out never reads as a built-in member
+  const out: Record<string, string> = Object.create(null)
   if (source === null || source === undefined || typeof source !== 'object') return out
   const entries = Object.entries(source as Record<string, unknown>)
   if (entries.length > MAX_FIELDS) badInput('参数过多')
@@ -59,7 +60,7 @@ async function serve(env: Env, op: Operation, req: FastifyRequest): Promise<ApiR
   }
   try {
     const query = fieldsOf(req.query)
-    const fields = catalogue[op].method === 'POST' ? { ...query, ...fieldsOf(req.body) } : query
+    const fields = catalogue[op].method === 'POST' ? Object.assign(query, fieldsOf(req.body)) : query
     let user = null
     if (handler.auth !== 'none' && token) {
       const id = userIdOfToken(env, token)

@@ -18,7 +18,7 @@ export function marketplaceOf(g: Pick<GoodsRow, 'platform' | 'item_type'>): Mark
   return g.item_type === 'B' ? { name: '天猫', accent: '#ff0036' } : { name: '淘宝', accent: '#ff5000' }
 }
 
-const stateNames: Record<number, string> = { 12: '已付款', 14: '已确认收货，补贴入账中', 3: '已结算，补贴已到账', 13: '已失效' }
+const stateNames = new Map<number, string>([[12, '已付款'], [14, '已确认收货，补贴入账中'], [3, '已结算，补贴已到账'], [13, '已失效']])
 
 function orderControls(o: OrderRow, tc: string): Markup {
   const button = (action: string, label: string, secondary = false) =>
@@ -67,7 +67,7 @@ export function itemPage(p: ItemPageInput): string {
         ? html`<div class="card"><strong>通过这个链接的订单</strong><table>
             <tr><th>订单号</th><th>状态</th><th>补贴</th><th></th></tr>
             ${p.orders.map((o) => html`<tr><td>${o.order_sn || o.order_id}<div class="muted">${time.format(o.created_at)}</div></td>
-              <td>${stateNames[o.status] ?? ''}</td><td>¥${yuanText(o.rebate_cents + o.red_packet_cents)}</td><td>${orderControls(o, p.tc!)}</td></tr>`)}
+              <td>${stateNames.get(o.status) ?? ''}</td><td>¥${yuanText(o.rebate_cents + o.red_packet_cents)}</td><td>${orderControls(o, p.tc!)}</td></tr>`)}
           </table><div class="muted">确认收货 → 结算：补贴进入青禾集余额，并收到一条收入消息。</div></div>`
         : html``}
       <div class="card"><a class="button" href="/">返回青禾集</a></div>

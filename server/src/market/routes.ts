@@ -46,20 +46,26 @@ function backTo(tracking: TrackingRow, tc: string, placed?: string): string {
   return placed ? `${path}&msg=${encodeURIComponent(placed)}` : path
 }
 
-const notices: Record<string, string> = {
-  placed: '下单成功！订单已被青禾集跟踪，可在“我的订单”查看。',
-  receive: '已确认收货，补贴入账中。',
-  settle: '订单已结算，补贴已进入青禾集余额。',
-  invalidate: '订单已置为失效。',
+const notices = new Map<string, string>([
+  ['placed', '下单成功！订单已被青禾集跟踪，可在“我的订单”查看。'],
+  ['receive', '已确认收货，补贴入账中。'],
+  ['settle', '订单已结算，补贴已进入青禾集余额。'],
+  ['invalidate', '订单已置为失效。'],
+])
+
+/** the notice an address names after a step; any other value shows none */
+function noticeOf(value: unknown): { text: string } | undefined {
+  const text = notices.get(one(value))
+  return text === undefined ? undefined : { text }
 }
 
 export function registerMarket(app: FastifyInstance, env: Env): void {
   app.get<{ Querystring: Query }>('/market/taobao/item.htm', (req, reply) =>
-    showItem(env, reply, one(req.query.id), 0, one(req.query.tc), notices[one(req.query.msg)] ? { text: notices[one(req.query.msg)] } : undefined))
+    showItem(env, reply, one(req.query.id), 0, one(req.query.tc), noticeOf(req.query.msg)))
   app.get<{ Params: { file: string }; Querystring: Query }>('/market/jd/item/:file', (req, reply) =>
-    showItem(env, reply, req.params.file.replace(/\.html$/, ''), 1, one(req.query.tc), notices[one(req.query.msg)] ? { text: notices[one(req.query.msg)] } : undefined))
+    showItem(env, reply, req.params.file.replace(/\.html$/, ''), 1, one(req.query.tc), noticeOf(req.query.msg)))
   app.get<{ Querystring: Query }>('/market/pdd/goods.html', (req, reply) =>
-    showItem(env, reply, one(req.query.goods_id), 2, one(req.query.tc), notices[one(req.query.msg)] ? { text: notices[one(req.query.msg)] } : undefined))
+    showItem(env, reply, one(req.query.goods_id), 2, one(req.query.tc), noticeOf(req.query.msg)))
 
   app.post<{ Body: Query }>('/market/order', (req, reply) => {
     const tc = one(req.body?.tc)

@@ -8,12 +8,12 @@ import { badInput } from '../core/refusal'
 import { absolute } from '../core/urls'
 
 /** the tab "入账中" asks for 12: every order not credited yet, paid or received */
-const stateFilters: Record<string, number[]> = {
-  [String(OrderStates.paid)]: [OrderStates.paid, OrderStates.received],
-  [String(OrderStates.received)]: [OrderStates.received],
-  [String(OrderStates.settled)]: [OrderStates.settled],
-  [String(OrderStates.invalid)]: [OrderStates.invalid],
-}
+const stateFilters = new Map<string, number[]>([
+  [String(OrderStates.paid), [OrderStates.paid, OrderStates.received]],
+  [String(OrderStates.received), [OrderStates.received]],
+  [String(OrderStates.settled), [OrderStates.settled]],
+  [String(OrderStates.invalid), [OrderStates.invalid]],
+])
 /** marketplace filter: 0 Taobao and Tmall, 1 JD, 2 Pinduoduo, 4 Ele.me, 5 Meituan */
 const platforms = new Set(['0', '1', '2', '4', '5'])
 
@@ -37,12 +37,12 @@ export function orderEntry(o: OrderRow, origin: string): OrderEntry {
 export const orderHandlers = {
   getOrderList: signedIn<'getOrderList'>(({ env, fields, request, user }) => {
     const page = paging(fields, { pageSize: 20 })
-    const tk = text(fields, 'tkStatus', { max: 10 }).trim()
-    const pf = text(fields, 'platformType', { max: 10 }).trim()
+    const tk = text(fields, 'tkStatus', { max: 20 }).trim()
+    const pf = text(fields, 'platformType', { max: 20 }).trim()
     const where = ['user_id = ?']
     const args: number[] = [user.id]
     if (tk !== '' && tk !== '0000') {
-      const states = stateFilters[tk]
+      const states = stateFilters.get(tk)
       if (!states) badInput('订单状态不支持')
       where.push(`status IN (${states.map(() => '?').join(', ')})`)
       args.push(...states)

@@ -23,12 +23,12 @@ function notFoundPage(reply: FastifyReply): FastifyReply {
   return htmlReply(reply, page('页面不存在', html`<header>青禾集</header><main><div class="card">页面不存在</div></main>`), 404)
 }
 
-const icons: Record<string, [string, string]> = {
-  income: ['收', '#f5a623'],
-  activity: ['活', '#a811ff'],
-  eleme: ['饿', '#0a8cff'],
-  meituan: ['美', '#ffc300'],
-}
+const icons = new Map<string, [string, string]>([
+  ['income', ['收', '#f5a623']],
+  ['activity', ['活', '#a811ff']],
+  ['eleme', ['饿', '#0a8cff']],
+  ['meituan', ['美', '#ffc300']],
+])
 
 /** the pictures the invitation pages and the share card name on their image host */
 const hostedPictures: Record<string, () => string> = {
@@ -84,7 +84,8 @@ export function registerWeb(app: FastifyInstance, env: Env, appDist: string | nu
   })
 
   app.get<{ Params: { file: string } }>('/img/icon/:file', (req, reply) => {
-    const icon = icons[req.params.file.replace(/\.svg$/, '')]
+    const m = /^([a-z]{1,20})\.svg$/.exec(req.params.file)
+    const icon = m ? icons.get(m[1]) : undefined
     return icon ? svg(reply, badgeSvg(icon[0], icon[1])) : svg(reply.code(404), badgeSvg('?', '#cccccc'))
   })
 
