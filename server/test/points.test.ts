@@ -104,3 +104,59 @@ describe('points', () => {
     expect((await s.call('robRedPacket', { id: open[0].id }, token)).msg).toBe('该红包已过期！')
   })
 })
+
+describe('points under parallel taps and task events', () => {
+  let s: TestService
+  beforeAll(async () => {
+    s = await makeService()
+  })
+  afterAll(() => s.close())
+  const pointsOf = (token: string) => (s.db.prepare('SELECT points AS p FROM users WHERE id = ?').get(userIdOf(s.db, token)) as { p: number }).p
+  const twenty = <T>(call: () => Promise<T>) => Promise.all(Array.from({ length: 20 }, call))
+  const doneTasks = async (token: string) =>
+    ((await s.call('getTaskList', { dataType: 0 }, token)).data.list as { tableId: number; taskStatus: number }[]).filter((t) => t.taskStatus === 5).map((t) => t.tableId)
+
+  it('20 sign-ins sent at once credit the day once', async () => {
+    s.clock.set(START)
+    const token = await s.newUser()
+    const answers = await twenty(() => s.call('toSign', {}, token))
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1)
+    expect(pointsOf(token)).toBe(10)
+    expect(await doneTasks(token)).toEqual([8])
+  })
+
+  it('20 exchanges sent at once spend the points once and make one packet', async () => {
+    s.clock.set(START)
+    const token = await s.newUser()
+    s.db.prepare('UPDATE users SET points = 100000 WHERE id = ?').run(userIdOf(s.db, token))
+    const answers = await twenty(() => s.call('exchangePacket', { id: 1 }, token))
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1)
+    const wallet = (await s.call('myPacket', { pageNum: 1, pageSize: 20 }, token)).data
+    expect(wallet.collectionIPage).toHaveLength(1)
+    const spent = 100000 - pointsOf(token)
+    expect(spent).toBeGreaterThan(0)
+    const log = (await s.call('getIntegralDetail', { pageNum: 1, pageSize: 20 }, token)).data.records as { amount: number }[]
+    expect(log.map((r) => r.amount)).toEqual([-spent])
+
+    const backs = await twenty(() => s.call('returnPacket', { id: wallet.collectionIPage[0].id }, token))
+    expect(backs.filter((a) => a.status === 200)).toHaveLength(1)
+    expect(pointsOf(token)).toBe(100000)
+  })
+
+  it('an order and the friend’s first settled order mark the order and invitation tasks done', async () => {
+    s.clock.set(START)
+    const inviter = await s.newUser()
+    const friend = await s.newUser()
+    s.db.prepare('UPDATE users SET inviter_id = ? WHERE id = ?').run(userIdOf(s.db, inviter), userIdOf(s.db, friend))
+    const itemId = (s.db.prepare('SELECT item_id FROM goods WHERE platform = 1 LIMIT 1').get() as { item_id: string }).item_id
+    const tc = new URL((await s.call('getItemForJd', { itemId, recommend: 0, moduleId: 99 }, friend)).data as string).searchParams.get('tc')!
+    await s.post('/market/order', { tc })
+    expect(await doneTasks(friend)).toEqual([6])
+    expect(await doneTasks(inviter)).toEqual([])
+    const [order] = (await s.call('getOrderList', { tkStatus: 12, platformType: '', pageNum: 1, pageSize: 20 }, friend)).data
+    for (const action of ['receive', 'settle']) await s.post('/market/order/advance', { tc, orderId: order.orderId, action })
+    expect(await doneTasks(inviter)).toEqual([5])
+    // the invitation points are paid once, by the invitation itself
+    expect(pointsOf(inviter)).toBe(3000)
+  })
+})

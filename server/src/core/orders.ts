@@ -3,6 +3,7 @@
 import { OrderStates } from '@qinghe/contract'
 import { randomInt } from 'node:crypto'
 import type { Env } from './env'
+import { findFree, FREE_FAN_LI_TYPE, freeBuyState, freeSubsidyCents } from './free-goods'
 import { payCents, pictureUrl, type GoodsRow } from './goods'
 import { addPoints, creditBalance, MessageTypes, notify } from './ledger'
 import { yuanText } from './money'
@@ -61,13 +62,6 @@ export interface Placement {
   ids?: { orderId: string; orderSn: string }
 }
 
-function freeSubsidy(env: Env, g: GoodsRow): number | null {
-  const row = env.sql('SELECT free_type, fixed_cents FROM free_goods WHERE item_id = ?').get(g.item_id) as
-    | { free_type: number; fixed_cents: number }
-    | undefined
-  if (!row) return null
-  return row.free_type === 2 ? row.fixed_cents : g.rebate_cents
-}
 
 /** a giveaway taken on the marketplace: uses invited persons when enough are left */
 function redeemGiveaway(env: Env, userId: number, g: GoodsRow, at: number): boolean {
@@ -83,11 +77,17 @@ export function placeOrder(env: Env, p: Placement): OrderRow {
   const g = p.goods
   let rebate = g.rebate_cents
   let describe = '确认收货后补贴到账'
-  if (p.fanLiType === 3) {
-    const subsidy = freeSubsidy(env, g)
-    if (subsidy !== null) {
-      rebate = subsidy
+  let fanLiType = p.fanLiType
+  if (p.fanLiType === FREE_FAN_LI_TYPE) {
+    const free = findFree(env, g.item_id)
+    // the limits hold here, however many links were asked for: past them the purchase is an
+    // ordinary one with the ordinary rebate
+    if (free && freeBuyState(env, p.userId, g.item_id).allowed) {
+      rebate = freeSubsidyCents(free)
       describe = '免单商品，确认收货后补贴到账'
+    } else if (free) {
+      fanLiType = 0
+      describe = '免单资格已用完，按普通商品补贴，确认收货后到账'
     }
   } else if (p.fanLiType === 6 && redeemGiveaway(env, p.userId, g, p.at)) {
     rebate = g.price_cents - g.coupon_cents - g.tlj_cents
@@ -104,7 +104,7 @@ export function placeOrder(env: Env, p: Placement): OrderRow {
   ).run(
     p.userId, ids.orderId, ids.orderSn, g.platform, g.item_type, g.item_id, g.title, pictureUrl('', g.item_id),
     OrderStates.paid, p.at, payCents(g) + rebate, g.coupon_cents, rebate, packet?.money_cents ?? 0, packet?.id ?? null,
-    g.tlj_cents, describe, p.fanLiType, p.moduleId, p.trackingCode,
+    g.tlj_cents, describe, fanLiType, p.moduleId, p.trackingCode,
   )
   env.sql('UPDATE users SET grab_total = grab_total + 1 WHERE id = ?').run(p.userId)
   completeTask(env, p.userId, TaskIds.order, p.at)
@@ -133,7 +133,10 @@ function settle(env: Env, o: OrderRow, at: number): void {
     }
     // the friend's first settled order earns the invitation reward the invitation page shows
     const settled = (env.sql('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ?').get(buyer.id, OrderStates.settled) as { n: number }).n
-    if (settled === 1) addPoints(env, inviter.id, INVITE_POINTS, `邀请好友奖励：${buyer.user_name}`, at)
+    if (settled === 1) {
+      addPoints(env, inviter.id, INVITE_POINTS, `邀请好友奖励：${buyer.user_name}`, at)
+      completeTask(env, inviter.id, TaskIds.invite, at)
+    }
   }
 }
 
@@ -148,5 +151,7 @@ export function advanceOrder(env: Env, o: OrderRow, action: OrderAction, at: num
     if (o.status !== OrderStates.paid && o.status !== OrderStates.received) refuse('该订单不能置为失效')
     env.sql('UPDATE orders SET status = ? WHERE id = ?').run(OrderStates.invalid, o.id)
     if (o.packet_id !== null) env.sql('UPDATE my_packets SET status = 0 WHERE id = ? AND status = 4').run(o.packet_id)
+    // the grab the order earned goes with it (one already used leaves the count short)
+    env.sql('UPDATE users SET grab_total = grab_total - 1 WHERE id = ? AND grab_total > 0').run(o.user_id)
   }
 }

@@ -53,9 +53,9 @@ export const tasks: readonly TaskDef[] = [
 ]
 
 /** tasks the service finishes by itself when the user does the thing; the rest only show */
-const completable = new Set<number>([TaskIds.viewGoods, TaskIds.order, TaskIds.withdraw, TaskIds.share, TaskIds.breakfast, TaskIds.lunch, TaskIds.dinner, TaskIds.supper, TaskIds.grab])
-/** the grab task pays through the grab itself; every order already earns its grab */
-const paidElsewhere = new Set<number>([TaskIds.order, TaskIds.grab])
+const completable = new Set<number>([TaskIds.viewGoods, TaskIds.order, TaskIds.withdraw, TaskIds.share, TaskIds.breakfast, TaskIds.lunch, TaskIds.dinner, TaskIds.supper, TaskIds.grab, TaskIds.invite])
+/** the grab task pays through the grab itself; every order already earns its grab; the invitation pays its own points */
+const paidElsewhere = new Set<number>([TaskIds.order, TaskIds.grab, TaskIds.invite])
 
 export function taskByActivity(id: string): TaskDef | undefined {
   return tasks.find((t) => t.activity?.id === id)
