@@ -47,6 +47,9 @@ export interface FakeKnobs {
   openURL: Outcome
   share: Outcome
   download: Outcome<string>
+  /** the update package's download and install */
+  updateDownload: Outcome<{ path: string; sha256: string }>
+  updateInstall: Outcome
   saveToAlbum: Outcome
   qr: Outcome<string>
   /** pixels per layout unit; 1 keeps drawn lengths equal to layout units */
@@ -111,6 +114,8 @@ function defaultKnobs(runtime: RuntimePlatform): FakeKnobs {
     openURL: { ok: true, value: undefined },
     share: { ok: true, value: undefined },
     download: { ok: true, value: 'temp://download/1.png' },
+    updateDownload: { ok: true, value: { path: '_doc/update/1.apk', sha256: '' } },
+    updateInstall: { ok: true, value: undefined },
     saveToAlbum: { ok: true, value: undefined },
     qr: { ok: true, value: 'data:image/png;base64,QR' },
     canvasUnit: 1,
@@ -262,6 +267,17 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       saveToAlbum(path) {
         record('files.saveToAlbum', path)
         return later(knobs.saveToAlbum)
+      },
+    },
+    updater: {
+      reload: () => record('updater.reload'),
+      download(url) {
+        record('updater.download', url)
+        return later(knobs.updateDownload)
+      },
+      install(path) {
+        record('updater.install', path)
+        return later(knobs.updateInstall)
       },
     },
     qr: {

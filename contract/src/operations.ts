@@ -52,7 +52,8 @@ export interface OperationTypes {
   /** the newest version; `isHasNew` only when the sent `versionCode` is older */
   autoUpdate: {
     fields: { version?: Optional; versionCode?: Optional }
-    data: AppVersionInfo & { downloadUrl?: string; note?: string }
+    /** `sha256`: the package's SHA-256 in hex; without it the phone opens the download page instead */
+    data: AppVersionInfo & { downloadUrl?: string; note?: string; sha256?: string }
   }
   /** home feed; `extData` is the module id; 201 past the last page */
   homeList: {

@@ -230,6 +230,16 @@ export interface Location {
   setHash(hash: string, mode: 'push' | 'replace'): void
 }
 
+/** Installing a newer version of the app */
+export interface Updater {
+  /** H5: load the newest build of the app */
+  reload(): void
+  /** the phone shell: a package downloaded to a temporary path, with its SHA-256 (hex, lower case) */
+  download(url: string): Promise<Outcome<{ path: string; sha256: string }>>
+  /** the phone shell: install a downloaded package */
+  install(path: string): Promise<Outcome>
+}
+
 export interface Platform {
   runtime: RuntimePlatform
   storage: KeyValueStorage
@@ -238,6 +248,7 @@ export interface Platform {
   ui: Ui
   share: Share
   files: Files
+  updater: Updater
   qr: QrCodes
   canvas: Canvases
   oauth: OAuth

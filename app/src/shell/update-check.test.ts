@@ -7,8 +7,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function setUp(modalConfirm = true) {
-  const t = createTestServices({ runtime: 'android', platform: { modalConfirm } })
+function setUp(modalConfirm = true, runtime: 'android' | 'ios' | 'h5' = 'android') {
+  const t = createTestServices({ runtime, platform: { modalConfirm } })
   const UpdateCheck = createUpdateCheck({ api: t.api, platform: t.platform, globalData: t.globalData, installed: { version: '1.0.6', versionCode: 26 } })
   return { t, UpdateCheck }
 }
@@ -43,5 +43,49 @@ describe('UpdateCheck', () => {
     expect(t.globalData.appVersion).toEqual({ version: '', versionCode: '', versionStr: '', isHasNew: false })
     expect(t.platform.toasts()).toEqual([])
     expect(t.platform.called('ui.modal')).toBe(false)
+  })
+})
+
+describe('installing a newer version', () => {
+  const DIGEST = 'ab'.repeat(32)
+  const newer = (extra: Record<string, unknown>) => () => ({
+    status: 200,
+    data: { version: '1.0.7', versionCode: 27, versionStr: '', isHasNew: true, downloadUrl: 'https://dl.test/qh-1.0.7.apk', ...extra },
+  })
+
+  it.each([
+    ['h5 reloads the app', 'h5', {}, DIGEST, ['updater.reload']],
+    ['a matching digest installs the package', 'android', { sha256: DIGEST.toUpperCase() }, DIGEST, ['updater.download', 'updater.install']],
+    ['another digest installs nothing', 'android', { sha256: DIGEST }, 'cd'.repeat(32), ['updater.download', 'ui.toast']],
+    ['no digest opens the download page instead', 'ios', {}, DIGEST, ['openURL']],
+    ['a digest that is no SHA-256 counts as none', 'android', { sha256: 'abc' }, DIGEST, ['openURL']],
+    ['a package over plain HTTP is not fetched', 'android', { sha256: DIGEST, downloadUrl: 'http://dl.test/qh.apk' }, DIGEST, ['ui.toast']],
+  ] as const)('%s', async (_name, runtime, extra, downloaded, calls) => {
+    const { t, UpdateCheck } = setUp(true, runtime)
+    t.platform.knobs.updateDownload = { ok: true, value: { path: '_doc/update/1.apk', sha256: downloaded } }
+    t.backend.on('autoUpdate', newer(extra))
+    await UpdateCheck()
+    await t.flush()
+    const names = t.platform.calls.map((c) => c.name).filter((n) => /^(updater|openURL|ui\.toast)/.test(n))
+    expect(names).toEqual(calls)
+    if ((calls as readonly string[]).includes('updater.install')) expect(t.platform.callsOf('updater.install')).toEqual([['_doc/update/1.apk']])
+  })
+
+  it('a failed download says so and installs nothing', async () => {
+    const { t, UpdateCheck } = setUp()
+    t.platform.knobs.updateDownload = { ok: false, reason: 'failed' }
+    t.backend.on('autoUpdate', newer({ sha256: DIGEST }))
+    await UpdateCheck()
+    await t.flush()
+    expect(t.platform.toasts()).toEqual([{ message: '更新包下载失败，请稍后再试', options: { icon: 'none' } }])
+    expect(t.platform.called('updater.install')).toBe(false)
+  })
+
+  it('declining the offer installs nothing', async () => {
+    const { t, UpdateCheck } = setUp(false)
+    t.backend.on('autoUpdate', newer({ sha256: DIGEST }))
+    await UpdateCheck()
+    await t.flush()
+    expect(t.platform.calls.map((c) => c.name).filter((n) => n.startsWith('updater') || n === 'openURL')).toEqual([])
   })
 })

@@ -1,5 +1,8 @@
 // UpdateCheck: asks the service for the newest version, records it in globalData.appVersion
-// and offers a newer one. Nothing of it is ever reported as an error.
+// and offers a newer one. Nothing of it is ever reported as an error. Nothing is installed
+// unchecked: H5 loads the newest build; a phone installs only a package fetched over HTTPS
+// whose SHA-256 is the one the version answer names, and opens the download page in the
+// system browser when the answer names none.
 import { isStatus } from '@qinghe/contract'
 import type { ApiCatalogue } from '../common/api'
 import type { Platform } from '../platform/types'
@@ -10,13 +13,43 @@ export { LATEST_TEXT }
 
 export interface UpdateCheckDeps {
   api: Pick<ApiCatalogue, 'autoUpdate'>
-  platform: Pick<Platform, 'ui' | 'openURL' | 'debug'>
+  platform: Pick<Platform, 'runtime' | 'ui' | 'openURL' | 'updater' | 'debug'>
   globalData: GlobalData
   installed: { version: string; versionCode: number }
 }
 
 export function createUpdateCheck(deps: UpdateCheckDeps): () => Promise<void> {
   let offering = false
+
+  async function install(downloadUrl: string | undefined, sha256: string | undefined): Promise<void> {
+    const { platform } = deps
+    if (platform.runtime === 'h5') {
+      platform.updater.reload()
+      return
+    }
+    if (!downloadUrl) return
+    const digest = digestOf(sha256)
+    if (!digest) {
+      await platform.openURL(downloadUrl)
+      return
+    }
+    if (!isHttps(downloadUrl)) {
+      platform.debug('update check: package address refused')
+      platform.ui.toast('更新失败，请稍后再试', { icon: 'none' })
+      return
+    }
+    const downloaded = await platform.updater.download(downloadUrl)
+    if (!downloaded.ok) {
+      platform.ui.toast('更新包下载失败，请稍后再试', { icon: 'none' })
+      return
+    }
+    if (downloaded.value.sha256.toLowerCase() !== digest) {
+      platform.debug('update check: package digest differs')
+      platform.ui.toast('更新包校验失败，已取消安装', { icon: 'none' })
+      return
+    }
+    await platform.updater.install(downloaded.value.path)
+  }
 
   return async function UpdateCheck() {
     const answer = await deps.api.autoUpdate({ version: deps.installed.version, versionCode: deps.installed.versionCode })
@@ -45,9 +78,23 @@ export function createUpdateCheck(deps: UpdateCheckDeps): () => Promise<void> {
         confirmText: '立即更新',
         cancelText: '以后再说',
       })
-      if (confirm && latest.downloadUrl) await deps.platform.openURL(latest.downloadUrl)
+      if (confirm) await install(latest.downloadUrl, latest.sha256)
     } finally {
       offering = false
     }
+  }
+}
+
+/** A SHA-256 in hex (64 digits), lower case; anything else counts as none. */
+function digestOf(value: unknown): string | null {
+  return typeof value === 'string' && /^[0-9a-f]{64}$/i.test(value.trim()) ? value.trim().toLowerCase() : null
+}
+
+function isHttps(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'https:'
+  } catch {
+    // not an address at all
+    return false
   }
 }

@@ -4,7 +4,7 @@ import { createApp } from 'vue'
 import { createWebPlatform } from '../web'
 import { deviceIdFrom } from '../web/system'
 import type { Platform } from '../types'
-import { simAlibc, simJd, simLifecycle, simOAuth, simOpenURL, simPush, simShare, simSystemInfo } from './natives'
+import { simAlibc, simJd, simLifecycle, simOAuth, simOpenURL, simPush, simShare, simSystemInfo, simUpdater } from './natives'
 import Overlay from './overlay.vue'
 import { createSimState, type SimPresets, type SimRuntime } from './state'
 
@@ -45,6 +45,7 @@ export function createSimulatorPlatform(runtime: SimRuntime, presets: SimPresets
     alibc: simAlibc(sim, deviceId),
     jd: simJd(sim),
     openURL: simOpenURL(sim),
+    updater: simUpdater(sim),
     canvas: {
       ...web.canvas,
       async render(picture) {

@@ -4,7 +4,7 @@ import { config } from '../../config'
 import { isWebAddress } from '../addresses'
 import type {
   Alibc, AndroidPushManager, AndroidPushTag, AppLifecycle, IosGeTuiSdk, JdOpen, OAuth, OAuthProvider,
-  OAuthUserInfo, Outcome, Push, PushMessage, Share, SystemInfo, TaobaoAuthData,
+  OAuthUserInfo, Outcome, Push, PushMessage, Share, SystemInfo, TaobaoAuthData, Updater,
 } from '../types'
 import type { SimState } from './state'
 
@@ -309,5 +309,48 @@ export function simLifecycle(sim: SimState, web: AppLifecycle) {
     systemBack: () => { sim.record('system.back')(true); for (const h of back) h() },
     toBackground: () => { sim.record('app.background')(true); for (const h of backgroundHandlers) h() },
     toForeground: () => { sim.record('app.foreground')(true); for (const h of front) h() },
+  }
+}
+
+/** The shell's package installer: the download is real (its SHA-256 computed here), the install a sheet */
+export function simUpdater(sim: SimState): Updater {
+  let downloads = 0
+  return {
+    reload() {
+      sim.record('updater.reload')(true)
+      window.location.reload()
+    },
+    async download(url) {
+      const done = sim.record('updater.download', url)
+      try {
+        const response = await fetch(url)
+        if (!response.ok) {
+          done(`HTTP ${response.status}`)
+          return failed
+        }
+        const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await response.arrayBuffer()))
+        const sha256 = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('')
+        const path = `_doc/update/${++downloads}.apk`
+        done({ path, sha256 })
+        return ok({ path, sha256 })
+      } catch {
+        done('failed')
+        return failed
+      }
+    },
+    async install(path) {
+      const done = sim.record('updater.install', path)
+      const key = await sim.ask({
+        testid: 'sim-install',
+        title: '安装新版本',
+        message: `安装包 ${path} 已通过 SHA-256 校验`,
+        choices: [
+          { key: 'install', label: '安装', testid: 'sim-install-ok', primary: true },
+          { key: 'cancel', label: '取消', testid: 'sim-install-cancel' },
+        ],
+      })
+      done(key)
+      return key === 'install' ? ok(undefined) : cancelled
+    },
   }
 }

@@ -71,6 +71,12 @@ export function createWebPlatform(): Platform {
     ui,
     share: createWebShare({ ui, clipboard, files }),
     files,
+    updater: {
+      reload: () => window.location.reload(),
+      // a browser installs no packages: it loads the newest build
+      download: async () => ({ ok: false, reason: 'failed' }),
+      install: async () => ({ ok: false, reason: 'failed' }),
+    },
     qr: createQrCodes(),
     canvas: createWebCanvases(),
     oauth: noOAuth,
