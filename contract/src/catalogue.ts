@@ -75,5 +75,3 @@ export type Operation = keyof typeof catalogue
 
 export const operations = Object.keys(catalogue) as Operation[]
 
-/** Operations that no screen calls; kept because the service offers them. */
-export const unusedByPages: readonly Operation[] = ['login', 'autoUpdate', 'getWithLog', 'getJsSign', 'getFootList']

@@ -347,9 +347,10 @@ export interface WalletFigures {
 /** "a" a goods item named, "b" nothing found, "c" taken as a search phrase */
 export type PopType = 'a' | 'b' | 'c'
 
+/** As loose as the wire: any field may be missing, numbers may come as text. */
 export interface Recognition {
-  data: GoodsSummary[]
-  popType: PopType
-  popTitle: string
-  platformType: PlatformType
+  data?: GoodsSummary[]
+  popType?: PopType | string
+  popTitle?: string
+  platformType?: PlatformType | `${PlatformType}` | string
 }

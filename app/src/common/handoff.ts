@@ -1,7 +1,7 @@
 // Marketplace hand-off: the service turns an item into a tracking link of our affiliate
 // account and the marketplace's own app opens it, so the purchase earns the rebate.
 // Taobao links need the user's Taobao authorization once (the authorization chain below).
-import { isStatus, Status } from '@qinghe/contract'
+import { isStatus, PlatformTypes, Status } from '@qinghe/contract'
 import { config } from '../config'
 import type { ApiOutcome } from './http.api'
 import { isAuthorized, saveUserRecord, signedInUser } from './records'
@@ -65,11 +65,11 @@ export function createHandoff(deps: ServiceDeps) {
       return
     }
     switch (String(platformType)) {
-      case '0':
+      case String(PlatformTypes.taobao):
         return getItemForTb(itemId, fanLiType, extData, passwordHandler)
-      case '1':
+      case String(PlatformTypes.jd):
         return getItemForJd(itemId, fanLiType, extData, itemUrl, couponUrl)
-      case '2':
+      case String(PlatformTypes.pdd):
         return getItemForPdd(itemId, fanLiType, extData)
     }
   }

@@ -1,8 +1,7 @@
 // Model of the goods popups: the found-goods popup ("a") and the search-phrase popup ("c")
 // with its own marketplace tabs. The view only binds it.
-import { isStatus, Status, type GoodsSummary } from '@qinghe/contract'
+import { isStatus, PlatformTypes, Status, type GoodsSummary, type Recognition } from '@qinghe/contract'
 import { reactive } from 'vue'
-import type { RecognitionData } from '../../common/clipboard'
 import { amountOf, DEFAULT_MODULE_ID, money2 } from '../../common/records'
 import { to } from '../../common/routes'
 import { isNotNull, isNull } from '../../common/values'
@@ -26,7 +25,6 @@ export const SEARCH_TABS = [
 ] as const
 
 const OPEN_DELAY_MS = 200
-const JD = 1
 
 export function hasGiftMoney(item: GoodsSummary): boolean {
   return isNotNull(item.tljAmtStr)
@@ -94,7 +92,7 @@ export function createItemListPopup(deps: ItemListDeps, inputs: () => ItemListIn
     if (mine !== generation || disposed) return
     state.searching = false
     if (answer !== null && isStatus(answer, Status.ok)) {
-      const data = answer.data as RecognitionData | undefined
+      const data = answer.data as Recognition | undefined
       state.list = Array.isArray(data?.data) ? data.data : []
       state.pageNum += 1
     }
@@ -105,7 +103,7 @@ export function createItemListPopup(deps: ItemListDeps, inputs: () => ItemListIn
   }
 
   function order(item: GoodsSummary): Promise<void> {
-    const jd = state.platform === JD
+    const jd = state.platform === PlatformTypes.jd
     return utils.toItemDetail(
       item.itemId,
       state.platform,

@@ -1,7 +1,8 @@
 // What every recognising screen does with a clipboard answer: fill and open its popups.
 import { isStatus, Status, type GoodsSummary } from '@qinghe/contract'
 import { reactive } from 'vue'
-import type { RecognitionAnswer, RecognitionData } from '../../common/clipboard'
+import type { Recognition } from '@qinghe/contract'
+import type { RecognitionAnswer } from '../../common/clipboard'
 import type { PasswordHandler } from '../../common/handoff'
 import type { ApiOutcome } from '../../common/http.api'
 import { extDataOf, msgOf } from '../../common/answers'
@@ -50,7 +51,7 @@ function platformOf(value: unknown): number {
 
 export function handleRecognition(
   ctx: Pick<PageContext, 'clock' | 'ui'>,
-  answer: ApiOutcome<RecognitionData>,
+  answer: ApiOutcome<Recognition>,
   popups: ScreenPopups,
   notFoundText: NotFoundText,
 ): void {
