@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest'
+import { createPageHarness } from '../../../test/page-harness'
+import { parseQuery } from '../../../test/fake-nav'
+import { withdrawPage } from './withdraw'
+
+const user = (extra: Record<string, unknown> = {}) => ({
+  token: 'tok-1',
+  userId: 7,
+  userName: '小青',
+  balance: 12.3,
+  userRealName: '李青禾',
+  alipayAccount: 'qinghe@example.com',
+  alipayPhoneNumber: '13800138000',
+  ...extra,
+})
+
+async function shown(balance: unknown, extra: Record<string, unknown> = {}) {
+  const h = createPageHarness(withdrawPage)
+  h.backend.on('getUserInfo', { status: 200, data: user({ balance, ...extra }) })
+  await h.load()
+  return h
+}
+
+const toastTexts = (h: { platform: { toasts(): { message: string }[] } }) => h.platform.toasts().map((t) => t.message)
+
+describe('withdrawal', () => {
+  it.each([
+    [0.5, '0.50'],
+    [12.3, '12.30'],
+    ['12.3', '12.30'],
+    [0.1 + 0.2, '0.30'],
+    [1000, '1000.00'],
+    ['lots', '0.00'],
+    [null, '0.00'],
+  ])('a balance of %j shows as %s in the title and the amount', async (balance, text) => {
+    const h = await shown(balance)
+    expect(h.model.state.amount).toBe(text)
+    expect(h.model.state.balanceTitle).toBe(`账户余额 : ${text}元`)
+  })
+
+  it('stores the record for 30 s and the sign-in keys, but not the long-lived record', async () => {
+    const h = await shown(12.3)
+    expect(h.store.getCache('token')).toBe('tok-1')
+    expect(h.store.getCache('userId')).toBe(7)
+    expect(h.store.get('userInfo')).toMatchObject({ balance: 12.3 })
+    expect(h.store.getCache('userInfo535')).toBe('')
+  })
+
+  it('sends the whole balance with two decimals, then shows zero', async () => {
+    const h = await shown(12.3)
+    h.backend.on('addWithd', { status: 200, msg: 'ok' })
+    h.model.withdraw()
+    await h.flush()
+    expect(h.backend.requests('addWithd').map((r) => r.fields.money)).toEqual(['12.30'])
+    expect(h.model.state.amount).toBe('0.00')
+    expect(h.model.state.balanceTitle).toBe('账户余额 : 0.00元')
+    expect(h.platform.toasts()).toEqual([{ message: '提现正在处理中，24小时内即可到账', options: { icon: 'none', duration: 3000 } }])
+    // a second tap after the success sends nothing
+    h.model.withdraw()
+    await h.flush()
+    expect(h.backend.requests('addWithd')).toHaveLength(1)
+    expect(toastTexts(h).at(-1)).toBe('提现金额不能小于1')
+  })
+
+  it.each([0.5, 0, 'not a number'])('a balance of %j is below 1: a toast and no request', async (balance) => {
+    const h = await shown(balance)
+    h.model.withdraw()
+    await h.flush()
+    expect(h.backend.requests('addWithd')).toHaveLength(0)
+    expect(h.platform.toasts()).toEqual([{ message: '提现金额不能小于1', options: { icon: 'none', duration: 3000 } }])
+  })
+
+  it('a double tap sends one withdrawal', async () => {
+    const h = await shown(80)
+    const gate = h.backend.defer('addWithd')
+    h.model.withdraw()
+    h.model.withdraw()
+    await h.flush()
+    expect(h.backend.requests('addWithd')).toHaveLength(1)
+    gate.resolve({ status: 200 })
+    await h.flush()
+    h.model.withdraw()
+    await h.flush()
+    expect(h.backend.requests('addWithd')).toHaveLength(1)
+  })
+
+  it('a refusal shows its message and keeps the amount; a tap after it may try again', async () => {
+    const h = await shown(600)
+    h.backend.on('addWithd', { status: 500, msg: '每日最多可提现500元' })
+    h.model.withdraw()
+    await h.flush()
+    expect(toastTexts(h)).toEqual(['每日最多可提现500元'])
+    expect(h.model.state.amount).toBe('600.00')
+    h.model.withdraw()
+    await h.flush()
+    expect(h.backend.requests('addWithd')).toHaveLength(2)
+  })
+
+  it('a refresh answered after a withdrawal does not bring the old balance back', async () => {
+    const h = await shown(50)
+    const refresh = h.backend.defer('getUserInfo')
+    await h.show()
+    h.backend.on('addWithd', { status: 200 })
+    h.model.withdraw()
+    await h.flush()
+    refresh.resolve({ status: 200, data: user({ balance: 50 }) })
+    await h.flush()
+    expect(h.model.state.amount).toBe('0.00')
+  })
+
+  it('a failed refresh keeps what was shown', async () => {
+    const h = createPageHarness(withdrawPage)
+    h.backend.on('getUserInfo', { status: 500, msg: 'busy' })
+    await h.load()
+    expect(h.model.state.balanceTitle).toBe('账户余额 : 0.00元')
+    expect(h.model.payeeLine()).toBe('请登记支付宝账号')
+    expect(h.platform.toasts()).toEqual([])
+  })
+
+  it('without a bound account: the invitation line, no account line, and the card opens an empty binding', async () => {
+    const h = await shown(5, { userRealName: '', alipayAccount: null, alipayPhoneNumber: undefined })
+    expect(h.model.payeeLine()).toBe('请登记支付宝账号')
+    expect(h.model.accountLine()).toBe('')
+    h.model.openBinding()
+    const [url] = h.nav.callsOf('push')[0] as [string]
+    expect(url.split('?')[0]).toBe('/pages/personal/bindAlipay')
+    expect(parseQuery(url).alipayAccount ?? '').toBe('')
+  })
+
+  it('the card passes the account on record; the title button and the row open the histories', async () => {
+    const h = await shown(5)
+    expect(h.model.payeeLine()).toBe('李青禾')
+    h.model.openBinding()
+    h.model.onNavigationBarButtonTap()
+    h.model.openRecords()
+    const urls = h.nav.callsOf('push').map((c) => c[0] as string)
+    expect(urls[0]).toBe('/pages/personal/bindAlipay?userRealName=%E6%9D%8E%E9%9D%92%E7%A6%BE&alipayAccount=qinghe%40example.com&alipayPhoneNumber=13800138000')
+    expect(urls.slice(1)).toEqual(['/pages/personal/balanceDetail', '/pages/personal/withdrawDetail'])
+  })
+})
