@@ -1,0 +1,151 @@
+// Giveaways: Taobao goods taken free for invited friends. The taking happens on Taobao, through
+// the hand-off with rebate type 6 and module id 10; this page only counts and confirms.
+import { isStatus, Status, type GiveawayItem } from '@qinghe/contract'
+import { reactive } from 'vue'
+import { createScreenPopups, passwordHandlerFor, type ScreenPopups } from '../../components/item/recognition'
+import { amountOf } from '../../common/records'
+import { to } from '../../common/routes'
+import { isNull } from '../../common/values'
+import type { PageContext } from '../../shell/types'
+
+export const LOAD_DELAY_MS = 200
+export const GIVEAWAY_PAGE_SIZE = 20
+export const GIVEAWAY_FAN_LI_TYPE = 6
+export const GIVEAWAY_MODULE_ID = 10
+const TAOBAO = 0
+
+export interface Account {
+  /** persons invited in all */
+  totalBal: number
+  /** persons still available for redemptions */
+  accBal: number
+}
+
+export interface GiveawayRow {
+  itemId: string | number
+  picture: string
+  /** the full title, also the picture's alternative text */
+  itemTitle: string
+  /** the short title, or the title when there is none */
+  title: string
+  itemType: string
+  itemPrice: string
+  watchPeople: number
+}
+
+/** The counts, read as numbers whatever form they come in. */
+export function accountOf(data1: unknown): Account {
+  const d = (data1 && typeof data1 === 'object' ? data1 : {}) as Partial<Record<keyof Account, unknown>>
+  return { totalBal: amountOf(d.totalBal), accBal: amountOf(d.accBal) }
+}
+
+export function titleOf(item: { itemTitle?: unknown; itemShortTitle?: unknown }): string {
+  return String((isNull(item.itemShortTitle) ? item.itemTitle : item.itemShortTitle) ?? '')
+}
+
+function rowOf(item: Partial<GiveawayItem>): GiveawayRow {
+  return {
+    itemId: item.itemId ?? '',
+    picture: String(item.itempictUrl ?? ''),
+    itemTitle: String(item.itemTitle ?? ''),
+    title: titleOf(item),
+    itemType: String(item.itemType ?? ''),
+    itemPrice: item.itemPrice === undefined || item.itemPrice === null ? '' : String(item.itemPrice),
+    watchPeople: amountOf(item.watchPeople),
+  }
+}
+
+/**
+ * The Taobao hand-off of a giveaway, shared by both giveaway pages. While one is on its way a
+ * second tap is ignored, so two taps never open two hand-offs.
+ */
+export function giveawayHandoff(ctx: PageContext, popups: ScreenPopups) {
+  const passwordHandler = passwordHandlerFor(ctx, popups)
+  const busy = reactive({ value: false })
+  return {
+    busy,
+    async open(itemId: string | number): Promise<void> {
+      if (busy.value) return
+      busy.value = true
+      try {
+        await ctx.utils.toItemDetail(itemId, TAOBAO, GIVEAWAY_FAN_LI_TYPE, GIVEAWAY_MODULE_ID, undefined, undefined, passwordHandler)
+      } finally {
+        busy.value = false
+      }
+    },
+  }
+}
+
+export function giveawayPage(ctx: PageContext) {
+  const popups = createScreenPopups()
+  const handoff = giveawayHandoff(ctx, popups)
+  const state = reactive({
+    account: { totalBal: 0, accBal: 0 } as Account,
+    goods: [] as GiveawayRow[],
+    chosenItemId: '' as string | number,
+    confirmText: '',
+    confirmShown: false,
+  })
+
+  async function load(): Promise<void> {
+    const answer = await ctx.api.getGiveaways({ classifyId: 0, pageSize: GIVEAWAY_PAGE_SIZE, pageNum: 1 })
+    // the sign-in gate is open: nothing else to do
+    if (answer === null) return
+    if (isStatus(answer, Status.ok)) {
+      state.goods = Array.isArray(answer.data) ? answer.data.map(rowOf) : []
+      state.account = accountOf(answer.data1)
+    } else if (isStatus(answer, Status.noMore)) {
+      state.account = accountOf(answer.data1)
+    } else {
+      ctx.ui.toast('兑换失败，可能是邀请人数不够！', { icon: 'none' })
+    }
+  }
+
+  return {
+    state,
+    popups,
+    handoff,
+
+    onLoad() {
+      ctx.timers.after(LOAD_DELAY_MS, () => void load())
+    },
+
+    /** the title bar's "我的兑换" */
+    onNavigationBarButtonTap() {
+      ctx.nav.push(to.myGiveaway())
+    },
+
+    redeemed(): number {
+      return state.account.totalBal - state.account.accBal
+    },
+
+    /** the claim picture of a row */
+    claim(row: GiveawayRow): void {
+      state.confirmText = `您确认要用${row.watchPeople}人数,兑换该商品吗！`
+      state.chosenItemId = row.itemId
+      if (state.account.accBal < row.watchPeople) {
+        ctx.ui.toast('邀请人数不够，无法兑换！', { icon: 'none' })
+        return
+      }
+      state.confirmShown = true
+    },
+
+    closeConfirm(): void {
+      state.confirmShown = false
+    },
+
+    /** "我的兑换" in the popup: the popup stays open underneath */
+    toMine(): void {
+      ctx.nav.push(to.myGiveaway())
+    },
+
+    /** "确认兑换" */
+    async confirm(): Promise<void> {
+      if (handoff.busy.value) return
+      state.confirmShown = false
+      await handoff.open(state.chosenItemId)
+    },
+  }
+}
+
+export type GiveawayPage = ReturnType<typeof giveawayPage>
