@@ -36,6 +36,10 @@ export interface TestService {
   demoToken(): Promise<string>
   get(url: string): Promise<{ status: number; body: string; headers: Record<string, unknown> }>
   post(url: string, form: Fields): Promise<{ status: number; body: string; location?: string }>
+  /** the simulated purchase on a tracking code; answers the visitor key the page then holds */
+  buy(tc: string, visitor?: string): Promise<{ status: number; visitor: string }>
+  /** a demo step on an order ("receive", "settle", "invalidate"), taken by the visitor who placed it */
+  advance(tc: string, visitor: string, orderId: string, action: string): Promise<{ status: number; body: string; location?: string }>
   count(table: string): number
   close(): Promise<void>
 }
@@ -83,6 +87,13 @@ export async function makeService(options: Partial<ServerOptions> = {}): Promise
     async post(url, form) {
       const res = await app.inject({ method: 'POST', url, payload: encode(form), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
       return { status: res.statusCode, body: res.body, location: res.headers.location as string | undefined }
+    },
+    async buy(tc, visitor) {
+      const res = await service.post('/market/order', visitor ? { tc, v: visitor } : { tc })
+      return { status: res.status, visitor: res.location ? (new URL(res.location, 'http://x').searchParams.get('v') ?? '') : '' }
+    },
+    advance(tc, visitor, orderId, action) {
+      return service.post('/market/order/advance', { tc, v: visitor, orderId, action })
     },
     count(table) {
       return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
