@@ -15,7 +15,7 @@ describe('per-user isolation', () => {
     // A: an order, a favourite, a red packet and a withdrawal
     const link = (await s.call('getItemForJd', { itemId: goods[0].item_id, recommend: 0, moduleId: 99 }, a)).data as string
     const tc = new URL(link).searchParams.get('tc')!
-    await s.post('/market/order', { tc })
+    await s.buy(tc)
     const [order] = (await s.call('getOrderList', { tkStatus: '0000', platformType: '', pageNum: 1, pageSize: 20 }, a)).data
     orderOfA = { orderId: order.orderId, tc }
     await s.call('collection', { itemId: goods[1].item_id, type: 0, platformType: 1, fanLiType: 0 }, a)
@@ -54,7 +54,9 @@ describe('per-user isolation', () => {
     // B's own tracking code does not reach A's order
     const item = (s.db.prepare('SELECT item_id FROM goods WHERE platform = 1 LIMIT 1').get() as { item_id: string }).item_id
     const bLink = (await s.call('getItemForJd', { itemId: item, recommend: 0, moduleId: 99 }, b)).data as string
-    const res = await s.post('/market/order/advance', { tc: new URL(bLink).searchParams.get('tc')!, orderId: orderOfA.orderId, action: 'receive' })
+    const bTc = new URL(bLink).searchParams.get('tc')!
+    const { visitor } = await s.buy(bTc)
+    const res = await s.advance(bTc, visitor, orderOfA.orderId, 'receive')
     expect(res.body).toContain('订单不存在')
     expect((await s.call('getOrderList', { tkStatus: '0000', platformType: '', pageNum: 1, pageSize: 20 }, a)).data[0].orderStatus).toBe(12)
   })

@@ -43,8 +43,9 @@ describe('simulated marketplaces', () => {
     const itemPage = await s.get(pathOf(link))
     expect(itemPage.body).toContain('模拟下单')
 
-    const placed = await s.post('/market/order', { tc })
+    const placed = await s.buy(tc)
     expect(placed.status).toBe(303)
+    const v = placed.visitor
     expect((await s.call('getRedPacketList', { pageNum: 1, pageSize: 5 }, token)).data1.totalNum).toBe(1)
     const [order] = (await s.call('getOrderList', { tkStatus: 12, platformType: '', pageNum: 1, pageSize: 20 }, token)).data
     expect(order).toMatchObject({ orderStatus: 12, orderType: expect.stringMatching(/^[BC]$/) })
@@ -52,9 +53,9 @@ describe('simulated marketplaces', () => {
     expect(rebate).toBeGreaterThan(0)
     expect((await s.call('getBalance', {}, token)).data.withdrawable2).toBe(rebate)
 
-    expect((await s.post('/market/order/advance', { tc, orderId: order.orderId, action: 'settle' })).body).toContain('请先确认收货')
-    expect((await s.post('/market/order/advance', { tc, orderId: order.orderId, action: 'receive' })).status).toBe(303)
-    expect((await s.post('/market/order/advance', { tc, orderId: order.orderId, action: 'settle' })).status).toBe(303)
+    expect((await s.advance(tc, v, order.orderId, 'settle')).body).toContain('请先确认收货')
+    expect((await s.advance(tc, v, order.orderId, 'receive')).status).toBe(303)
+    expect((await s.advance(tc, v, order.orderId, 'settle')).status).toBe(303)
 
     const settled = (await s.call('getOrderList', { tkStatus: 3, platformType: 0, pageNum: 1, pageSize: 20 }, token)).data
     expect(settled).toHaveLength(1)
@@ -72,9 +73,9 @@ describe('simulated marketplaces', () => {
     const itemId = (s.db.prepare('SELECT item_id FROM goods WHERE platform = 1 LIMIT 1').get() as { item_id: string }).item_id
     for (let i = 0; i < 2; i++) {
       const tc = new URL((await s.call('getItemForJd', { itemId, recommend: 0, moduleId: 99 }, friend)).data as string).searchParams.get('tc')!
-      await s.post('/market/order', { tc })
+      const { visitor } = await s.buy(tc)
       const [order] = (await s.call('getOrderList', { tkStatus: 12, platformType: '', pageNum: 1, pageSize: 20 }, friend)).data
-      for (const action of ['receive', 'settle']) expect((await s.post('/market/order/advance', { tc, orderId: order.orderId, action })).status).toBe(303)
+      for (const action of ['receive', 'settle']) expect((await s.advance(tc, visitor, order.orderId, action)).status).toBe(303)
     }
     const records = (await s.call('getIntegralDetail', { pageNum: 1, pageSize: 20 }, inviter)).data.records as { remark: string; amount: number }[]
     expect(records.filter((r) => r.remark.startsWith('邀请好友奖励'))).toEqual([expect.objectContaining({ amount: 3000 })])

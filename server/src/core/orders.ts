@@ -35,6 +35,7 @@ export interface OrderRow {
   fan_li_type: number
   module_id: string
   tracking_code: string | null
+  visitor_hash: string | null
 }
 
 function digits(n: number, next: () => number): string {
@@ -58,6 +59,8 @@ export interface Placement {
   fanLiType: number
   moduleId: string
   trackingCode: string | null
+  /** who placed it on a marketplace page (hash of the page's visitor key) */
+  visitorHash?: string | null
   at: number
   ids?: { orderId: string; orderSn: string }
 }
@@ -99,12 +102,12 @@ export function placeOrder(env: Env, p: Placement): OrderRow {
   const ids = p.ids ?? newOrderIds(g.platform)
   const info = env.sql(
     `INSERT INTO orders (user_id, order_id, order_sn, platform, order_type, item_id, item_title, item_pic, status, created_at,
-       price_cents, coupon_cents, rebate_cents, red_packet_cents, packet_id, gift_cents, describe, fan_li_type, module_id, tracking_code)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       price_cents, coupon_cents, rebate_cents, red_packet_cents, packet_id, gift_cents, describe, fan_li_type, module_id, tracking_code, visitor_hash)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     p.userId, ids.orderId, ids.orderSn, g.platform, g.item_type, g.item_id, g.title, pictureUrl('', g.item_id),
-    OrderStates.paid, p.at, payCents(g) + rebate, g.coupon_cents, rebate, packet?.money_cents ?? 0, packet?.id ?? null,
-    g.tlj_cents, describe, fanLiType, p.moduleId, p.trackingCode,
+    OrderStates.paid, p.at, payCents(g, rebate) + rebate, g.coupon_cents, rebate, packet?.money_cents ?? 0, packet?.id ?? null,
+    g.tlj_cents, describe, fanLiType, p.moduleId, p.trackingCode, p.visitorHash ?? null,
   )
   env.sql('UPDATE users SET grab_total = grab_total + 1 WHERE id = ?').run(p.userId)
   completeTask(env, p.userId, TaskIds.order, p.at)

@@ -1,7 +1,7 @@
 // The service's tables. Money in fen, times in milliseconds since the epoch, days as "yyyy-MM-dd".
 import type Database from 'better-sqlite3'
 
-export const SCHEMA_VERSION = 1
+export const SCHEMA_VERSION = 2
 
 const schema = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -301,19 +301,27 @@ CREATE TABLE taobao_auth_states (
 );
 `
 
-/** Creates the tables on an empty database; answers whether it did. */
+/** the steps from each version to the next: a database of any earlier version is brought up */
+const upgrades: readonly (readonly [version: number, sql: string])[] = [
+  // the visitor of a marketplace page who placed the order (a hash of the key the page holds)
+  [2, 'ALTER TABLE orders ADD COLUMN visitor_hash TEXT;'],
+]
+
+/** Creates the tables on an empty database or brings an older one up; answers whether it created them. */
 export function migrate(db: Database.Database): boolean {
   const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get()
-  if (exists) {
-    const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as { value: string } | undefined
-    if (Number(row?.value) !== SCHEMA_VERSION) {
-      throw new Error(`database schema ${row?.value ?? 'unknown'} is not ${SCHEMA_VERSION}; reset the demo database`)
-    }
-    return false
+  const version = exists ? Number((db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as { value: string } | undefined)?.value) : 0
+  if (exists && !(version >= 1 && version <= SCHEMA_VERSION)) {
+    throw new Error(`database schema ${version || 'unknown'} is not ${SCHEMA_VERSION}; reset the demo database`)
   }
+  if (version === SCHEMA_VERSION) return false
   db.transaction(() => {
-    db.exec(schema)
-    db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(String(SCHEMA_VERSION))
+    if (!exists) {
+      db.exec(schema)
+      db.prepare("INSERT INTO meta (key, value) VALUES ('schema', '1')").run()
+    }
+    for (const [to, sql] of upgrades) if (to > (exists ? version : 1)) db.exec(sql)
+    db.prepare("UPDATE meta SET value = ? WHERE key = 'schema'").run(String(SCHEMA_VERSION))
   })()
-  return true
+  return !exists
 }

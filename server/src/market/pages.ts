@@ -20,10 +20,10 @@ export function marketplaceOf(g: Pick<GoodsRow, 'platform' | 'item_type'>): Mark
 
 const stateNames = new Map<number, string>([[12, '已付款'], [14, '已确认收货，补贴入账中'], [3, '已结算，补贴已到账'], [13, '已失效']])
 
-function orderControls(o: OrderRow, tc: string): Markup {
+function orderControls(o: OrderRow, tc: string, visitor: string): Markup {
   const button = (action: string, label: string, secondary = false) =>
     html`<form class="inline" method="post" action="/market/order/advance">
-      <input type="hidden" name="tc" value="${tc}"><input type="hidden" name="orderId" value="${o.order_id}">
+      <input type="hidden" name="tc" value="${tc}"><input type="hidden" name="v" value="${visitor}"><input type="hidden" name="orderId" value="${o.order_id}">
       <input type="hidden" name="action" value="${action}"><button${secondary ? html` class="secondary"` : html``}>${label}</button></form> `
   if (o.status === 12) return html`${button('receive', '确认收货')}${button('invalidate', '订单失效', true)}`
   if (o.status === 14) return html`${button('settle', '结算')}${button('invalidate', '订单失效', true)}`
@@ -35,6 +35,8 @@ export interface ItemPageInput {
   goods: GoodsRow
   /** the tracking code as the link carries it, and what it stands for */
   tc: string | null
+  /** the key of this page's visitor, once they placed an order here */
+  visitor: string | null
   tracking: TrackingRow | null
   orders: OrderRow[]
   notice?: { text: string; error?: boolean }
@@ -60,14 +62,14 @@ export function itemPage(p: ItemPageInput): string {
         <div class="muted">通过青禾集下单，确认收货后补贴 ¥${yuanText(g.rebate_cents)}，到手约 ¥${yuanText(payCents(g))}</div>
       </div>
       ${tracked
-        ? html`<div class="card"><form method="post" action="/market/order"><input type="hidden" name="tc" value="${p.tc}"><button>模拟下单</button></form>
+        ? html`<div class="card"><form method="post" action="/market/order"><input type="hidden" name="tc" value="${p.tc}">${p.visitor ? html`<input type="hidden" name="v" value="${p.visitor}">` : html``}<button>模拟下单</button></form>
             <div class="muted">演示用：不会真的付款，只记录一笔带补贴的跟踪订单。</div></div>`
         : html`<div class="notice">这个链接没有关联青禾集账号：在青禾集登录后从商品详情打开，下单才会记录补贴。</div>`}
-      ${p.orders.length > 0 && p.tc
-        ? html`<div class="card"><strong>通过这个链接的订单</strong><table>
+      ${p.orders.length > 0 && p.tc && p.visitor
+        ? html`<div class="card"><strong>你在这里下的订单</strong><table>
             <tr><th>订单号</th><th>状态</th><th>补贴</th><th></th></tr>
             ${p.orders.map((o) => html`<tr><td>${o.order_sn || o.order_id}<div class="muted">${time.format(o.created_at)}</div></td>
-              <td>${stateNames.get(o.status) ?? ''}</td><td>¥${yuanText(o.rebate_cents + o.red_packet_cents)}</td><td>${orderControls(o, p.tc!)}</td></tr>`)}
+              <td>${stateNames.get(o.status) ?? ''}</td><td>¥${yuanText(o.rebate_cents + o.red_packet_cents)}</td><td>${orderControls(o, p.tc!, p.visitor!)}</td></tr>`)}
           </table><div class="muted">确认收货 → 结算：补贴进入青禾集余额，并收到一条收入消息。</div></div>`
         : html``}
       <div class="card"><a class="button" href="/">返回青禾集</a></div>

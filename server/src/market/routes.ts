@@ -1,6 +1,8 @@
 // Routes of the simulated marketplaces: goods pages for tracking links, the simulated purchase
 // and its demo controls, the Taobao consent page, short links and activity pages.
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { sha256 } from '../auth/tokens'
 import type { Env } from '../core/env'
 import { findGoods, type GoodsRow } from '../core/goods'
 import { marketPath, resolveTracking, withTracking, type TrackingRow } from '../core/links'
@@ -28,22 +30,52 @@ function one(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-function ordersOf(env: Env, code: string): OrderRow[] {
-  return env.sql('SELECT * FROM orders WHERE tracking_code = ? ORDER BY created_at DESC, id DESC').all(code) as OrderRow[]
+/**
+ * A tracking link may be shared: whoever opens it buys for the link's user, but sees and moves on
+ * only the orders placed from their own page. The page holds a random visitor key for that (in
+ * its address and forms); an order keeps only the key's hash.
+ */
+function visitorOf(value: unknown): string | null {
+  const v = one(value)
+  return /^[A-Za-z0-9_-]{22}$/.test(v) ? v : null
 }
 
-function showItem(env: Env, reply: FastifyReply, itemId: string, platform: number, tcText: string, notice?: { text: string; error?: boolean }) {
-  const goods = /^\d{1,20}$/.test(itemId) ? findGoods(env, itemId) : null
-  if (!goods || goods.platform !== platform) return missing(reply)
-  const tracking = tcText ? resolveTracking(env, tcText) : null
+function ordersOnLink(env: Env, code: string): number {
+  return (env.sql('SELECT COUNT(*) AS n FROM orders WHERE tracking_code = ?').get(code) as { n: number }).n
+}
+
+function visitorOrders(env: Env, code: string, visitor: string | null): OrderRow[] {
+  if (visitor === null) return []
+  return env.sql('SELECT * FROM orders WHERE tracking_code = ? AND visitor_hash = ? ORDER BY created_at DESC, id DESC').all(code, sha256(visitor)) as OrderRow[]
+}
+
+interface Shown {
+  itemId: string
+  platform: number
+  tc: string
+  visitor: string | null
+  notice?: { text: string; error?: boolean }
+}
+
+function showItem(env: Env, reply: FastifyReply, p: Shown) {
+  const goods = /^\d{1,20}$/.test(p.itemId) ? findGoods(env, p.itemId) : null
+  if (!goods || goods.platform !== p.platform) return missing(reply)
+  const tracking = p.tc ? resolveTracking(env, p.tc) : null
   const valid = tracking !== null && tracking.item_id === goods.item_id && tracking.user_id !== null
-  const shownNotice = notice ?? (tcText && !valid ? { text: '跟踪链接无效，本次下单不会记录补贴。', error: true } : undefined)
-  return send(reply, itemPage({ env, goods, tc: valid ? tcText : null, tracking: valid ? tracking : null, orders: valid ? ordersOf(env, tracking.code) : [], notice: shownNotice }))
+  const notice = p.notice ?? (p.tc && !valid ? { text: '跟踪链接无效，本次下单不会记录补贴。', error: true } : undefined)
+  return send(reply, itemPage({
+    env,
+    goods,
+    tc: valid ? p.tc : null,
+    visitor: valid ? p.visitor : null,
+    tracking: valid ? tracking : null,
+    orders: valid ? visitorOrders(env, tracking.code, p.visitor) : [],
+    notice,
+  }))
 }
 
-function backTo(tracking: TrackingRow, tc: string, placed?: string): string {
-  const path = withTracking(marketPath(tracking.platform, tracking.item_id), tc)
-  return placed ? `${path}&msg=${encodeURIComponent(placed)}` : path
+function backTo(tracking: TrackingRow, tc: string, visitor: string, step: string): string {
+  return `${withTracking(marketPath(tracking.platform, tracking.item_id), tc)}&v=${visitor}&msg=${encodeURIComponent(step)}`
 }
 
 const notices = new Map<string, string>([
@@ -60,12 +92,11 @@ function noticeOf(value: unknown): { text: string } | undefined {
 }
 
 export function registerMarket(app: FastifyInstance, env: Env): void {
-  app.get<{ Querystring: Query }>('/market/taobao/item.htm', (req, reply) =>
-    showItem(env, reply, one(req.query.id), 0, one(req.query.tc), noticeOf(req.query.msg)))
+  const shown = (itemId: string, platform: number, q: Query): Shown => ({ itemId, platform, tc: one(q.tc), visitor: visitorOf(q.v), notice: noticeOf(q.msg) })
+  app.get<{ Querystring: Query }>('/market/taobao/item.htm', (req, reply) => showItem(env, reply, shown(one(req.query.id), 0, req.query)))
   app.get<{ Params: { file: string }; Querystring: Query }>('/market/jd/item/:file', (req, reply) =>
-    showItem(env, reply, req.params.file.replace(/\.html$/, ''), 1, one(req.query.tc), noticeOf(req.query.msg)))
-  app.get<{ Querystring: Query }>('/market/pdd/goods.html', (req, reply) =>
-    showItem(env, reply, one(req.query.goods_id), 2, one(req.query.tc), noticeOf(req.query.msg)))
+    showItem(env, reply, shown(req.params.file.replace(/\.html$/, ''), 1, req.query)))
+  app.get<{ Querystring: Query }>('/market/pdd/goods.html', (req, reply) => showItem(env, reply, shown(one(req.query.goods_id), 2, req.query)))
 
   app.post<{ Body: Query }>('/market/order', (req, reply) => {
     const tc = one(req.body?.tc)
@@ -73,31 +104,38 @@ export function registerMarket(app: FastifyInstance, env: Env): void {
     if (!tracking || tracking.user_id === null) return send(reply, page('下单失败', html`<header>下单失败</header><main><div class="notice error">跟踪链接无效。</div></main>`), 400)
     const goods = findGoods(env, tracking.item_id) as GoodsRow
     const userId = tracking.user_id
+    const visitor = visitorOf(req.body?.v) ?? randomBytes(16).toString('base64url')
     const placed = env.db.transaction(() => {
-      if (ordersOf(env, tracking.code).length >= ORDERS_PER_LINK) return false
-      placeOrder(env, { userId, goods, fanLiType: tracking.fan_li_type, moduleId: tracking.module_id, trackingCode: tracking.code, at: env.clock.now() })
+      if (ordersOnLink(env, tracking.code) >= ORDERS_PER_LINK) return false
+      placeOrder(env, {
+        userId, goods, fanLiType: tracking.fan_li_type, moduleId: tracking.module_id, trackingCode: tracking.code, visitorHash: sha256(visitor), at: env.clock.now(),
+      })
       return true
     })()
-    if (!placed) return showItem(env, reply, goods.item_id, goods.platform, tc, { text: '这个链接的下单次数已达上限。', error: true })
-    return reply.redirect(backTo(tracking, tc, 'placed'), 303)
+    if (!placed) return showItem(env, reply, { itemId: goods.item_id, platform: goods.platform, tc, visitor, notice: { text: '这个链接的下单次数已达上限。', error: true } })
+    return reply.redirect(backTo(tracking, tc, visitor, 'placed'), 303)
   })
 
   app.post<{ Body: Query }>('/market/order/advance', (req, reply) => {
     const tc = one(req.body?.tc)
     const action = one(req.body?.action) as OrderAction
+    const visitor = visitorOf(req.body?.v)
     const tracking = resolveTracking(env, tc)
     if (!tracking || !['receive', 'settle', 'invalidate'].includes(action)) {
       return send(reply, page('操作失败', html`<header>操作失败</header><main><div class="notice error">链接或操作无效。</div></main>`), 400)
     }
-    const order = env.sql('SELECT * FROM orders WHERE order_id = ? AND tracking_code = ?').get(one(req.body?.orderId), tracking.code) as OrderRow | undefined
-    if (!order) return showItem(env, reply, tracking.item_id, tracking.platform, tc, { text: '订单不存在。', error: true })
+    const back = (text: string) => showItem(env, reply, { itemId: tracking.item_id, platform: tracking.platform, tc, visitor, notice: { text, error: true } })
+    // only an order this page's visitor placed on this link
+    const order = visitor === null ? undefined : env.sql('SELECT * FROM orders WHERE order_id = ? AND tracking_code = ? AND visitor_hash = ?')
+      .get(one(req.body?.orderId), tracking.code, sha256(visitor)) as OrderRow | undefined
+    if (!order || visitor === null) return back('订单不存在。')
     try {
       env.db.transaction(() => advanceOrder(env, order, action, env.clock.now()))()
     } catch (err) {
-      if (err instanceof Refusal) return showItem(env, reply, tracking.item_id, tracking.platform, tc, { text: err.message, error: true })
+      if (err instanceof Refusal) return back(err.message)
       throw err
     }
-    return reply.redirect(backTo(tracking, tc, action), 303)
+    return reply.redirect(backTo(tracking, tc, visitor, action), 303)
   })
 
   app.get<{ Params: { code: string } }>('/s/:code', (req, reply) => {
