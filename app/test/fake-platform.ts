@@ -89,6 +89,8 @@ export interface FakePlatform extends Platform {
   foreground(): void
   background(): void
   systemBack(): void
+  /** the user typed an address into the bar (H5) */
+  typeAddress(hash: string): void
   pushMessage(event: 'click' | 'receive', message: PushMessage): void
 }
 
@@ -165,6 +167,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     foreground: [] as (() => void)[],
     background: [] as (() => void)[],
     back: [] as (() => void)[],
+    typed: [] as ((hash: string) => void)[],
     click: [] as ((m: PushMessage) => void)[],
     receive: [] as ((m: PushMessage) => void)[],
   }
@@ -380,6 +383,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         record('location.setHash', next, mode)
         hash = next
       },
+      onTyped: (h) => void handlers.typed.push(h),
     },
     debug: (...parts) => record('debug', ...parts),
 
@@ -397,6 +401,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     foreground: () => handlers.foreground.forEach((h) => h()),
     background: () => handlers.background.forEach((h) => h()),
     systemBack: () => handlers.back.forEach((h) => h()),
+    typeAddress: (next) => {
+      hash = next
+      handlers.typed.forEach((h) => h(next))
+    },
     pushMessage: (event, message) => handlers[event].forEach((h) => h(message)),
   }
   return platform

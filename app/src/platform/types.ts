@@ -228,6 +228,8 @@ export interface AppLifecycle {
 export interface Location {
   hash(): string
   setHash(hash: string, mode: 'push' | 'replace'): void
+  /** an address the user typed or pasted into the bar while the app runs (not a back step) */
+  onTyped?(handler: (hash: string) => void): void
 }
 
 /** Installing a newer version of the app */

@@ -220,6 +220,19 @@ describe('navigator', () => {
     ])
   })
 
+  it('an address typed into the bar opens its page; a tab address switches; an unknown one is put back', async () => {
+    const { nav, t, settle } = startShell()
+    await settle()
+    t.platform.typeAddress('/pages/index/shopDetail?itemId=7')
+    expect(nav.current()).toMatchObject({ route: 'pages/index/shopDetail', query: { itemId: '7' } })
+    t.platform.typeAddress('/pages/personal/personal')
+    expect(nav.depth()).toBe(1)
+    expect(nav.current()?.route).toBe('pages/personal/personal')
+    t.platform.typeAddress('/pages/nowhere')
+    expect(nav.current()?.route).toBe('pages/personal/personal')
+    expect(t.platform.callsOf('location.setHash').at(-1)).toEqual(['/pages/personal/personal', 'replace'])
+  })
+
   it('the back action on a tab root puts that tab back in the address bar', async () => {
     const { nav, t, settle } = startShell()
     nav.push('/pages/index/search')

@@ -207,6 +207,13 @@ export function createNavigator(deps: NavigatorDeps) {
     foreground = false
   })
   deps.lifecycle.onSystemBack(() => nav.back(1))
+  // an address typed into the bar opens its page as a push (a tab root as a switch)
+  deps.location?.onTyped?.((hash) => {
+    const target = parseUrl(hash)
+    if (!target) mirror()
+    else if (target.def.tab !== undefined) nav.switchTab(hash)
+    else nav.push(hash)
+  })
 
   return {
     ...nav,

@@ -17,8 +17,25 @@ describe('web address bar and back button', () => {
 
   it('turns the browser back button into the system back action', () => {
     const back = vi.fn()
+    const typed = vi.fn()
     createWebLifecycle().onSystemBack(back)
-    window.dispatchEvent(new PopStateEvent('popstate'))
-    expect(back).toHaveBeenCalledTimes(1)
+    createWebLocation().onTyped?.(typed)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { 'qinghe-page': true } }))
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { 'qinghe-base': true } }))
+    expect(back).toHaveBeenCalledTimes(2)
+    expect(typed).not.toHaveBeenCalled()
+  })
+
+  it('opens an address typed into the bar instead of taking it as a back step', () => {
+    const back = vi.fn()
+    const typed = vi.fn()
+    createWebLifecycle().onSystemBack(back)
+    createWebLocation().onTyped?.(typed)
+    // a typed address is a new history entry the app never marked
+    history.pushState(null, '', '#/pages/index/search')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(typed).toHaveBeenCalledWith('/pages/index/search')
+    expect(back).not.toHaveBeenCalled()
+    expect(history.state).toEqual({ 'qinghe-page': true })
   })
 })

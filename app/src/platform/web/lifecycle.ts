@@ -2,6 +2,13 @@
 import type { AppLifecycle, Location } from '../types'
 
 const GUARD = 'qinghe-page'
+const BASE = 'qinghe-base'
+
+/** Entries the app wrote carry a mark; one without it is an address the user typed. */
+function typedEntry(state: unknown): boolean {
+  const marks = state as Record<string, unknown> | null
+  return !(marks && (marks[GUARD] === true || marks[BASE] === true))
+}
 
 export function createWebLifecycle(): AppLifecycle {
   return {
@@ -12,7 +19,9 @@ export function createWebLifecycle(): AppLifecycle {
       document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') handler() })
     },
     onSystemBack(handler) {
-      window.addEventListener('popstate', () => handler())
+      window.addEventListener('popstate', (event) => {
+        if (!typedEntry(event.state)) handler()
+      })
     },
     // a web page cannot leave itself: the next browser back does
     exit() {},
@@ -30,7 +39,15 @@ export function createWebLocation(): Location {
     setHash(hash, mode) {
       const url = `#${hash.replace(/^#/, '')}`
       if (mode === 'push' && history.state?.[GUARD] !== true) history.pushState({ [GUARD]: true }, '', url)
-      else history.replaceState(history.state, '', url)
+      else history.replaceState(history.state?.[GUARD] === true ? history.state : { [BASE]: true }, '', url)
+    },
+    onTyped(handler) {
+      window.addEventListener('popstate', (event) => {
+        if (!typedEntry(event.state)) return
+        // the typed entry becomes the app's one entry above the first page
+        history.replaceState({ [GUARD]: true }, '', window.location.href)
+        handler(window.location.hash.replace(/^#/, ''))
+      })
     },
   }
 }
