@@ -2,7 +2,14 @@
 // fallback for writes where the API is missing or refused.
 import type { Clipboard, Outcome } from '../types'
 
-export function createWebClipboard(): Clipboard {
+/** what the system says after a write that is not silent */
+export const COPIED_NOTICE = '内容已复制'
+
+export function createWebClipboard(notice: () => void = () => {}): Clipboard {
+  const written = (options?: { silent?: boolean }): Outcome => {
+    if (!options?.silent) notice()
+    return { ok: true, value: undefined }
+  }
   return {
     async read(): Promise<Outcome<string>> {
       try {
@@ -12,16 +19,16 @@ export function createWebClipboard(): Clipboard {
         return { ok: false, reason: 'failed', message: 'clipboard refused' }
       }
     },
-    async write(text): Promise<Outcome> {
+    async write(text, options): Promise<Outcome> {
       try {
         if (navigator.clipboard?.writeText) {
           await navigator.clipboard.writeText(text)
-          return { ok: true, value: undefined }
+          return written(options)
         }
       } catch {
         // refused (no focus, no permission): try the textarea copy below
       }
-      return copyWithTextarea(text) ? { ok: true, value: undefined } : { ok: false, reason: 'failed' }
+      return copyWithTextarea(text) ? written(options) : { ok: false, reason: 'failed' }
     },
   }
 }

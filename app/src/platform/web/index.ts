@@ -2,7 +2,7 @@
 import { isSafeExternal, isWebAddress } from '../addresses'
 import type { Alibc, JdOpen, OAuth, Outcome, Platform, Push } from '../types'
 import { createWebCanvases } from './canvas'
-import { createWebClipboard } from './clipboard'
+import { COPIED_NOTICE, createWebClipboard } from './clipboard'
 import { createWebFiles } from './files'
 import { createFetchTransport } from './http'
 import { createWebLifecycle, createWebLocation } from './lifecycle'
@@ -61,7 +61,8 @@ export async function openInBrowser(url: string): Promise<Outcome> {
 export function createWebPlatform(): Platform {
   const storage = createWebStorage()
   const ui = createVantUi()
-  const clipboard = createWebClipboard()
+  // a write that is not silent gets the notice a phone's system shows for it
+  const clipboard = createWebClipboard(() => ui.toast(COPIED_NOTICE, { icon: 'none' }))
   const files = createWebFiles()
   return {
     runtime: 'h5',
