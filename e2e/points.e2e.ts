@@ -17,7 +17,7 @@ async function signInAsDemo(page: Page, runtime = 'h5') {
   const login = await page.request.post(catalogue.phonePasswordLogin.path, { form: { phoneNumber: DEMO_PHONE, password: DEMO_PASSWORD }, headers })
   const token = ((await login.json()) as { data: { token: string } }).data.token
   const info = await page.request.get(catalogue.getUserInfo.path, { headers: { ...headers, authorization: token } })
-  const user = { ...((await info.json()) as { data: Record<string, unknown> }).data, token }
+  const user: Record<string, unknown> = { ...((await info.json()) as { data: Record<string, unknown> }).data, token }
   await page.addInitScript(
     ([t, u]) => {
       // the app's own window only, once: not the web page's frames, not after the app's own sign-out
@@ -29,7 +29,7 @@ async function signInAsDemo(page: Page, runtime = 'h5') {
       localStorage.setItem('userName', JSON.stringify(u.userName))
       localStorage.setItem('userInfo535', JSON.stringify(u))
     },
-    [token, user] as const,
+    [token, user] as [string, Record<string, unknown>],
   )
 }
 
