@@ -75,6 +75,20 @@ describe('points history', () => {
     expect(h.model.list.state.items).toHaveLength(5)
   })
 
+  it('drops a page that was asked for before a pull-down', async () => {
+    const h = await opened(entries(20))
+    const late = h.backend.defer('getIntegralDetail')
+    h.model.list.requestMore()
+    await h.advance(200)
+    h.backend.queue('getIntegralDetail', { status: 200, data: { records: entries(4, 100), total: 4 } })
+    h.model.list.requestRefresh()
+    await h.advance(400)
+    late.resolve({ status: 200, data: { records: entries(20, 20), total: 40 } })
+    await h.flush()
+    expect(asked(h)).toEqual(['1', '2', '1'])
+    expect(h.model.list.state.items.map((e) => e.id)).toEqual([101, 102, 103, 104])
+  })
+
   it.each([
     [10, '+10'],
     [-5, '-5'],
