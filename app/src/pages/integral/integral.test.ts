@@ -53,6 +53,12 @@ describe('hour windows', () => {
     expect(shownIds(h)).toEqual([2, listed])
   })
 
+  it('lists no meal task before the first showing', () => {
+    const h = harness()
+    h.model.state.tasks = meals
+    expect(h.model.shownTasks()).toEqual([])
+  })
+
   it('sets exactly one flag for every hour', () => {
     for (let hour = 0; hour < 24; hour++) expect(Object.values(hourFlags(hour)).filter(Boolean)).toHaveLength(1)
   })

@@ -98,7 +98,8 @@ export function integralPage(ctx: PageContext) {
     tasks: [] as TaskEntry[],
     carousel: [] as PromotionItem[],
     carouselVisible: false,
-    flags: hourFlags(-1),
+    /** set at each showing */
+    flags: { zaoCan: false, wuCan: false, wanCan: false, yeXiao: false } as HourFlags,
     signPopupOpen: false,
     /** a sign-in request is on its way: a second tap does nothing */
     signing: false,
