@@ -79,6 +79,8 @@ export interface SearchQuery {
   /** a name `orderingOf` accepted */
   order?: string
   couponOnly?: boolean
+  /** also goods of the categories the matches belong to, after the matches unless ordered */
+  related?: boolean
   limit: number
   offset: number
 }
@@ -90,14 +92,25 @@ export function splitWords(keyword: string): string[] {
 export function searchGoods(env: Env, q: SearchQuery): GoodsRow[] {
   const where = ['platform = ?']
   const args: (string | number)[] = [q.platform]
-  for (const w of q.words) {
-    where.push('instr(lower(title), lower(?)) > 0')
-    args.push(w)
+  const titleMatch = q.words.map(() => 'instr(lower(title), lower(?)) > 0').join(' AND ')
+  const related = q.related === true && q.words.length > 0
+  if (related) {
+    where.push(`(${titleMatch} OR cid IN (SELECT cid FROM goods WHERE ${titleMatch}))`)
+    args.push(...q.words, ...q.words)
+  } else if (q.words.length > 0) {
+    where.push(titleMatch)
+    args.push(...q.words)
   }
   if (q.couponOnly) where.push('coupon_cents > 0')
-  const order = (q.order !== undefined ? orderings.get(q.order) : undefined) ?? (q.platform === 0 ? 'feed_rank' : 'sales DESC')
+  const chosen = q.order !== undefined ? orderings.get(q.order) : undefined
+  let order = chosen ?? (q.platform === 0 ? 'feed_rank' : 'sales DESC')
+  const orderArgs: string[] = []
+  if (related && !chosen) {
+    order = `(${titleMatch}) DESC, ${order}`
+    orderArgs.push(...q.words)
+  }
   return env.sql(`SELECT * FROM goods WHERE ${where.join(' AND ')} ORDER BY ${order}, item_id LIMIT ? OFFSET ?`)
-    .all(...args, q.limit, q.offset) as GoodsRow[]
+    .all(...args, ...orderArgs, q.limit, q.offset) as GoodsRow[]
 }
 
 export function pictureUrl(origin: string, itemId: string, n = 0): string {

@@ -30,6 +30,6 @@ export const shopSuffixes: Record<'B' | 'C' | 'J' | 'P', readonly string[]> = {
   P: ['品牌店', '官方旗舰店', '工厂店'],
 }
 
-export const hotSearchWords = ['面膜', '螺蛳粉', '保温杯', '连衣裙', '蓝牙耳机', '纸尿裤', '运动鞋', '坚果', '口红', '空气炸锅']
+export const hotSearchWords = ['面膜', '螺蛳粉', '保温杯', '连衣裙', '蓝牙耳机', '纸尿裤', '跑步鞋', '坚果', '口红', '空气炸锅']
 
 export const invitedNames = ['小麦', '阿晴', '柚子', '七七', '大橙子', '木木', '阿杰', '暖暖']

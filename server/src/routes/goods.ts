@@ -109,6 +109,8 @@ export const goodsHandlers = {
       platform,
       order,
       couponOnly: flag(fields, 'hasCoupon'),
+      // a keyword names a product; its category fills the pages after the goods that match
+      related: true,
       limit: page.pageSize,
       offset: page.offset,
     }).map((g) => summary(g, request.origin))
