@@ -47,6 +47,16 @@ test.describe('app shell (H5)', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
 
+  test('an address typed into the bar opens that page; the browser back button then closes it', async ({ page }) => {
+    await openApp(page)
+    await page.evaluate(() => { window.location.hash = '#/pages/personal/service' })
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/personal/service')
+    await expect(stackPages(page)).toHaveCount(2)
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(stackPages(page)).toHaveCount(1)
+  })
+
   test('an answer saying the sign-in is invalid opens the gate; two such answers stack two gates', async ({ page, shot }) => {
     await page.route('**/mobile/v/version*', (route) => route.fulfill({ json: { status: 505, msg: '' } }))
     await openApp(page)

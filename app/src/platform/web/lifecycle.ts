@@ -34,6 +34,8 @@ export function createWebLifecycle(): AppLifecycle {
  * system back action; further pushes only rewrite that entry.
  */
 export function createWebLocation(): Location {
+  // the entry the app was opened on is the app's own too
+  if (typedEntry(history.state)) history.replaceState({ [BASE]: true }, '', window.location.href)
   return {
     hash: () => window.location.hash,
     setHash(hash, mode) {
