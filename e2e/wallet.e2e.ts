@@ -1,0 +1,190 @@
+// The money road in a real browser against the stand-in: sign in as the demo user, buy a JD item
+// on the simulated marketplace page and settle it, see the rebate in the balance, bind Alipay
+// with a code from the demo SMS outbox, withdraw the whole balance (a double tap sends one),
+// find it in the records and the balance history, and see a second withdrawal refused.
+// Then the team pages on the simulated Android.
+import type { Page } from '@playwright/test'
+import { expect, test, topPage } from './fixtures'
+
+const DEMO_PHONE = '13800138000'
+const DEMO_PASSWORD = 'demo1234'
+const PAYEE_ACCOUNT = 'qinghe.e2e@example.com'
+
+interface Envelope {
+  status: number
+  msg?: string
+  data?: unknown
+}
+
+/** Signs in through the service and leaves the token and the record where the app keeps them. */
+async function signIn(page: Page, search = ''): Promise<string> {
+  const login = (await (await page.request.post('/mobile/login/passwdLogin', { form: { phoneNumber: DEMO_PHONE, password: DEMO_PASSWORD } })).json()) as Envelope
+  expect(login.status).toBe(200)
+  const token = (login.data as { token: string }).token
+  const info = (await (await page.request.get('/mobile/login/RefreshUserInfo', { headers: { Authorization: token } })).json()) as Envelope
+  const user = info.data as { userId: number; userName: string }
+  await page.goto(`/${search}`)
+  await page.evaluate(
+    ([t, u]) => {
+      // the store's own form: JSON text under the plain key
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('userId', JSON.stringify(u.userId))
+      localStorage.setItem('userName', JSON.stringify(u.userName))
+      localStorage.setItem('userInfo535', JSON.stringify(u))
+    },
+    [token, user] as const,
+  )
+  return token
+}
+
+/** A fresh load of the app on one page (the address bar's hash is where a reload lands). */
+async function land(page: Page, at: string, search = '') {
+  await page.goto('about:blank')
+  await page.goto(`/${search}#${at}`)
+  await expect(topPage(page)).toBeVisible()
+}
+
+function yuanOf(text: string | null): number {
+  const match = /(-?\d+\.\d{2})/.exec(text ?? '')
+  expect(match, `an amount in ${text}`).not.toBeNull()
+  return Number(match![1])
+}
+
+async function shownBalance(page: Page): Promise<number> {
+  const title = topPage(page).getByTestId('balance-title')
+  await expect(title).not.toHaveText('账户余额 : 0.00元')
+  return yuanOf(await title.textContent())
+}
+
+async function latestCode(page: Page): Promise<string> {
+  const outbox = await (await page.request.get('/demo/sms')).text()
+  const masked = `${DEMO_PHONE.slice(0, 3)}****${DEMO_PHONE.slice(7)}`
+  const row = outbox.split('<tr>').find((r) => r.includes(masked) && r.includes('验证码'))
+  const code = /验证码是(\d{6})/.exec(row ?? '')
+  expect(code, 'a code for the phone in the outbox').not.toBeNull()
+  return code![1]
+}
+
+test.describe('the money road (H5)', () => {
+  test('buy, settle, see the rebate, bind Alipay, withdraw everything once, find it in both histories', async ({ page, shot }) => {
+    const token = await signIn(page)
+
+    await land(page, '/pages/personal/withdraw')
+    const before = await shownBalance(page)
+    await expect(topPage(page).getByTestId('withdraw-amount')).toHaveValue(before.toFixed(2))
+
+    // a JD item: on the web its tracking link opens the marketplace page itself
+    const found = (await (await page.request.get('/mobile/home/SearchSuperTitleNew', { params: { pageNum: 1, pageSize: 10, platformType: 1, keyword: '咖啡' } })).json()) as Envelope
+    const itemId = (found.data as { itemId: string }[])[0].itemId
+    await land(page, `/pages/index/shopDetail?itemId=${itemId}&platformType=1&fanLiType=0`)
+    await topPage(page).getByTestId('detail-buy').tap()
+    await expect(page).toHaveURL(new RegExp(`/market/jd/item/${itemId}\\.html\\?tc=`))
+    await page.getByRole('button', { name: '模拟下单' }).tap()
+    await page.getByRole('button', { name: '确认收货' }).tap()
+    await page.getByRole('button', { name: '结算' }).tap()
+    await expect(page.getByText('订单已结算，补贴已进入青禾集余额。')).toBeVisible()
+    await page.getByRole('link', { name: '返回青禾集' }).tap()
+    await expect(topPage(page)).toBeVisible()
+
+    // the rebate is in the balance
+    await land(page, '/pages/personal/withdraw')
+    const withRebate = await shownBalance(page)
+    expect(withRebate).toBeGreaterThan(before)
+    await shot('wallet-withdraw')
+
+    // bind an account: a new binding with a code read from the demo SMS outbox
+    await land(page, '/pages/personal/bindAlipay')
+    const bind = topPage(page)
+    await bind.getByTestId('bind-account').fill(PAYEE_ACCOUNT)
+    await bind.getByTestId('bind-payee').fill('李青禾')
+    await bind.getByTestId('bind-phone').fill(DEMO_PHONE)
+    await bind.getByTestId('bind-code-button').tap()
+    await expect(bind.getByTestId('bind-code-button')).toHaveText(/^\d{1,2}秒$/)
+    await bind.getByTestId('bind-code').fill(await latestCode(page))
+    await shot('wallet-bind-alipay')
+    await bind.getByTestId('bind-submit').tap()
+    await expect(page.getByText('支付宝添加成功！')).toBeVisible()
+
+    // binding opened a new withdrawal screen on top, with the new account
+    const withdraw = topPage(page)
+    await expect(withdraw).toHaveAttribute('data-route', 'pages/personal/withdraw')
+    await expect(withdraw.getByTestId('alipay-account')).toHaveText(PAYEE_ACCOUNT)
+    const all = await shownBalance(page)
+    expect(all).toBe(withRebate)
+
+    // a double tap: both clicks in one go, before any answer can arrive
+    await withdraw.getByTestId('withdraw-submit').evaluate((button: HTMLButtonElement) => {
+      button.click()
+      button.click()
+    })
+    await expect(page.getByText('提现正在处理中，24小时内即可到账')).toBeVisible()
+    await expect(withdraw.getByTestId('balance-title')).toHaveText('账户余额 : 0.00元')
+    await expect(withdraw.getByTestId('withdraw-amount')).toHaveValue('0.00')
+
+    // a second "确认提现" is refused, and the service refuses the same amount again too
+    await withdraw.getByTestId('withdraw-submit').tap()
+    await expect(page.getByText('提现金额不能小于1')).toBeVisible()
+    const again = (await (await page.request.get('/use/zfb/addwithdrawalsRecord', { params: { money: all.toFixed(2) }, headers: { Authorization: token } })).json()) as Envelope
+    expect(again.status).not.toBe(200)
+    expect(again.msg).toBe('余额不足')
+
+    // the records: exactly one new withdrawal of the whole balance, being processed
+    await withdraw.getByTestId('withdraw-records').tap()
+    const records = topPage(page)
+    await expect(records).toHaveAttribute('data-route', 'pages/personal/withdrawDetail')
+    const rows = records.getByTestId('withdrawal-row')
+    await expect(rows.first()).toContainText(`-${all.toFixed(2)}`)
+    await expect(rows.first()).toContainText('申请中')
+    await expect(rows.filter({ hasText: `-${all.toFixed(2)}` }).filter({ hasText: '申请中' })).toHaveCount(1)
+    await shot('wallet-withdraw-records')
+
+    // the balance history: the withdrawal and the rebate it paid out
+    await records.getByTestId('title-back').tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/personal/withdraw')
+    await topPage(page).getByTestId('title-button').tap()
+    const history = topPage(page)
+    await expect(history).toHaveAttribute('data-route', 'pages/personal/balanceDetail')
+    await expect(history.getByTestId('balance-row').filter({ hasText: '余额提现' }).filter({ hasText: `-${all.toFixed(2)}` })).toHaveCount(1)
+    await expect(history.getByTestId('balance-row').filter({ hasText: '订单补贴' }).first()).toContainText('+')
+    await shot('wallet-balance-history')
+  })
+})
+
+test.describe('the team pages (simulated Android)', () => {
+  const search = '?runtime=android'
+
+  test('partner levels, the invitation overview by period, the invitation earnings', async ({ page, shot }) => {
+    await signIn(page, search)
+
+    await land(page, '/pages/personal/hehuoren', search)
+    const partner = topPage(page)
+    await expect(partner.getByTestId('partner-row')).toHaveCount(5)
+    await expect(partner.getByTestId('partner-row').first()).toContainText('青铜合伙人')
+    await expect(partner.getByTestId('partner-row').first()).toContainText('%')
+    await expect(partner.getByTestId('partner-action')).toHaveText('去邀请')
+    await shot('team-partner-android')
+
+    await land(page, '/pages/personal/inviteFriends', search)
+    const invites = topPage(page)
+    await expect(invites.getByTestId('invitee-row').first()).toBeVisible()
+    const everyone = await invites.getByTestId('invitee-row').count()
+    await shot('team-invite-friends-android')
+    await invites.getByRole('tab', { name: '今日' }).tap()
+    await expect(invites.getByRole('tab', { name: '今日' })).toHaveAttribute('aria-selected', 'true')
+    await expect.poll(() => invites.getByTestId('invitee-row').count()).toBeLessThan(everyone)
+
+    await land(page, '/pages/personal/inviteEarnings', search)
+    await expect(topPage(page).getByTestId('withdrawal-row').first()).toBeVisible()
+    await shot('team-invite-earnings-android')
+
+    await land(page, '/pages/personal/withdraw', search)
+    await expect(topPage(page).getByTestId('alipay-payee')).not.toHaveText('请登记支付宝账号')
+    await shot('wallet-withdraw-android')
+    await topPage(page).getByTestId('alipay-card').tap()
+    const change = topPage(page)
+    await expect(change).toHaveAttribute('data-route', 'pages/personal/bindAlipay')
+    await expect(change.getByTestId('bind-phone')).toHaveCount(0)
+    await expect(change.getByTestId('bind-account')).not.toHaveValue('')
+    await shot('wallet-bind-alipay-change-android')
+  })
+})
