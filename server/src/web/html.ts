@@ -33,6 +33,7 @@ export function page(title: string, body: Markup, options: { accent?: string; sc
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${esc(title)}</title>
+<link rel="icon" type="image/svg+xml" href="/static/images/logo/logo.svg">
 <style>
   :root { --accent: ${esc(accent)}; }
   * { box-sizing: border-box; }
