@@ -57,6 +57,7 @@ async function serve(env: Env, op: Operation, req: FastifyRequest): Promise<ApiR
     runtime: header(req, 'plantform'),
     version: header(req, 'version'),
     token,
+    client: req.ip,
   }
   try {
     const query = fieldsOf(req.query)

@@ -1,10 +1,9 @@
 // Starts the stand-in service: the API, the simulated marketplaces and the built H5 app on one origin.
-import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { seededRandom, systemClock } from './core/env'
+import { openDatabase } from './db/open'
 import { loggerOptions } from './logging'
 import { settingsFromEnv } from './settings'
 
@@ -14,8 +13,7 @@ const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST || '127.0.0.1'
 const dbPath = process.env.DB_PATH || resolve(root, 'data/qinghe.sqlite')
 
-if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true })
-const db = new Database(dbPath)
+const db = openDatabase(dbPath)
 db.pragma('journal_mode = WAL')
 db.pragma('busy_timeout = 5000')
 

@@ -2,7 +2,7 @@
 import { operations, type Operation } from '@qinghe/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { handlers } from '../src/routes'
-import { DEMO_PASSWORD, DEMO_PHONE, lastCode, makeService, userIdOf, type TestService } from './helpers'
+import { DEMO_PASSWORD, DEMO_PHONE, lastCode, makeService, newClient, userIdOf, type TestService } from './helpers'
 
 const userOps = operations.filter((op) => handlers[op].auth === 'user') as Operation[]
 
@@ -68,23 +68,25 @@ describe('sign-in', () => {
       return out
     }) as Tries],
     ['side by side', '13700000011', ((tryOnce) => Promise.all(Array.from({ length: 8 }, tryOnce))) as Tries],
-  ])('limits wrong passwords per phone for 15 minutes, tried %s', async (_how, phone, tries) => {
+  ])('limits wrong passwords per phone and client for 15 minutes, tried %s', async (_how, phone, tries) => {
     await s.call('getPhoneCode', { phone })
     expect((await s.call('regbyPhonePassword', { phoneNumber: phone, password: 'right-one', code: lastCode(s.db, phone) })).status).toBe(200)
-    const answers = await tries(() => s.call('phonePasswordLogin', { phoneNumber: phone, password: 'wrong' }))
+    const client = newClient()
+    const signIn = (password: string, from = client) => s.call('phonePasswordLogin', { phoneNumber: phone, password }, null, 'android', from)
+    const answers = await tries(() => signIn('wrong'))
     expect(answers.filter((a) => a.msg === '手机号或密码错误')).toHaveLength(5)
     expect(answers.filter((a) => a.msg === '密码错误次数过多，请15分钟后再试')).toHaveLength(3)
-    const locked = await s.call('phonePasswordLogin', { phoneNumber: phone, password: 'right-one' })
-    expect(locked.msg).toBe('密码错误次数过多，请15分钟后再试')
+    expect((await signIn('right-one')).msg).toBe('密码错误次数过多，请15分钟后再试')
+    // the owner on another client is not locked out by someone else's tries
+    expect((await signIn('right-one', newClient())).status).toBe(200)
     s.clock.advance(15 * 60_000 + 1)
-    expect((await s.call('phonePasswordLogin', { phoneNumber: phone, password: 'right-one' })).status).toBe(200)
+    expect((await signIn('right-one')).status).toBe(200)
   })
 
   it('resets a password with a code and ends the old sign-ins', async () => {
     const phone = '13700000002'
     await s.call('getPhoneCode', { phone })
     const old = (await s.call('regbyPhonePassword', { phoneNumber: phone, password: 'first-pass', code: lastCode(s.db, phone) })).data.token
-    expect((await s.call('regbyPhonePassword', { phoneNumber: phone, password: 'again-pass', code: '000000' })).msg).toBe('该手机号已注册，请直接登录')
     s.clock.advance(61_000)
     await s.call('getPhoneCode', { phone })
     const reset = await s.call('forgetPwd', { phoneNumber: phone, password: 'second-pass', code: lastCode(s.db, phone) })

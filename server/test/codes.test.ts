@@ -1,6 +1,6 @@
 // Verification codes with a clock the test moves.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { lastCode, makeService, type TestService } from './helpers'
+import { lastCode, makeService, newClient, type TestService } from './helpers'
 
 const MINUTE = 60_000
 
@@ -22,19 +22,50 @@ describe('verification codes', () => {
     expect(page.body).toContain('136****0001')
   })
 
-  it('allows one code a minute and ten a day per phone', async () => {
+  it('allows one code a minute and ten a day per phone and client, twenty from all clients', async () => {
     const phone = '13600000002'
-    expect((await s.call('getPhoneCode', { phone })).status).toBe(200)
-    expect((await s.call('getPhoneCode', { phone })).msg).toBe('请一分钟后再获取验证码')
+    const client = newClient()
+    // a client of its own for each code, so only the phone's limits count here
+    const ask = (from = newClient()) => s.call('getPhoneCode', { phone }, null, 'android', from)
+    expect((await ask(client)).status).toBe(200)
+    expect((await ask()).msg).toBe('请一分钟后再获取验证码')
     expect((await s.call('getPhoneCode', { phone: '13600000003' })).status).toBe(200)
     for (let i = 1; i < 10; i++) {
-      s.clock.advance(MINUTE)
-      expect((await s.call('getPhoneCode', { phone })).status).toBe(200)
+      s.clock.advance(11 * MINUTE)
+      expect((await ask(client)).status).toBe(200)
     }
+    s.clock.advance(11 * MINUTE)
+    expect((await ask(client)).msg).toBe('今日验证码次数已用完，请明天再试')
+    for (let i = 10; i < 20; i++) {
+      expect((await ask()).status).toBe(200)
+      s.clock.advance(MINUTE)
+    }
+    expect((await ask()).msg).toBe('今日验证码次数已用完，请明天再试')
+    s.clock.set(Date.UTC(2024, 5, 4, 2, 0, 0))
+    expect((await ask(client)).status).toBe(200)
+  })
+
+  it('allows a client five codes in ten minutes and twenty a day, to any phones', async () => {
+    const client = newClient()
+    const ask = (n: number) => s.call('getPhoneCode', { phone: `1361000${String(n).padStart(4, '0')}` }, null, 'android', client)
+    for (let n = 0; n < 5; n++) expect((await ask(n)).status).toBe(200)
+    expect((await ask(5)).msg).toBe('获取验证码过于频繁，请稍后再试')
+    expect((await s.call('getPhoneCode', { phone: '13610009999' })).status).toBe(200)
+    for (let n = 5; n < 20; n++) {
+      if (n % 5 === 0) s.clock.advance(10 * MINUTE)
+      expect((await ask(n)).status).toBe(200)
+    }
+    s.clock.advance(10 * MINUTE)
+    expect((await ask(20)).msg).toBe('获取验证码过于频繁，请稍后再试')
+  })
+
+  it('sends at most sixty codes a minute in all', async () => {
+    const answers = []
+    for (let n = 0; n < 61; n++) answers.push(await s.call('getPhoneCode', { phone: `1362000${String(n).padStart(4, '0')}` }))
+    expect(answers.slice(0, 60).every((a) => a.status === 200)).toBe(true)
+    expect(answers[60].msg).toBe('验证码发送繁忙，请稍后再试')
     s.clock.advance(MINUTE)
-    expect((await s.call('getPhoneCode', { phone })).msg).toBe('今日验证码次数已用完，请明天再试')
-    s.clock.advance(24 * 60 * MINUTE)
-    expect((await s.call('getPhoneCode', { phone })).status).toBe(200)
+    expect((await s.call('getPhoneCode', { phone: '13620009999' })).status).toBe(200)
   })
 
   it('lasts five minutes', async () => {
@@ -63,14 +94,14 @@ describe('verification codes', () => {
     expect(s.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)).toBeUndefined()
   })
 
-  it('a later code replaces an earlier one', async () => {
+  it('leaves a pending code valid when someone asks for another, and uses up both with one', async () => {
     const phone = '13600000007'
     await s.call('getPhoneCode', { phone })
     const first = lastCode(s.db, phone)
     s.clock.advance(MINUTE)
     await s.call('getPhoneCode', { phone })
     const second = lastCode(s.db, phone)
-    if (first !== second) expect((await register(phone, first)).status).not.toBe(200)
-    expect((await register(phone, second)).status).toBe(200)
+    expect((await register(phone, first)).status).toBe(200)
+    expect((await s.call('forgetPwd', { phoneNumber: phone, password: 'secret2', code: second })).msg).toBe('验证码已失效，请重新获取')
   })
 })

@@ -29,8 +29,11 @@ export interface TestService {
   app: FastifyInstance
   db: Database.Database
   clock: FakeClock
-  /** runtime: the `plantform` header (a phone unless a test says otherwise) */
-  call(op: Operation, fields?: Fields, token?: string | null, runtime?: string): Promise<Answer>
+  /**
+   * runtime: the `plantform` header (a phone unless a test says otherwise); client: the caller's
+   * address (each call comes from a client of its own unless a test names one)
+   */
+  call(op: Operation, fields?: Fields, token?: string | null, runtime?: string, client?: string): Promise<Answer>
   /** a new user through the WeChat sign-in */
   newUser(unionId?: string): Promise<string>
   demoToken(): Promise<string>
@@ -52,6 +55,13 @@ function encode(fields: Fields): string {
 }
 
 let unionSeq = 0
+let clientSeq = 0
+
+/** an address no other call of the run has */
+export function newClient(): string {
+  const n = ++clientSeq
+  return `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`
+}
 
 export async function makeService(options: Partial<ServerOptions> = {}): Promise<TestService> {
   const db = new Database(':memory:')
@@ -63,13 +73,13 @@ export async function makeService(options: Partial<ServerOptions> = {}): Promise
     app,
     db,
     clock,
-    async call(op, fields = {}, token = null, runtime = 'android') {
+    async call(op, fields = {}, token = null, runtime = 'android', client = newClient()) {
       const { method, path } = catalogue[op]
       const headers: Record<string, string> = { plantform: runtime, version: '1.0.6', authorization: token ?? '' }
       const res =
         method === 'GET'
-          ? await app.inject({ method, url: `${path}?${encode(fields)}`, headers })
-          : await app.inject({ method, url: path, payload: encode(fields), headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' } })
+          ? await app.inject({ method, url: `${path}?${encode(fields)}`, headers, remoteAddress: client })
+          : await app.inject({ method, url: path, payload: encode(fields), headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, remoteAddress: client })
       return res.json() as Answer
     },
     async newUser(unionId = `union-${++unionSeq}`) {

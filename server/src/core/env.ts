@@ -1,6 +1,7 @@
 // What every handler and domain module works with: the database, the time and the dice.
 import type Database from 'better-sqlite3'
 import type { Settings } from '../settings'
+import { Rates } from './rates'
 
 export interface Clock {
   /** milliseconds since the epoch */
@@ -15,6 +16,8 @@ export interface Env {
   clock: Clock
   random: Random
   settings: Settings
+  /** recent events per client, phone and kind, for the limits */
+  rates: Rates
   /** a prepared statement, made once per text */
   sql(text: string): Database.Statement
 }
@@ -26,6 +29,7 @@ export function createEnv(db: Database.Database, clock: Clock, random: Random, s
     clock,
     random,
     settings,
+    rates: new Rates(clock),
     sql(text) {
       let stmt = cache.get(text)
       if (!stmt) {

@@ -17,6 +17,8 @@ export interface RequestInfo {
   version: string
   /** the raw token of the request, when one was sent */
   token: string | null
+  /** the client's address (behind a proxy only when the settings trust it) */
+  client: string
 }
 
 export interface Context<O extends Operation> {

@@ -88,6 +88,33 @@ export function createUser(env: Env, u: NewUser): number {
   return id
 }
 
+/** control characters, and the marks that turn text around (a name could then read backwards) */
+const UNSHOWN = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu
+export const NAME_LENGTH = 30
+
+/**
+ * A nickname as the service keeps it: without unshown characters, at most 30 characters as a
+ * reader counts them (an emoji, even one made of several code points, stays whole).
+ */
+export function cleanName(value: string, fallback: string): string {
+  const segments = new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(value.replace(UNSHOWN, '').trim())
+  let out = ''
+  let n = 0
+  for (const { segment } of segments) {
+    // a "character" piled with marks counts by its code points beyond a few
+    if (n >= NAME_LENGTH || [...out].length + [...segment].length > NAME_LENGTH * 3) break
+    out += segment
+    n++
+  }
+  return out.trim() || fallback
+}
+
+/** an avatar address from a sign-in provider: https only */
+export function avatarUrl(value: string): string | null {
+  const v = value.trim()
+  return v.length <= 500 && /^https:\/\/[^\s"'<>]+$/i.test(v) ? v : null
+}
+
 /** "138****8000" */
 export function maskPhone(phone: string | null): string {
   return phone && phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : ''

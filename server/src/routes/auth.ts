@@ -8,12 +8,18 @@ import { text } from '../core/fields'
 import { ok, open, signedIn, type Handlers, type OpenContext } from '../core/handler'
 import { badInput, refuse } from '../core/refusal'
 import { MINUTE } from '../core/time'
-import { createUser, findUserByPhone, userInfo } from '../core/users'
+import { avatarUrl, cleanName, createUser, findUserByPhone, userInfo } from '../core/users'
 import { outsideUrl } from '../core/urls'
 import { linkSecret } from '../core/links'
 
 export const LOGIN_WINDOW = 15 * MINUTE
+/** wrong passwords per phone from one client: a client cannot lock the phone for everyone else */
 export const LOGIN_FAILURES_ALLOWED = 5
+/** per phone from all clients, and per client over all phones */
+export const LOGIN_FAILURES_PER_PHONE = 20
+export const LOGIN_FAILURES_PER_CLIENT = 20
+const LOCKED = '密码错误次数过多，请15分钟后再试'
+const WRONG_LOGIN = '手机号或密码错误'
 
 function phoneOf(value: string): string {
   const phone = value.trim()
@@ -29,24 +35,33 @@ function newPassword(value: string): string {
   return value
 }
 
-async function passwordLogin(env: Env, phoneText: string, password: string): Promise<string> {
+/** what an unknown phone's password is checked against, so it takes as long as a known one */
+let dummyHash: Promise<string> | null = null
+
+function loginKey(phone: string, client: string): string {
+  return `login:${phone}:${client}`
+}
+
+async function passwordLogin(env: Env, phoneText: string, password: string, client: string): Promise<string> {
   const phone = phoneOf(phoneText)
   if (password === '') badInput('密码不能为空')
-  if (password.length > 64) refuse('手机号或密码错误')
-  const now = env.clock.now()
   // the try counts as failed before the slow hash check, so tries sent side by side cannot all
-  // pass the count together; a success clears them
-  env.db.transaction(() => {
-    const failures = (env.sql('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?').get(phone, now - LOGIN_WINDOW) as { n: number }).n
-    if (failures >= LOGIN_FAILURES_ALLOWED) refuse('密码错误次数过多，请15分钟后再试')
-    env.sql('INSERT INTO login_failures (phone, at) VALUES (?, ?)').run(phone, now)
-  })()
+  // pass the count together; a success clears this client's count for the phone
+  const window = LOGIN_WINDOW
+  const counted = env.rates.takeAll([
+    [loginKey(phone, client), { max: LOGIN_FAILURES_ALLOWED, windowMs: window }],
+    [`login-phone:${phone}`, { max: LOGIN_FAILURES_PER_PHONE, windowMs: window }],
+    [`login-client:${client}`, { max: LOGIN_FAILURES_PER_CLIENT, windowMs: window }],
+  ])
+  if (!counted) refuse(LOCKED)
   const user = findUserByPhone(env, phone)
-  if (!user || !(await verifyPassword(password, user.password_hash))) refuse('手机号或密码错误')
-  return env.db.transaction(() => {
-    env.sql('DELETE FROM login_failures WHERE phone = ?').run(phone)
-    return issueToken(env, user.id)
-  })()
+  dummyHash ??= hashPassword(randomBytes(16).toString('base64url'))
+  const hash = user?.password_hash ?? (await dummyHash)
+  // an overlong password is checked (and fails) like any other, at the same cost
+  const right = (await verifyPassword(password.length > 64 ? '' : password, hash)) && password.length <= 64
+  if (!user || !user.password_hash || !right) refuse(WRONG_LOGIN)
+  env.rates.forget(loginKey(phone, client))
+  return issueToken(env, user.id)
 }
 
 type CodeContext = OpenContext<'regbyPhonePassword'> | OpenContext<'forgetPwd'>
@@ -59,26 +74,27 @@ function codeFields(ctx: CodeContext) {
 }
 
 export const authHandlers = {
-  login: open<'login'>(async ({ env, fields }) => {
-    const token = await passwordLogin(env, text(fields, 'phoneNumber', { max: 20 }), text(fields, 'password', { max: 200 }))
+  login: open<'login'>(async ({ env, fields, request }) => {
+    const token = await passwordLogin(env, text(fields, 'phoneNumber', { max: 20 }), text(fields, 'password', { max: 200 }), request.client)
     return ok<'login'>({ token }, { msg: '登录成功' })
   }),
 
-  phonePasswordLogin: open<'phonePasswordLogin'>(async ({ env, fields }) => {
-    const token = await passwordLogin(env, text(fields, 'phoneNumber', { max: 20 }), text(fields, 'password', { max: 200 }))
+  phonePasswordLogin: open<'phonePasswordLogin'>(async ({ env, fields, request }) => {
+    const token = await passwordLogin(env, text(fields, 'phoneNumber', { max: 20 }), text(fields, 'password', { max: 200 }), request.client)
     return ok<'phonePasswordLogin'>({ token }, { msg: '登录成功' })
   }),
 
-  getPhoneCode: open<'getPhoneCode'>(({ env, fields }) => {
-    sendCode(env, phoneOf(text(fields, 'phone', { max: 20 })))
+  getPhoneCode: open<'getPhoneCode'>(({ env, fields, request }) => {
+    sendCode(env, phoneOf(text(fields, 'phone', { max: 20 })), request.client)
     return ok<'getPhoneCode'>(null, { msg: '验证码已发送' })
   }),
 
   regbyPhonePassword: open<'regbyPhonePassword'>(async (ctx) => {
     const { env } = ctx
     const { phone, code, password } = codeFields(ctx)
-    if (findUserByPhone(env, phone)) refuse('该手机号已注册，请直接登录')
+    // the code proves the phone before anything is said about it
     const codeId = verifyCode(env, phone, code)
+    if (findUserByPhone(env, phone)) refuse('该手机号已注册，请直接登录')
     const hash = await hashPassword(password)
     const token = env.db.transaction(() => {
       consumeCode(env, codeId)
@@ -92,30 +108,32 @@ export const authHandlers = {
   forgetPwd: open<'forgetPwd'>(async (ctx) => {
     const { env } = ctx
     const { phone, code, password } = codeFields(ctx)
-    if (!findUserByPhone(env, phone)) refuse('该手机号未注册')
     const codeId = verifyCode(env, phone, code)
+    if (!findUserByPhone(env, phone)) refuse('该手机号未注册')
     const hash = await hashPassword(password)
     const token = env.db.transaction(() => {
       consumeCode(env, codeId)
       const user = findUserByPhone(env, phone)
       if (!user) refuse('该手机号未注册')
       env.sql('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
-      env.sql('DELETE FROM login_failures WHERE phone = ?').run(phone)
       endSessions(env, user.id)
       return issueToken(env, user.id)
     })()
+    // the owner proved the phone: the wrong tries of every client no longer hold it
+    env.rates.forgetAll(`login:${phone}:`)
+    env.rates.forget(`login-phone:${phone}`)
     return ok<'forgetPwd'>({ token }, { msg: '密码已重置' })
   }),
 
   regByWechat: open<'regByWechat'>(({ env, fields }) => {
     const unionId = text(fields, 'unionId', { label: '微信授权信息', required: true, max: 128 }).trim()
     if (!/^[A-Za-z0-9_-]+$/.test(unionId)) badInput('微信授权信息无效')
-    const name = text(fields, 'userName', { label: '昵称', max: 60 }).trim() || '微信用户'
-    const picture = outsideUrl(text(fields, 'userPic', { label: '头像', max: 500 }))
+    const name = cleanName(text(fields, 'userName', { label: '昵称', max: 200 }), '微信用户')
+    const picture = avatarUrl(text(fields, 'userPic', { label: '头像', max: 500 }))
     const device = [text(fields, 'platform', { max: 20 }), text(fields, 'platformUnionId', { max: 100 })].filter(Boolean).join(' ')
     const token = env.db.transaction(() => {
       const found = env.sql('SELECT id FROM users WHERE wechat_union_id = ?').get(unionId) as { id: number } | undefined
-      const id = found?.id ?? createUser(env, { userName: name.slice(0, 30), avatar: picture ?? undefined, wechatUnionId: unionId, device })
+      const id = found?.id ?? createUser(env, { userName: name, avatar: picture ?? undefined, wechatUnionId: unionId, device })
       if (found) env.sql('UPDATE users SET device = ? WHERE id = ?').run(device, id)
       return issueToken(env, id)
     })()
@@ -130,11 +148,11 @@ export const authHandlers = {
     const code = text(fields, 'phoneCode', { max: 10 }).trim()
     const placeholder = phone === env.settings.applePlaceholderPhone && code === env.settings.applePlaceholderCode
     const codeId = placeholder ? null : verifyCode(env, phoneOf(phone), code)
-    const name = text(fields, 'nickname', { label: '昵称', max: 60 }).trim() || '苹果用户'
+    const name = cleanName(text(fields, 'nickname', { label: '昵称', max: 200 }), '苹果用户')
     const token = env.db.transaction(() => {
       if (codeId !== null) consumeCode(env, codeId)
       const found = env.sql('SELECT id FROM users WHERE apple_user_id = ?').get(appleId) as { id: number } | undefined
-      return issueToken(env, found?.id ?? createUser(env, { userName: name.slice(0, 30), appleUserId: appleId }))
+      return issueToken(env, found?.id ?? createUser(env, { userName: name, appleUserId: appleId }))
     })()
     return ok<'loginByApple'>(token, { msg: '登录成功' })
   }),
