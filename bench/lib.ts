@@ -1,7 +1,7 @@
 // What the browser benchmarks share: the built app, the stand-in service on a free port of
 // loopback (in-memory database), and a phone-sized Chromium.
 import { chromium, type Browser, type BrowserContext } from '@playwright/test'
-import { spawn, type ChildProcess } from 'node:child_process'
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
@@ -32,9 +32,19 @@ export function freePort(): Promise<number> {
   })
 }
 
-/** Starts the stand-in service and waits until it answers; stop it with `kill` on the child. */
+/** Compiles the stand-in as `npm start` runs it (server/dist/main.js). */
+export function buildService(): void {
+  const run = spawnSync(process.execPath, ['scripts/build-server.mjs'], { cwd: root, stdio: 'inherit' })
+  if (run.status !== 0) throw new Error('the stand-in service did not compile')
+}
+
+/**
+ * Starts the compiled stand-in service in a process of its own and waits until it answers;
+ * stop it with `kill` on the child.
+ */
 export async function startService(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  buildService()
+  const child = spawn(process.execPath, ['server/dist/main.js'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -43,7 +53,7 @@ export async function startService(port: number): Promise<ChildProcess> {
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the stand-in service exited (${child.exitCode})`)
     try {
-      const res = await fetch(`http://127.0.0.1:${port}/`)
+      const res = await fetch(`http://127.0.0.1:${port}/healthz`)
       if (res.ok) return child
     } catch {
       // not listening yet

@@ -1,60 +1,69 @@
-// Service throughput: requests per second of the home feed and of goods detail on loopback,
-// against a trivial route of the same server in the same run, reported as ratios.
-import Database from 'better-sqlite3'
-import type { AddressInfo } from 'node:net'
-import { buildServer } from '../server/src/app'
-import { seededRandom, systemClock } from '../server/src/core/env'
+// Service throughput: requests per second of the home feed and of goods detail against a trivial
+// route of the same server in the same run, reported as ratios. The service runs compiled, in a
+// process of its own (as `npm start` runs it); the load comes from this process (autocannon).
+import autocannon from 'autocannon'
+import { freePort, startService } from './lib'
 
-const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY || 16)
-const SECONDS = Number(process.env.BENCH_SECONDS || 3)
+const CONNECTIONS = Number(process.env.BENCH_CONCURRENCY || 16)
+const SECONDS = Number(process.env.BENCH_SECONDS || 5)
+/** the aims: a share of the trivial route's rate */
+const AIMS: Record<string, number> = { homeList: 0.5, getGoodDetail: 0.8 }
 
-async function measure(base: string, path: () => string): Promise<number> {
-  const until = Date.now() + 300
-  const hit = async () => {
-    const res = await fetch(base + path())
-    if (res.status !== 200) throw new Error(`${path()} answered HTTP ${res.status}`)
-    const body = (await res.json()) as { status: unknown }
-    if (body.status !== 200) throw new Error(`${path()} answered status ${String(body.status)}`)
-  }
-  // warm up
-  while (Date.now() < until) await hit()
-  let done = 0
-  const end = Date.now() + SECONDS * 1000
-  const started = Date.now()
-  await Promise.all(
-    Array.from({ length: CONCURRENCY }, async () => {
-      while (Date.now() < end) {
-        await hit()
-        done++
-      }
-    }),
-  )
-  return done / ((Date.now() - started) / 1000)
+type Target = { name: string; paths: string[] }
+
+async function load(base: string, target: Target, seconds: number): Promise<{ rps: number; errors: number; non2xx: number }> {
+  let n = 0
+  const result = await autocannon({
+    url: base,
+    connections: CONNECTIONS,
+    duration: seconds,
+    requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: target.paths[n++ % target.paths.length] }) }],
+  })
+  return { rps: result.requests.average, errors: result.errors + result.timeouts, non2xx: result.non2xx }
 }
 
 async function main() {
-  const db = new Database(':memory:')
-  const app = buildServer({ db, clock: systemClock, random: seededRandom(20240601) })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-  const goods = (db.prepare('SELECT item_id, platform FROM goods ORDER BY feed_rank').all() as { item_id: string; platform: number }[])
-  let n = 0
-  const cids = [0, 99, 10, 11, 4, 1, 9, 3, 2, 6, 12, 15]
-  const targets: [string, () => string][] = [
-    ['trivial route (/healthz)', () => '/healthz'],
-    ['homeList', () => `/mobile/home/getClassifyGoodsListNew?pageSize=20&pageNum=${1 + (n % 2)}&cid=${cids[n++ % cids.length]}&sort=&type=&imei=&oaid=&idfa=`],
-    ['getGoodDetail', () => {
-      const g = goods[n++ % goods.length]
-      return `/mobile/home/getHdkSearchItemIdDetailNewNew?itemId=${g.item_id}&platformType=${g.platform}&fanLiType=0`
-    }],
-  ]
-  const results: [string, number][] = []
-  for (const [name, path] of targets) results.push([name, await measure(base, path)])
-  await app.close()
-  db.close()
-  const baseline = results[0][1]
-  console.log(`service throughput on loopback, ${CONCURRENCY} concurrent clients, ${SECONDS} s each`)
-  for (const [name, rps] of results) console.log(`${name.padEnd(28)} ${rps.toFixed(0).padStart(7)} req/s   ratio to trivial ${(rps / baseline).toFixed(2)}`)
+  const port = await freePort()
+  const service = await startService(port)
+  const base = `http://127.0.0.1:${port}`
+  try {
+    // every goods item the feed lists, for the detail requests
+    const cids = [0, 99, 10, 11, 4, 1, 9, 3, 2, 6, 12, 15]
+    const feedPaths = cids.flatMap((cid) => [1, 2].map((page) => `/mobile/home/getClassifyGoodsListNew?pageSize=20&pageNum=${page}&cid=${cid}&sort=&type=&imei=&oaid=&idfa=`))
+    const detailPaths: string[] = []
+    for (const path of feedPaths) {
+      const answer = (await (await fetch(base + path)).json()) as { data?: { data?: { itemId: string }[] } }
+      for (const item of answer.data?.data ?? []) {
+        detailPaths.push(`/mobile/home/getHdkSearchItemIdDetailNewNew?itemId=${item.itemId}&platformType=0&fanLiType=0`)
+      }
+    }
+    if (detailPaths.length === 0) throw new Error('the feed listed no goods')
+    const targets: Target[] = [
+      { name: 'trivial route (/healthz)', paths: ['/healthz'] },
+      { name: 'homeList', paths: feedPaths },
+      { name: 'getGoodDetail', paths: [...new Set(detailPaths)] },
+    ]
+    // warm the service (JIT, statement cache) before measuring
+    for (const target of targets) await load(base, target, 1)
+    const results: [Target, Awaited<ReturnType<typeof load>>][] = []
+    for (const target of targets) results.push([target, await load(base, target, SECONDS)])
+
+    const baseline = results[0][1].rps
+    let missed = 0
+    console.log(`service throughput, compiled service in its own process, ${CONNECTIONS} connections, ${SECONDS} s each`)
+    for (const [target, r] of results) {
+      const ratio = r.rps / baseline
+      const aim = AIMS[target.name]
+      const verdict = aim === undefined ? '' : ratio >= aim ? `  (aim ≥ ${aim}: met)` : `  (aim ≥ ${aim}: MISSED)`
+      if (aim !== undefined && ratio < aim) missed += 1
+      const faults = r.errors || r.non2xx ? `  errors ${r.errors}, non-2xx ${r.non2xx}` : ''
+      console.log(`${target.name.padEnd(28)} ${r.rps.toFixed(0).padStart(7)} req/s   ratio to trivial ${ratio.toFixed(2)}${verdict}${faults}`)
+      if (r.errors || r.non2xx) missed += 1
+    }
+    if (missed) process.exitCode = 1
+  } finally {
+    service.kill('SIGTERM')
+  }
 }
 
 main().catch((err) => {
