@@ -92,13 +92,18 @@ describe('wallet', () => {
     expect((await s.call('addAlipayAccount', { zname: '', znumber: phone, phoneNumber: phone, code }, token)).msg).toBe('收款人姓名不能为空')
     expect((await s.call('addAlipayAccount', { zname: '张三', znumber: 'not an account', phoneNumber: phone, code }, token)).status).not.toBe(200)
     expect((await s.call('addAlipayAccount', { zname: '张三', znumber: phone, phoneNumber: phone, code }, token)).msg).toBe('支付宝添加成功')
-    expect((await s.call('getUserInfo', {}, token)).data).toMatchObject({ userRealName: '张三', alipayAccount: phone, alipayPhoneNumber: phone })
+    expect((await s.call('getUserInfo', {}, token)).data).toMatchObject({ userRealName: '张三', alipayAccount: phone, alipayPhoneNumber: '135****2222' })
   })
 
-  it('changes the account only with the phone on record', async () => {
+  it('changes the account only with the phone on record, as the user record shows it or whole', async () => {
     const token = await payee(0)
     const phone = (await s.call('getUserInfo', {}, token)).data.alipayPhoneNumber
-    expect((await s.call('updateZfbAcc', { zname: '李四', znumber: 'li@example.com', phoneNumber: '13999999999' }, token)).msg).toBe('手机号与绑定时不一致')
+    expect(phone).toMatch(/^135\*{4}\d{4}$/)
+    const whole = (s.db.prepare('SELECT alipay_phone AS p FROM users WHERE id = ?').get(userIdOf(s.db, token)) as { p: string }).p
+    for (const other of ['13999999999', `${whole.slice(0, 3)}****0000`, '']) {
+      expect((await s.call('updateZfbAcc', { zname: '李四', znumber: 'li@example.com', phoneNumber: other }, token)).status).not.toBe(200)
+    }
+    expect((await s.call('updateZfbAcc', { zname: '王五', znumber: 'wang@example.com', phoneNumber: whole }, token)).msg).toBe('支付宝修改成功')
     expect((await s.call('updateZfbAcc', { zname: '李四', znumber: 'li@example.com', phoneNumber: phone }, token)).msg).toBe('支付宝修改成功')
     expect((await s.call('getUserInfo', {}, token)).data).toMatchObject({ userRealName: '李四', alipayAccount: 'li@example.com' })
     const unbound = await s.newUser()

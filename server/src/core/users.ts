@@ -140,7 +140,8 @@ export function userInfo(user: UserRow, token: string, origin: string): UserInfo
     balance: yuan(user.balance_cents),
     userRealName: user.alipay_name ?? '',
     alipayAccount: user.alipay_account ?? '',
-    alipayPhoneNumber: user.alipay_phone ?? '',
+    // only the binding page sends it back, to name the account; whole it would be all a change needs
+    alipayPhoneNumber: maskPhone(user.alipay_phone),
     phone: maskPhone(user.phone),
     points: user.points,
     inviteCode: user.invite_code,

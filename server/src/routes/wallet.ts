@@ -9,6 +9,7 @@ import { parseYuan, yuan } from '../core/money'
 import { badInput, refuse } from '../core/refusal'
 import { completeTask, TaskIds } from '../core/tasks'
 import { serviceTime } from '../core/time'
+import { maskPhone } from '../core/users'
 
 export const MIN_WITHDRAWAL_CENTS = 100
 export const DAILY_WITHDRAWAL_CENTS = 50000
@@ -26,7 +27,6 @@ function alipayFields(fields: { readonly zname?: string; readonly znumber?: stri
   const account = text(fields, 'znumber', { label: '支付宝账号', required: true, max: 100 }).trim()
   const phone = text(fields, 'phoneNumber', { label: '手机号码', required: true, max: 20 }).trim()
   if (!/^(1\d{10}|[^\s@]{1,64}@[^\s@]{1,64}\.[A-Za-z]{2,10})$/.test(account)) badInput('支付宝账号格式错误，请填写手机号或邮箱')
-  if (!PHONE_PATTERN.test(phone)) badInput('请输入正确的手机号码')
   return { name, account, phone }
 }
 
@@ -80,6 +80,7 @@ export const walletHandlers = {
 
   addAlipayAccount: signedIn<'addAlipayAccount'>(({ env, fields, user }) => {
     const { name, account, phone } = alipayFields(fields)
+    if (!PHONE_PATTERN.test(phone)) badInput('请输入正确的手机号码')
     const code = text(fields, 'code', { label: '验证码', required: true, max: 10 }).trim()
     const codeId = verifyCode(env, phone, code)
     env.db.transaction(() => {
@@ -89,11 +90,15 @@ export const walletHandlers = {
     return ok<'addAlipayAccount'>(null, { msg: '支付宝添加成功' })
   }),
 
-  /** a change keeps the phone proven at binding time: it must be the one on record */
+  /**
+   * A change keeps the phone proven at binding time; the app sends it back as the user record
+   * shows it (masked). The app sends no code here, so the sign-in alone allows the change: a real
+   * backend must ask for a code sent to that phone.
+   */
   updateZfbAcc: signedIn<'updateZfbAcc'>(({ env, fields, user }) => {
     const { name, account, phone } = alipayFields(fields)
     if (!user.alipay_account || !user.alipay_phone) refuse('请先绑定支付宝账号')
-    if (phone !== user.alipay_phone) refuse('手机号与绑定时不一致')
+    if (phone !== user.alipay_phone && phone !== maskPhone(user.alipay_phone)) refuse('手机号与绑定时不一致')
     env.sql('UPDATE users SET alipay_name = ?, alipay_account = ? WHERE id = ?').run(name, account, user.id)
     return ok<'updateZfbAcc'>(null, { msg: '支付宝修改成功' })
   }),
