@@ -10,6 +10,8 @@ export function sha256(text: string): string {
 export function issueToken(env: Env, userId: number): string {
   const token = randomBytes(32).toString('base64url')
   const now = env.clock.now()
+  // sign-ins that ran out are of no use to anybody: they go as new ones come
+  env.sql('DELETE FROM sessions WHERE expires_at <= ?').run(now)
   env.sql('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(sha256(token), userId, now, now + env.settings.tokenDays * DAY)
   return token

@@ -11,6 +11,9 @@ import { yuan, yuanText } from '../core/money'
 import { Modules } from '../core/modules'
 import { badInput, refuse } from '../core/refusal'
 import { completeTask, TaskIds } from '../core/tasks'
+import { MINUTE } from '../core/time'
+
+export const SHARES_PER_CLIENT = { max: 30, windowMs: 10 * MINUTE }
 
 export const homeCategories = [0, 99, 10, 11, 4, 1, 9, 3, 2, 6, 12, 15] as const
 /** "猜你喜欢" is a short selection, not the whole catalogue */
@@ -137,6 +140,8 @@ export const goodsHandlers = {
     const id = itemId(fields, 'itemId')
     const platform = platformOf(fields, 'platformType')
     const g = goodsOn(env, id, platform)
+    // anyone may make one, signed in or not: a client makes a few at a time
+    if (!env.rates.take(`share:${request.client}`, SHARES_PER_CLIENT)) refuse('分享太频繁，请稍后再试')
     const code = shortCode()
     env.db.transaction(() => {
       const tc = newTrackingCode(env, { userId: user?.id ?? null, goods: g, fanLiType: 0, moduleId: String(Modules.share) })

@@ -1,7 +1,11 @@
 // Version info and feedback.
 import { text } from '../core/fields'
 import { maybeUser, ok, open, type Handlers } from '../core/handler'
-import { badInput } from '../core/refusal'
+import { badInput, refuse } from '../core/refusal'
+import { DAY, HOUR } from '../core/time'
+
+export const FEEDBACK_PER_CLIENT = { max: 5, windowMs: HOUR }
+export const FEEDBACK_PER_CLIENT_DAY = { max: 20, windowMs: DAY }
 
 function olderThan(version: string, latest: string): boolean {
   const a = version.split('.').map(Number)
@@ -34,6 +38,10 @@ export const miscHandlers = {
   feekBack: maybeUser<'feekBack'>(({ env, fields, request, user, now }) => {
     const content = text(fields, 'content_feedback', { label: '反馈内容', max: 1000 }).trim()
     if (content === '') badInput('请输入反馈内容')
+    // anyone may write, signed in or not: a client writes a few a day
+    if (!env.rates.takeAll([[`feedback:${request.client}`, FEEDBACK_PER_CLIENT], [`feedback-day:${request.client}`, FEEDBACK_PER_CLIENT_DAY]])) {
+      refuse('反馈太频繁，请稍后再试')
+    }
     env.sql('INSERT INTO feedback (user_id, content, runtime, version, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(user?.id ?? null, content, request.runtime.slice(0, 20), request.version.slice(0, 20), now)
     return ok<'feekBack'>(null, { msg: '感谢您的反馈，我们会尽快处理' })
