@@ -1,5 +1,6 @@
-// Cold start to the first goods card visible on the home tab, on a 4× CPU-throttled Chromium,
-// against a hand-written static page that shows the same 20 cards after the same 500 ms wait.
+// Cold start to the first goods card (and its picture) visible on the home tab, on a 4×
+// CPU-throttled Chromium, against a hand-written static page that shows the same 20 cards after
+// the same 500 ms wait, and the same page without the wait (where start-up time goes).
 // Both are served by the stand-in service from one origin (in-memory database, a free port)
 // and measured in one run, alternating, each in a fresh browser context (nothing cached).
 //
@@ -13,16 +14,24 @@ const CPU_SLOWDOWN = 4
 const REPS = Math.max(1, Number(process.env.REPS || 7))
 const STATIC_PAGE = 'bench-cold-start.html'
 
-/** Records, in ms since navigation start, the first frame in which a goods card is on screen. */
+/**
+ * Records, in ms since navigation start, the first frame in which a goods card is on screen,
+ * and the first in which its picture has loaded too.
+ */
 const FIRST_CARD_PROBE = `
   window.__firstCard = null
+  window.__firstPicture = null
   const check = () => {
     const card = document.querySelector('[data-testid="goods-card"]')
     if (card) {
       const r = card.getBoundingClientRect()
       if (r.height > 0 && r.top < innerHeight && r.bottom > 0) {
-        window.__firstCard = performance.now()
-        return
+        if (window.__firstCard === null) window.__firstCard = performance.now()
+        const img = card.querySelector('img')
+        if (img && img.complete && img.naturalWidth > 0) {
+          window.__firstPicture = performance.now()
+          return
+        }
       }
     }
     requestAnimationFrame(check)
@@ -30,7 +39,9 @@ const FIRST_CARD_PROBE = `
   requestAnimationFrame(check)
 `
 
-async function firstCardMs(browser: Browser, url: string): Promise<number> {
+type Probe = { card: number; picture: number }
+
+async function firstCardMs(browser: Browser, url: string): Promise<Probe> {
   const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
@@ -38,8 +49,11 @@ async function firstCardMs(browser: Browser, url: string): Promise<number> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.addInitScript(FIRST_CARD_PROBE)
     await page.goto(url, { waitUntil: 'commit' })
-    const handle = await page.waitForFunction(() => (window as unknown as { __firstCard: number | null }).__firstCard, null, { timeout: 60_000 })
-    return Number(await handle.jsonValue())
+    const handle = await page.waitForFunction(() => {
+      const w = window as unknown as { __firstCard: number | null; __firstPicture: number | null }
+      return w.__firstPicture !== null ? { card: w.__firstCard ?? w.__firstPicture, picture: w.__firstPicture } : null
+    }, null, { timeout: 60_000 })
+    return (await handle.jsonValue()) as Probe
   } finally {
     await context.close()
   }
@@ -52,13 +66,17 @@ const port = await freePort()
 const service = await startService(port)
 const browser = await launchChromium()
 const origin = `http://127.0.0.1:${port}/`
-const times = { app: [] as number[], floor: [] as number[] }
+type Which = 'app' | 'floor' | 'nowait'
+const urls: Record<Which, string> = { app: origin, floor: origin + STATIC_PAGE, nowait: `${origin}${STATIC_PAGE}?nowait=1` }
+const times: Record<Which, Probe[]> = { app: [], floor: [], nowait: [] }
 try {
   // one unmeasured round warms the service's first answers, not the browser's caches
   await firstCardMs(browser, origin)
+  const kinds: Which[] = ['app', 'floor', 'nowait']
   for (let i = 0; i < REPS; i += 1) {
-    const order: ('app' | 'floor')[] = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app']
-    for (const which of order) times[which].push(await firstCardMs(browser, which === 'app' ? origin : origin + STATIC_PAGE))
+    // a different order each round, so no kind always runs first
+    const order = kinds.map((_, k) => kinds[(k + i) % kinds.length])
+    for (const which of order) times[which].push(await firstCardMs(browser, urls[which]))
   }
 } finally {
   await browser.close()
@@ -67,11 +85,15 @@ try {
 }
 
 const fmt = (values: number[]) => values.map((v) => v.toFixed(0)).join(' ')
-const app = median(times.app)
-const floor = median(times.floor)
-const ratio = app / floor
-console.log(`cold start to the first goods card, ${CPU_SLOWDOWN}× CPU slowdown, ${REPS} alternating runs each (ms)`)
-console.log(`  home tab     median ${app.toFixed(0).padStart(5)}   runs ${fmt(times.app)}`)
-console.log(`  static floor median ${floor.toFixed(0).padStart(5)}   runs ${fmt(times.floor)}`)
-console.log(`  ratio ${ratio.toFixed(2)}× (aim ≤ ${BUDGET_RATIO}×) ${ratio <= BUDGET_RATIO ? 'ok' : 'OVER BUDGET'}`)
+const med = (which: Which, key: keyof Probe) => median(times[which].map((p) => p[key]))
+console.log(`cold start, ${CPU_SLOWDOWN}× CPU slowdown, ${REPS} rounds (ms since navigation start)`)
+const labels: Record<Which, string> = { app: 'home tab', floor: 'static page, same 500 ms wait', nowait: 'static page, no wait' }
+for (const which of ['app', 'floor', 'nowait'] as Which[]) {
+  console.log(`  ${labels[which].padEnd(30)} first card ${med(which, 'card').toFixed(0).padStart(5)}  first picture ${med(which, 'picture').toFixed(0).padStart(5)}   card runs ${fmt(times[which].map((p) => p.card))}`)
+}
+const ratio = med('app', 'card') / med('floor', 'card')
+const pictureRatio = med('app', 'picture') / med('floor', 'picture')
+const overhead = med('app', 'card') - med('floor', 'card')
+console.log(`  first card: ${ratio.toFixed(2)}× the static page with the wait (aim ≤ ${BUDGET_RATIO}×) ${ratio <= BUDGET_RATIO ? 'ok' : 'OVER BUDGET'}; ${(med('app', 'card') / med('nowait', 'card')).toFixed(2)}× the one without`)
+console.log(`  first picture: ${pictureRatio.toFixed(2)}× the static page with the wait; the app's own start-up costs ${overhead.toFixed(0)} ms over it`)
 if (ratio > BUDGET_RATIO) process.exitCode = 1
