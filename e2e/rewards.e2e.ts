@@ -1,6 +1,7 @@
 // The reward screens in a real browser against the stand-in, signed in as the demo user: the
 // red packet grab and its result, the giveaways, and the invitation posters and reward page.
 import type { Page } from '@playwright/test'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { expect, openApp, test, topPage } from './fixtures'
 
 const DEMO = { phoneNumber: '13800138000', password: 'demo1234' }
@@ -110,5 +111,123 @@ test.describe('giveaways', () => {
     await page.getByRole('button', { name: '我的兑换' }).tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/integral/myGiveaway')
     await shot('rewards-my-giveaways-android')
+  })
+})
+
+/** Keeps every poster the app exports from a canvas (358 × 639 at any scale; QR codes are square). */
+async function keepPosters(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const exported: string[] = []
+    Object.assign(window, { __posters: exported })
+    const toDataURL = HTMLCanvasElement.prototype.toDataURL
+    HTMLCanvasElement.prototype.toDataURL = function (this: HTMLCanvasElement, ...args: Parameters<typeof toDataURL>) {
+      const url = toDataURL.apply(this, args)
+      if (Math.abs(this.width * 639 - this.height * 358) < 639 * 2) exported.push(url)
+      return url
+    }
+  })
+}
+
+const postersMade = (page: Page) => page.evaluate(() => (window as unknown as { __posters: string[] }).__posters)
+
+/** Share of dark pixels inside a box of the picture (in the poster's own 358 × 639 pixels). */
+function darkShare(page: Page, url: string, box: { x: number; y: number; size: number }): Promise<number> {
+  return page.evaluate(
+    async ({ url, box }) => {
+      const image = new Image()
+      image.src = url
+      await image.decode()
+      const scale = image.naturalWidth / 358
+      const canvas = document.createElement('canvas')
+      canvas.width = image.naturalWidth
+      canvas.height = image.naturalHeight
+      const g = canvas.getContext('2d')!
+      g.drawImage(image, 0, 0)
+      const { data } = g.getImageData(box.x * scale, box.y * scale, box.size * scale, box.size * scale)
+      let dark = 0
+      for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 200) dark += 1
+      return dark / (data.length / 4)
+    },
+    { url, box },
+  )
+}
+
+test.describe('invitations', () => {
+  test('the poster page sends a poster with the QR code to WeChat on the simulated Android', async ({ page, shot }) => {
+    await keepPosters(page)
+    await openSignedIn(page, '/pages/integral/invitation', 'android')
+    const posters = topPage(page)
+    await expect(posters.getByTestId('invite-qr').first()).toBeVisible()
+    await shot('rewards-invitation-android')
+
+    // swipe to the second design
+    const carousel = posters.getByTestId('invite-carousel')
+    const box = (await carousel.boundingBox())!
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 5 })
+    await page.mouse.up()
+    await expect(posters.locator('[data-testid="invite-slide"][data-current="true"]')).toHaveAttribute('aria-label', '海报2')
+
+    await posters.getByTestId('invite-send').tap()
+    const sheet = page.getByTestId('sim-share')
+    await expect(sheet).toBeVisible()
+    await expect(sheet).toContainText('[session] 图片')
+    await page.getByTestId('sim-share-send').tap()
+    await expect(sheet).toBeHidden()
+
+    const exported = await postersMade(page)
+    expect(exported).toHaveLength(1)
+    const poster = exported[0]
+    const dir = new URL('./artifacts/screens/', import.meta.url)
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(new URL('rewards-invitation-poster.png', dir), Buffer.from(poster.split(',')[1], 'base64'))
+    // the QR code sits in the white box near the bottom: part of it dark, part of it light
+    const dark = await darkShare(page, poster, { x: 115, y: 460, size: 126 })
+    expect(dark).toBeGreaterThan(0.25)
+    expect(dark).toBeLessThan(0.75)
+
+    // the same slide again: the kept poster, nothing drawn a second time
+    await posters.getByTestId('invite-send').tap()
+    await page.getByTestId('sim-share-send').tap()
+    expect(await postersMade(page)).toHaveLength(1)
+
+    // "点击分享" saves the kept poster to the album
+    await posters.getByTestId('invite-save').tap()
+    await expect(page.getByText('保存成功')).toBeVisible()
+  })
+
+  test('the reward page shows the counts and invitees and shares the link as a card', async ({ page, shot }) => {
+    await openSignedIn(page, '/pages/integral/invitationNew', 'android')
+    const reward = topPage(page)
+    await expect(reward.getByTestId('reward-row').first()).toBeVisible()
+    await expect(reward.getByTestId('reward-invited')).toHaveText(/^\d+人$/)
+    await expect(reward.getByTestId('reward-succeeded')).toHaveText(/^\d+人$/)
+    await shot('rewards-invitation-new-android')
+
+    await reward.getByTestId('reward-rules-open').tap()
+    await expect(page.getByTestId('reward-rules')).toContainText('3000积分到账')
+    await shot('rewards-invitation-rules')
+    await page.keyboard.press('Escape')
+    await expect(page.getByTestId('reward-rules')).toBeHidden()
+
+    await reward.getByTestId('reward-invite').tap()
+    await expect(page.getByTestId('reward-sheet')).toBeVisible()
+    await shot('rewards-invitation-sheet')
+    await page.getByTestId('reward-target-WXSceneTimeline').tap()
+    const sheet = page.getByTestId('sim-share')
+    await expect(sheet).toContainText('[timeline]')
+    await expect(sheet).toContainText('发现一个省钱申请：全网购物送补贴，还能领隐藏优惠券！')
+    await expect(sheet).toContainText('/invite/')
+    await page.getByTestId('sim-share-send').tap()
+  })
+
+  test('the reward page on H5', async ({ page, shot }) => {
+    await openSignedIn(page, '/pages/integral/invitationNew')
+    await expect(topPage(page).getByTestId('reward-row').first()).toBeVisible()
+    await shot('rewards-invitation-new')
+    await openSignedIn(page, '/pages/integral/invitation')
+    await expect(topPage(page).getByTestId('invite-qr').first()).toBeVisible()
+    await shot('rewards-invitation')
   })
 })

@@ -1,0 +1,132 @@
+// Invitation rewards: who the user invited and with what result, the rules, and the invitation
+// link shared as a WeChat web-page card.
+import { isStatus, Status, type InviteRecord } from '@qinghe/contract'
+import { reactive } from 'vue'
+import { config } from '../../config'
+import { sceneOf, type SceneName } from '../../common/poster'
+import { USER_KEYS } from '../../common/records'
+import { to } from '../../common/routes'
+import { isNull } from '../../common/values'
+import type { PageContext } from '../../shell/types'
+
+export const INVITE_PICTURES = {
+  title: '/H5/image/inviteMakeMoney/yaoqing1.png',
+  button: '/H5/image/inviteMakeMoney/yaoqing2.png',
+  heading: '/H5/image/inviteMakeMoney/mingZiBeiJing.png',
+} as const
+
+export const CARD_TITLE = '发现一个省钱申请：全网购物送补贴，还能领隐藏优惠券！'
+export const CARD_SUMMARY = '购物前先用青禾集查券，领券后在拿补贴，比直接购买省，最高省90%'
+export const CARD_PICTURE = '/logo96.png'
+
+export interface ShareTarget {
+  /** the WeChat scene the card goes to */
+  name: SceneName
+  text: string
+}
+
+export const SHARE_TARGETS: readonly ShareTarget[] = [
+  { name: 'WXSceneSession', text: '微信好友' },
+  { name: 'WXSceneTimeline', text: '朋友圈' },
+]
+
+const STATE_TEXTS: Record<number, string> = { 2: '等待到账', 3: '等待到账', 4: '已失效', 5: '已到账', 6: '未下单', 7: '等待收货' }
+
+/** The reward's state in words; nothing for a state this screen does not know. */
+export function stateText(hbStatus: unknown): string {
+  if (isNull(hbStatus)) return ''
+  return STATE_TEXTS[Number(hbStatus)] ?? ''
+}
+
+/** The points an invitee earns the user, or '' when none are shown (empty, 0, "0"). */
+export function pointsOf(goldCoin: unknown): string {
+  if (isNull(goldCoin) || Number(goldCoin) === 0) return ''
+  return String(goldCoin)
+}
+
+export interface InviteeRow {
+  avatar: string
+  userName: string
+  remark: string
+  points: string
+  stateText: string
+}
+
+function rowOf(r: Partial<InviteRecord>): InviteeRow {
+  return {
+    avatar: String(r.userImgUrl ?? ''),
+    userName: String(r.userName ?? ''),
+    remark: String(r.remark ?? ''),
+    points: pointsOf(r.goldCoin),
+    stateText: stateText(r.hbStatus),
+  }
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+export function invitationNewPage(ctx: PageContext) {
+  const host = config.inviteImageHost.replace(/\/+$/, '')
+  const state = reactive({
+    invited: '',
+    succeeded: '',
+    list: [] as InviteeRow[],
+    pictures: { title: host + INVITE_PICTURES.title, button: host + INVITE_PICTURES.button, heading: host + INVITE_PICTURES.heading },
+    rulesShown: false,
+    sheetShown: false,
+  })
+
+  async function load(): Promise<void> {
+    const answer = await ctx.api.getInvitation({ type: 1 })
+    if (!isStatus(answer, Status.ok)) return
+    const data = answer.data ?? ({} as Partial<NonNullable<typeof answer.data>>)
+    state.list = Array.isArray(data.inviteList) ? data.inviteList.map(rowOf) : []
+    state.invited = text(data.invitePeopleNumber)
+    state.succeeded = isNull(data.successOfPeople) ? '0' : text(data.successOfPeople)
+  }
+
+  return {
+    state,
+
+    onLoad() {
+      void load()
+    },
+
+    showRules(): void {
+      state.rulesShown = true
+    },
+    closeRules(): void {
+      state.rulesShown = false
+    },
+    openSheet(): void {
+      state.sheetShown = true
+    },
+    closeSheet(): void {
+      state.sheetShown = false
+    },
+
+    /** "查看更多": everyone the user invited */
+    more(): void {
+      ctx.nav.push(to.inviteFriends())
+    },
+
+    /** a target chosen in the share sheet */
+    async share(target: ShareTarget): Promise<void> {
+      state.sheetShown = false
+      const answer = await ctx.api.getInvUrl()
+      if (!isStatus(answer, Status.ok)) return
+      const stored = ctx.utils.getCache(USER_KEYS.userName)
+      const name = isNull(stored) ? '' : String(stored)
+      await ctx.platform.share.wechatWeb(
+        {
+          title: name + CARD_TITLE,
+          summary: CARD_SUMMARY,
+          href: text(answer.data?.url),
+          imageUrl: config.logoImageHost.replace(/\/+$/, '') + CARD_PICTURE,
+        },
+        sceneOf(target.name),
+      )
+    },
+  }
+}
+
+export type InvitationNewPage = ReturnType<typeof invitationNewPage>
