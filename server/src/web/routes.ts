@@ -34,7 +34,8 @@ const icons = new Map<string, [string, string]>([
 const hostedPictures: Record<string, () => string> = {
   '/H5/image/inviteMakeMoney/yaoqing1.png': () => posterSvg('邀请好友 赚积分', '好友首单完成即得3000积分', 690, 200),
   '/H5/image/inviteMakeMoney/yaoqing2.png': () => posterSvg('立即邀请', '分享给微信好友', 600, 120),
-  '/H5/image/inviteMakeMoney/mingZiBeiJing.png': () => posterSvg('邀请收益', '', 400, 80),
+  // a plain ribbon: the page writes "邀请收益" on it
+  '/H5/image/inviteMakeMoney/mingZiBeiJing.png': () => posterSvg('', '', 400, 80),
   '/logo96.png': () => badgeSvg('禾', '#a811ff', 96),
 }
 
