@@ -1,6 +1,7 @@
 // The points road in a real browser against the stand-in, signed in as the demo user: the daily
 // sign-in on the points tab, where the task buttons lead, and a red packet bought with points,
 // found in the wallet and handed back.
+import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { catalogue } from '@qinghe/contract'
 import { expect, openApp, test, topPage } from './fixtures'
@@ -33,6 +34,27 @@ async function signInAsDemo(page: Page, runtime = 'h5') {
   )
 }
 
+/**
+ * axe finds no critical or serious fault in these screens. Left to their own checks: the tab bar's
+ * grey text (fixed by the page list), the simulator's badge, the shell's scroll area and the
+ * shared list's end text.
+ */
+async function expectAccessible(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .exclude('.tab-bar__item')
+    .exclude('.sim-badge')
+    .exclude('[data-testid="sim-log-toggle"]')
+    .exclude('.van-list__finished-text')
+    .disableRules(['scrollable-region-focusable'])
+    .analyze()
+  const blocking = results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))
+  expect(blocking, `axe on ${name}`).toEqual([])
+}
+
 const balanceOf = async (page: Page) => Number(await topPage(page).getByTestId('integral-balance').textContent())
 
 test.describe('points mall (H5)', () => {
@@ -48,12 +70,14 @@ test.describe('points mall (H5)', () => {
     await expect(tab.locator('[data-testid="sign-strip"] li[data-on="true"]')).toHaveCount(3)
     const before = await balanceOf(page)
     await shot('points-tab')
+    await expectAccessible(page, 'the points tab')
 
     await button.tap()
     const popup = page.getByTestId('sign-popup')
     await expect(popup.getByText('签到成功')).toBeVisible()
     await expect(popup.getByTestId('sign-popup-text')).toHaveText('今日签到收益+40 积分')
     await shot('points-sign-popup')
+    await expectAccessible(page, 'the sign-in popup')
     await popup.getByTestId('sign-popup-ok').tap()
     await expect(popup.getByText('签到成功')).toBeHidden()
 
@@ -104,11 +128,13 @@ test.describe('red packets (H5)', () => {
     await expect(exchange.getByTestId('packet-offer').first()).toBeVisible()
     await expect(exchange.getByTestId('packet-limit')).not.toBeEmpty()
     await shot('packet-offers')
+    await expectAccessible(page, 'the offers')
 
     await exchange.getByTestId('packet-price').first().tap()
     const popup = page.getByTestId('packet-popup')
     await expect(popup.getByTestId('safe-html')).not.toBeEmpty()
     await shot('packet-confirm')
+    await expectAccessible(page, 'the exchange popup')
     await popup.getByTestId('packet-confirm').tap()
     await expect(page.getByText('兑换成功，下单时自动使用')).toBeVisible()
     await expect(popup.getByTestId('packet-confirm')).toBeHidden()
@@ -130,6 +156,7 @@ test.describe('red packets (H5)', () => {
     const unused = Number(await wallet.getByTestId('wallet-unused').textContent())
     const count = await wallet.getByTestId('wallet-packet').count()
     await shot('packet-wallet')
+    await expectAccessible(page, 'the wallet')
 
     await fresh.getByTestId('wallet-return').tap()
     await expect(page.getByText('退还成功，积分已返还')).toBeVisible()
@@ -149,6 +176,7 @@ test.describe('points mall (simulated Android)', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/integral/integralDetail')
     await expect(topPage(page).getByTestId('points-row').first()).toBeVisible()
     await shot('points-history-android')
+    await expectAccessible(page, 'the points history')
     await topPage(page).getByTestId('title-back').tap()
     await topPage(page).getByTestId('integral-exchange').tap()
     await expect(topPage(page).getByTestId('packet-offer').first()).toBeVisible()
