@@ -188,3 +188,27 @@ test.describe('the team pages (simulated Android)', () => {
     await shot('wallet-bind-alipay-change-android')
   })
 })
+
+test.describe('every wallet and team screen', () => {
+  const screens: [string, string][] = [
+    ['/pages/personal/withdraw', 'withdraw'],
+    ['/pages/personal/bindAlipay', 'bind-alipay'],
+    ['/pages/personal/balanceDetail', 'balance-detail'],
+    ['/pages/personal/withdrawDetail', 'withdrawal-records'],
+    ['/pages/personal/hehuoren', 'partner'],
+    ['/pages/personal/inviteFriends', 'invite-friends'],
+    ['/pages/personal/inviteEarnings', 'withdrawal-records'],
+  ]
+  for (const runtime of ['h5', 'android'] as const) {
+    test(`shows its real screen on ${runtime}`, async ({ page, shot }) => {
+      const search = runtime === 'h5' ? '' : `?runtime=${runtime}`
+      await signIn(page, search)
+      for (const [at, testid] of screens) {
+        await land(page, at, search)
+        await expect(topPage(page).getByTestId(testid)).toBeVisible()
+        await expect(topPage(page).getByText('即将上线')).toHaveCount(0)
+        await shot(`screen-${at.split('/').pop()}-${runtime}`)
+      }
+    })
+  }
+})

@@ -2,7 +2,7 @@
 // to become a partner or to invite.
 import { isStatus, Status, type PartnerInfo } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { amountOrNothing, isRecord, scalarOf, textOf } from '../../common/wire'
+import { isRecord, scalarOf, textOf } from '../../common/wire'
 import { to } from '../../common/routes'
 import type { PageContext } from '../../shell/types'
 
@@ -23,7 +23,7 @@ export interface LevelRow {
   rate: string
 }
 
-const shown = (value: unknown): string => String(scalarOf(value) ?? amountOrNothing(value) ?? '')
+const shown = (value: unknown): string => String(scalarOf(value) ?? '')
 
 /** The five rows in level order, as the service sends requirement and rate. */
 export function levelRows(info: Partial<PartnerInfo>): LevelRow[] {
