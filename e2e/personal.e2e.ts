@@ -74,8 +74,8 @@ test.describe('the personal centre', () => {
     await expect(list.getByTestId('order-state').first()).toHaveText(/去淘宝确认收货|入账中/)
 
     // 京东 from the drop-down: tab 0 relabelled, platform 1, every entry a JD order
-    await list.getByTestId('order-market').getByRole('button').tap()
-    await page.getByRole('menuitem', { name: '京东' }).tap()
+    await list.getByTestId('order-market').tap()
+    await list.getByRole('menuitemradio', { name: '京东' }).tap()
     await expect.poll(() => orders.at(-1)?.get('platformType')).toBe('1')
     expect(orders.at(-1)?.get('tkStatus')).toBe('0000')
     await expect(list.getByRole('tab', { selected: true })).toHaveText('京东')
