@@ -124,6 +124,9 @@ describe('Alipay binding: the code and its countdown', () => {
     const expiry = Number(h.store.getCache('myAlipayAccount_zadoStore'))
     expect(expiry).toBe(Math.floor(Date.now() / 1000) + 59 + 2)
     expect(h.store.getCache('myShowTime')).toBe(Date.now() - 1000)
+    // sign-out removes the listed keys: the countdown writes no other
+    const written = Object.keys(h.platform.storageData()).filter((k) => !k.endsWith('_zadoStore'))
+    expect(written.sort()).toEqual([...ALIPAY_KEYS].sort())
   })
 
   it('a running state stored without its start keeps the button available', async () => {
