@@ -216,3 +216,27 @@ test.describe('sharing', () => {
     await expect(page.locator('[data-testid="sim-log-entry"][data-api="files.saveToAlbum"]')).toHaveCount(1)
   })
 })
+
+test.describe('discovery (simulated Android)', () => {
+  test('search, results, free goods and the section list on the phone', async ({ page, shot }) => {
+    await page.addInitScript(() => {
+      navigator.clipboard.readText = async () => ''
+    })
+    await openApp(page, { runtime: 'android', at: '/pages/index/search' })
+    await expect(topPage(page).getByTestId('search-hot').getByRole('button')).toHaveCount(10)
+    await topPage(page).getByTestId('search-tabs').getByRole('tab', { name: '拼多多' }).tap()
+    await topPage(page).getByTestId('search-hot').getByRole('button', { name: '保温杯' }).tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/searchData')
+    await expect(topPage(page).getByTestId('goods-card').first()).toBeVisible()
+    await expect(topPage(page).getByTestId('results-tabs').getByRole('tab', { selected: true })).toHaveText('拼多多')
+    await topPage(page).getByTestId('ordering-bar').getByRole('button', { name: '销量' }).tap()
+    await shot('discovery-results-pdd-android')
+
+    await openApp(page, { runtime: 'android', at: '/pages/index/freeGood' })
+    await expect(topPage(page).getByTestId('free-entry').first()).toBeVisible()
+    await shot('discovery-free-goods-android')
+    await openApp(page, { runtime: 'android', at: '/pages/index/shopList?type=1' })
+    await expect(topPage(page).getByTestId('mall-entry')).toHaveCount(5)
+    await shot('discovery-section-list-android')
+  })
+})
