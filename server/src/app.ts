@@ -3,18 +3,20 @@
 import formbody from '@fastify/formbody'
 import { catalogue, operations, type ApiResponse, type Operation } from '@qinghe/contract'
 import type Database from 'better-sqlite3'
-import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import type { Socket } from 'node:net'
 import { userIdOfToken } from './auth/tokens'
 import { createEnv, seededRandom, systemClock, type Clock, type Env, type Random } from './core/env'
 import type { Handler, OpenContext, RequestInfo } from './core/handler'
 import { badInput, NOT_SIGNED_IN_MSG, Refusal, SIGN_IN_INVALID } from './core/refusal'
-import { header, originOf } from './core/origin'
+import { allowedHosts, header, hostAllowed, originOf } from './core/origin'
 import { findUser } from './core/users'
 import { migrate } from './db/schema'
 import { seedIfEmpty } from './db/seed'
 import { registerMarket } from './market/routes'
 import { handlers } from './routes'
 import { defaultSettings, type Settings } from './settings'
+import { registerHeaders } from './web/headers'
 import { registerWeb } from './web/routes'
 
 export interface ServerOptions {
@@ -31,6 +33,25 @@ export interface ServerOptions {
 }
 
 const MAX_FIELDS = 40
+const BODY_LIMIT = 64 * 1024
+
+/** the envelope for what the framework itself refuses, so no caller sees another shape */
+function refusal(status: number): ApiResponse {
+  const msg = status === 408 ? '请求超时' : status === 413 ? '请求内容过大' : status === 431 ? '请求头过大' : status === 404 ? '接口不存在' : '请求格式错误'
+  return { status, msg }
+}
+
+/** a request the HTTP parser could not take (header too large, malformed, too slow): answered and closed */
+function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
+  const body = JSON.stringify(refusal(status))
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${status === 408 ? 'Request Timeout' : status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+      `content-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nx-content-type-options: nosniff\r\nconnection: close\r\n\r\n${body}`)
+  }
+  socket.destroy()
+}
 
 /** the fields of a request as text; repeated or nested values are refused */
 function fieldsOf(source: unknown): Record<string, string> {
@@ -53,7 +74,7 @@ async function serve(env: Env, op: Operation, req: FastifyRequest): Promise<ApiR
   const handler = handlers[op] as unknown as Handler<Operation>
   const token = header(req, 'authorization') || null
   const request: RequestInfo = {
-    origin: originOf(req, env.settings),
+    origin: originOf(env.settings),
     runtime: header(req, 'plantform'),
     version: header(req, 'version'),
     token,
@@ -85,8 +106,33 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   options.db.pragma('foreign_keys = ON')
   migrate(options.db)
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024, routerOptions: { maxParamLength: 200 } })
-  app.register(formbody, { bodyLimit: 64 * 1024 })
+  const timeout = settings.requestTimeoutMs
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+    // a request that announces a body and never sends it is dropped after this long
+    requestTimeout: timeout,
+    http: { headersTimeout: timeout, connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeout / 4))) },
+    clientErrorHandler: clientError,
+    // a bad escape in the address and the like
+    frameworkErrors: (_err, _req, reply) => {
+      void (reply as FastifyReply).code(400).send(refusal(400))
+    },
+    routerOptions: { maxParamLength: 200 },
+  })
+  app.register(formbody, { bodyLimit: BODY_LIMIT })
+  registerHeaders(app, settings)
+
+  // the demo's pages show codes and settle orders: only under the hosts this service is meant to
+  // be reached by (a name rebound to this machine is not one)
+  const hosts = allowedHosts(settings)
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0]
+    if ((path === '/demo' || path.startsWith('/demo/') || path.startsWith('/market/')) && !hostAllowed(req, hosts)) {
+      return reply.code(421).header('content-type', 'application/json; charset=utf-8').send({ status: 421, msg: '此地址不提供该页面' })
+    }
+  })
   if (options.seed !== false) {
     app.register(async () => {
       await seedIfEmpty(env)
@@ -120,7 +166,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     if (status === 500) req.log.error({ err }, 'request failed')
-    reply.code(status).send({ status, msg: status === 500 ? '服务器繁忙，请稍后再试' : '请求格式错误' })
+    reply.code(status).send(status === 500 ? { status, msg: '服务器繁忙，请稍后再试' } : refusal(status))
   })
   app.setNotFoundHandler((req, reply) => {
     reply.code(404).send({ status: 404, msg: '接口不存在' })

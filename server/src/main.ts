@@ -5,7 +5,7 @@ import { buildServer } from './app'
 import { seededRandom, systemClock } from './core/env'
 import { openDatabase } from './db/open'
 import { loggerOptions } from './logging'
-import { settingsFromEnv } from './settings'
+import { listeningOrigin, settingsFromEnv } from './settings'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const port = Number(process.env.PORT || 8080)
@@ -18,6 +18,8 @@ db.pragma('journal_mode = WAL')
 db.pragma('busy_timeout = 5000')
 
 const settings = settingsFromEnv(process.env)
+// links in answers go to where the service listens unless the operator names its public address
+if (!process.env.PUBLIC_ORIGIN) settings.publicOrigin = listeningOrigin(host, port)
 const app = buildServer({
   db,
   clock: systemClock,
@@ -29,8 +31,7 @@ const app = buildServer({
 })
 
 /** Where to go once the service is up: the app, the simulator, the demo account and the SMS outbox. */
-function startBanner(address: string): string {
-  const origin = address.replace('://0.0.0.0', '://localhost').replace('://127.0.0.1', '://localhost')
+function startBanner(origin: string): string {
   // a password set by the operator is theirs to know; only the documented default is shown
   const password = process.env.DEMO_PASSWORD ? '(the DEMO_PASSWORD you set)' : settings.demoPassword
   return [
@@ -56,7 +57,7 @@ process.on('SIGTERM', close)
 app.listen({ port, host }).then(
   (address) => {
     app.log.info(`青禾集 stand-in service on ${address} (database ${dbPath})`)
-    process.stdout.write(startBanner(address))
+    process.stdout.write(startBanner(settings.publicOrigin))
   },
   (err) => {
     app.log.error(err)

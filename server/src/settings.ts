@@ -8,8 +8,19 @@ export interface Settings {
   applePlaceholderCode: string
   /** minutes east of UTC of the service's calendar (days, limits, formatting) */
   tzOffsetMinutes: number
-  /** the address links are built on; empty: the address the request came to */
+  /**
+   * the scheme, host and port every absolute address in an answer is built on (never the
+   * request's Host header); the start script makes it the listening address when none is set
+   */
   publicOrigin: string
+  /** Host headers the demo and marketplace pages answer; empty: the public origin's host, and its loopback names when it is one */
+  allowedHosts: string[]
+  /** another origin the app was built to call (its VITE_BASE_URL), allowed by the app's CSP */
+  apiOrigin: string
+  /** milliseconds a client has to send a whole request (head and body) */
+  requestTimeoutMs: number
+  /** read the client's address from X-Forwarded-For (only behind a proxy that sets it) */
+  trustProxy: boolean
   /** the newest version the update check reports */
   latestVersion: string
   latestVersionCode: number
@@ -28,7 +39,11 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     applePlaceholderPhone: '13800000000',
     applePlaceholderCode: '000000',
     tzOffsetMinutes: 480,
-    publicOrigin: '',
+    publicOrigin: 'http://localhost',
+    allowedHosts: [],
+    apiOrigin: '',
+    requestTimeoutMs: 15_000,
+    trustProxy: false,
     latestVersion: '1.0.6',
     latestVersionCode: 26,
     wechatAppId: 'wx0qinghe0demo',
@@ -47,11 +62,21 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     applePlaceholderPhone: env.APPLE_PLACEHOLDER_PHONE || d.applePlaceholderPhone,
     applePlaceholderCode: env.APPLE_PLACEHOLDER_CODE || d.applePlaceholderCode,
     tzOffsetMinutes: num(env.SERVICE_TZ_OFFSET_MINUTES, d.tzOffsetMinutes),
-    publicOrigin: (env.PUBLIC_ORIGIN || '').replace(/\/+$/, ''),
+    publicOrigin: (env.PUBLIC_ORIGIN || '').replace(/\/+$/, '') || d.publicOrigin,
+    allowedHosts: (env.ALLOWED_HOSTS || '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
+    apiOrigin: (env.APP_API_ORIGIN || '').replace(/\/+$/, ''),
+    requestTimeoutMs: num(env.REQUEST_TIMEOUT_MS, d.requestTimeoutMs),
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     latestVersion: env.LATEST_VERSION || d.latestVersion,
     latestVersionCode: num(env.LATEST_VERSION_CODE, d.latestVersionCode),
     wechatAppId: env.WECHAT_APP_ID || d.wechatAppId,
     demoSeed: num(env.DEMO_SEED, d.demoSeed),
     tokenDays: num(env.TOKEN_DAYS, d.tokenDays),
   }
+}
+
+/** the origin of the listening address: a wildcard address is reached as localhost */
+export function listeningOrigin(host: string, port: number): string {
+  const name = host === '0.0.0.0' || host === '::' || host === '' ? 'localhost' : host.includes(':') ? `[${host}]` : host
+  return `http://${name}:${port}`
 }

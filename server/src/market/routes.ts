@@ -10,6 +10,7 @@ import { advanceOrder, placeOrder, type OrderAction, type OrderRow } from '../co
 import { Refusal } from '../core/refusal'
 import { taskByActivity } from '../core/tasks'
 import { freshGrant } from '../core/taobao-auth'
+import { sendPage } from '../web/headers'
 import { html, page } from '../web/html'
 import { activityPage, authorizedPage, authorizePage, itemPage } from './pages'
 
@@ -18,9 +19,7 @@ const ORDERS_PER_LINK = 5
 
 type Query = Record<string, string | undefined>
 
-function send(reply: FastifyReply, body: string, status = 200): FastifyReply {
-  return reply.code(status).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(body)
-}
+const send = sendPage
 
 function missing(reply: FastifyReply): FastifyReply {
   return send(reply, page('商品不存在', html`<header>商品不存在</header><main><div class="card">商品不存在或已下架。</div></main>`), 404)

@@ -5,6 +5,12 @@ import { searchGoods, splitWords, summary, type GoodsRow } from '../core/goods'
 import { ok, open, type Handlers } from '../core/handler'
 import { Modules } from '../core/modules'
 
+/**
+ * Characters of clipboard text taken: a GET carries them in its address, and 1000 CJK characters
+ * escaped are 9 KB, well inside the 16 KB a request head may have with the app's headers.
+ */
+export const COPY_CONTENT_MAX = 1000
+
 type Found = { goods: GoodsRow } | { unknown: true } | null
 
 const linkPatterns: [RegExp, 0 | 1 | 2][] = [
@@ -65,7 +71,7 @@ export function phraseSearch(env: Env, phrase: string, platform: 0 | 1 | 2, limi
 
 export const recogniseHandlers = {
   copyLink: open<'copyLink'>(({ env, fields, request }) => {
-    const content = text(fields, 'content', { label: '内容', max: 2000 })
+    const content = text(fields, 'content', { label: '内容', max: COPY_CONTENT_MAX })
     const page = paging(fields, { pageSize: 20 })
     const asked = (fields.platformType ?? '').trim() !== ''
     const platform = platformOf(fields, 'platformType')

@@ -8,16 +8,20 @@ import { maskPhone } from '../core/users'
 import { originOf } from '../core/origin'
 import { serviceTime } from '../core/time'
 import { findPromotion } from '../core/promotions'
+import { sendPage } from './headers'
 import { html, page } from './html'
 import { avatarSvg, badgeSvg, bannerSvg, detailSvg, goodsSvg, posterSvg } from './svg'
 
 function svg(reply: FastifyReply, body: string): FastifyReply {
-  return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(body)
+  return reply
+    .header('content-type', 'image/svg+xml; charset=utf-8')
+    .header('cache-control', 'public, max-age=86400')
+    // public pictures: a page on another origin may draw them on a canvas and export it (posters)
+    .header('access-control-allow-origin', '*')
+    .send(body)
 }
 
-function htmlReply(reply: FastifyReply, body: string, status = 200): FastifyReply {
-  return reply.code(status).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(body)
-}
+const htmlReply = sendPage
 
 function notFoundPage(reply: FastifyReply): FastifyReply {
   return htmlReply(reply, page('页面不存在', html`<header>青禾集</header><main><div class="card">页面不存在</div></main>`), 404)
@@ -127,7 +131,7 @@ export function registerWeb(app: FastifyInstance, env: Env, appDist: string | nu
 
   app.get('/demo/sms', (req, reply) => {
     const rows = env.sql('SELECT phone, text, created_at FROM sms_outbox ORDER BY id DESC LIMIT 30').all() as { phone: string; text: string; created_at: number }[]
-    const origin = originOf(req, env.settings)
+    const origin = originOf(env.settings)
     return htmlReply(
       reply,
       page('短信发件箱', html`<header>短信发件箱（演示）</header><main>
