@@ -1,6 +1,7 @@
 // Accounts in a real browser against the stand-in: registration with a code from the demo SMS
 // outbox, sign-out from settings, phone sign-in, password reset, feedback, and the
 // clipboard-recognition switch; then every one of these screens on the simulated phones.
+import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './fixtures'
 
@@ -151,6 +152,13 @@ test.describe('accounts (H5)', () => {
   })
 })
 
+/** no critical or serious axe finding on the screen as it stands */
+async function expectAccessible(page: Page, what: string) {
+  const { violations } = await new AxeBuilder({ page }).exclude('#simulator').analyze()
+  const grave = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')
+  expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), what).toEqual([])
+}
+
 const SCREENS = [
   ['login', '/pages/user/login'],
   ['register', '/pages/user/register'],
@@ -171,6 +179,7 @@ for (const runtime of ['h5', 'android', 'ios'] as const) {
       await expect(topPage(page)).toHaveAttribute('data-route', at.slice(1))
       await expect(topPage(page).getByTestId('coming-soon')).toHaveCount(0)
       await shot(`account-${name}-${runtime}`)
+      await expectAccessible(page, `${name} on ${runtime}`)
     }
     // the help page's accordion: one entry open at a time
     await reopen(page, { runtime, at: '/pages/personal/assist' })
@@ -180,5 +189,6 @@ for (const runtime of ['h5', 'android', 'ios'] as const) {
     await topPage(page).getByRole('button', { name: '如何把余额提现到支付宝？' }).tap()
     await expect(topPage(page).getByRole('button', { expanded: true })).toHaveText('如何把余额提现到支付宝？')
     await shot(`account-assist-open-${runtime}`)
+    await expectAccessible(page, `assist opened on ${runtime}`)
   })
 }
