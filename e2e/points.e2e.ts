@@ -36,10 +36,12 @@ async function signInAsDemo(page: Page, runtime = 'h5') {
 
 /**
  * axe finds no critical or serious fault in these screens. Left to their own checks: the tab bar's
- * grey text (fixed by the page list), the simulator's badge, the shell's scroll area and the
- * shared list's end text.
+ * grey text (fixed by the page list), the simulator's badge, the shell's scroll area, the
+ * shared list's end text and the platform's toasts.
  */
 async function expectAccessible(page: Page, name: string) {
+  // a toast is the platform's own dialog, checked with the platform; the screen is checked without it
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
