@@ -139,6 +139,8 @@ function settle(env: Env, o: OrderRow, at: number): void {
     if (settled === 1) {
       addPoints(env, inviter.id, INVITE_POINTS, `邀请好友奖励：${buyer.user_name}`, at)
       completeTask(env, inviter.id, TaskIds.invite, at)
+      // a friend brought in earns a red packet grab, as an order does
+      env.sql('UPDATE users SET grab_total = grab_total + 1 WHERE id = ?').run(inviter.id)
     }
   }
 }
