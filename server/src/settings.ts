@@ -24,6 +24,9 @@ export interface Settings {
   /** the newest version the update check reports */
   latestVersion: string
   latestVersionCode: number
+  /** the newest version's package and its SHA-256 (hex); the phone installs only a matching one */
+  updatePackageUrl: string
+  updatePackageSha256: string
   /** a WeChat official-account id for JS-SDK signatures */
   wechatAppId: string
   /** seed of the demo data */
@@ -46,6 +49,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     trustProxy: false,
     latestVersion: '1.0.6',
     latestVersionCode: 26,
+    updatePackageUrl: '',
+    updatePackageSha256: '',
     wechatAppId: 'wx0qinghe0demo',
     demoSeed: 20240601,
     tokenDays: 30,
@@ -69,6 +74,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     latestVersion: env.LATEST_VERSION || d.latestVersion,
     latestVersionCode: num(env.LATEST_VERSION_CODE, d.latestVersionCode),
+    updatePackageUrl: env.UPDATE_PACKAGE_URL || d.updatePackageUrl,
+    updatePackageSha256: (env.UPDATE_PACKAGE_SHA256 || d.updatePackageSha256).toLowerCase(),
     wechatAppId: env.WECHAT_APP_ID || d.wechatAppId,
     demoSeed: num(env.DEMO_SEED, d.demoSeed),
     tokenDays: num(env.TOKEN_DAYS, d.tokenDays),

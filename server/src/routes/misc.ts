@@ -21,7 +21,7 @@ function olderThan(version: string, latest: string): boolean {
 
 export const miscHandlers = {
   autoUpdate: open<'autoUpdate'>(({ env, fields, request }) => {
-    const { latestVersion, latestVersionCode } = env.settings
+    const { latestVersion, latestVersionCode, updatePackageUrl, updatePackageSha256 } = env.settings
     const sentCode = text(fields, 'versionCode', { max: 20 }).trim()
     const sentVersion = text(fields, 'version', { max: 20 }).trim() || request.version
     const isHasNew = /^\d+$/.test(sentCode) ? Number(sentCode) < latestVersionCode : sentVersion !== '' && olderThan(sentVersion, latestVersion)
@@ -30,7 +30,12 @@ export const miscHandlers = {
       versionCode: latestVersionCode,
       versionStr: isHasNew ? `发现新版本 v${latestVersion}` : '当前是最新版本',
       isHasNew,
-      ...(isHasNew ? { downloadUrl: `${request.origin}/`, note: '修复了一些问题，体验更流畅' } : {}),
+      // with a package and its digest the phone installs it; without, it opens the download page
+      ...(isHasNew
+        ? updatePackageUrl && /^[0-9a-f]{64}$/.test(updatePackageSha256)
+          ? { downloadUrl: updatePackageUrl, sha256: updatePackageSha256, note: '修复了一些问题，体验更流畅' }
+          : { downloadUrl: `${request.origin}/`, note: '修复了一些问题，体验更流畅' }
+        : {}),
     })
   }),
 
