@@ -6,12 +6,20 @@ import { expect, openApp, test, topPage } from './fixtures'
 const DEMO = { phoneNumber: '13800138000', password: 'demo1234' }
 const HEADERS = { plantform: 'h5', version: '1.0.6' }
 
-/** Signs the demo user in through the service and stores the token as the app's store does. */
+/** Signs the demo user in through the service and stores the token and record as a sign-in does. */
 async function signInDemo(page: Page): Promise<string> {
   const answer = await page.request.post('/mobile/login/passwdLogin', { form: DEMO, headers: HEADERS })
   const token = ((await answer.json()) as { data: { token: string } }).data.token
   expect(token).toBeTruthy()
-  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  const refresh = await page.request.get('/mobile/login/RefreshUserInfo', { headers: { ...HEADERS, Authorization: token } })
+  const user = ((await refresh.json()) as { data: unknown }).data
+  await page.addInitScript(
+    ([t, u]) => {
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('userInfo535', JSON.stringify(u))
+    },
+    [token, user] as const,
+  )
   return token
 }
 
@@ -75,7 +83,10 @@ test.describe('the personal centre', () => {
 
     // 京东 from the drop-down: tab 0 relabelled, platform 1, every entry a JD order
     await list.getByTestId('order-market').tap()
+    await expect(list.getByRole('menu', { name: '选择平台' })).toBeVisible()
+    await shot('orders-market-menu-h5')
     await list.getByRole('menuitemradio', { name: '京东' }).tap()
+    await expect(list.getByRole('menu')).toHaveCount(0)
     await expect.poll(() => orders.at(-1)?.get('platformType')).toBe('1')
     expect(orders.at(-1)?.get('tkStatus')).toBe('0000')
     await expect(list.getByRole('tab', { selected: true })).toHaveText('京东')
