@@ -32,6 +32,17 @@ export function createClipboardRecognition(deps: Pick<ServiceDeps, 'platform' | 
     store.setCache(RECOGNITION_SWITCH_KEY, on)
   }
 
+  // what the app itself put on the clipboard last (an address to paste elsewhere): never
+  // recognised, never emptied
+  let ownText: string | null = null
+
+  /** Writes a text for the user to paste elsewhere. */
+  async function copyText(text: string): Promise<boolean> {
+    const written = await platform.clipboard.write(text)
+    if (written.ok) ownText = text
+    return written.ok
+  }
+
   function emptyClipboard(): void {
     void platform.clipboard.write('', { silent: true }).then((written) => {
       if (!written.ok) platform.debug('clipboard', 'could not be emptied')
@@ -49,7 +60,7 @@ export function createClipboardRecognition(deps: Pick<ServiceDeps, 'platform' | 
     const read = await platform.clipboard.read()
     if (!read.ok) return
     const text = read.value
-    if (typeof text !== 'string' || text.length <= MIN_RECOGNISED_LENGTH) return
+    if (typeof text !== 'string' || text.length <= MIN_RECOGNISED_LENGTH || text === ownText) return
     const answer: ApiOutcome<RecognitionData> = await api.copyLink({ content: text, pageNum: 1, pageSize: 20 })
     emptyClipboard()
     // the sign-in gate is already open: the screen has nothing to show
@@ -57,5 +68,5 @@ export function createClipboardRecognition(deps: Pick<ServiceDeps, 'platform' | 
     onAnswer(answer)
   }
 
-  return { getClipboard, recognitionEnabled, setRecognitionEnabled }
+  return { getClipboard, recognitionEnabled, setRecognitionEnabled, copyText }
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPageHarness } from '../../../test/page-harness'
 import { config } from '../../config'
+import { homePage, RECOGNISE_DELAY_MS } from '../index/index'
 import { servicePage } from './service'
 
 afterEach(() => {
@@ -25,5 +26,15 @@ describe('customer service', () => {
     await h.model.copy(h.model.entries[1])
     if (ok) expect(h.platform.callsOf('clipboard.write')).toEqual([[config.serviceEmail, undefined]])
     expect(h.platform.toasts()).toEqual(toasts)
+  })
+
+  it('a copied address is not recognised or emptied by a recognising screen', async () => {
+    const h = createPageHarness(servicePage)
+    await h.model.copy(h.model.entries[1])
+    const home = homePage(h.ctx)
+    home.onShow?.()
+    await h.advance(RECOGNISE_DELAY_MS)
+    expect(h.backend.requests('copyLink')).toEqual([])
+    expect(h.platform.knobs.clipboard).toBe(config.serviceEmail)
   })
 })

@@ -20,8 +20,8 @@ export function servicePage(ctx: PageContext) {
   return {
     entries: serviceEntries(),
     async copy(entry: ServiceEntry): Promise<void> {
-      const written = await ctx.platform.clipboard.write(entry.value)
-      if (written.ok) ctx.ui.toast('复制成功', { icon: 'success', duration: 2000 })
+      // copied through utils, so coming back to a recognising screen leaves the address alone
+      if (await ctx.utils.copyText(entry.value)) ctx.ui.toast('复制成功', { icon: 'success', duration: 2000 })
     },
   }
 }
