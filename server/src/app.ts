@@ -70,8 +70,8 @@ function fieldsOf(source: unknown): Record<string, string> {
   return out
 }
 
-async function serve(env: Env, op: Operation, req: FastifyRequest): Promise<ApiResponse> {
-  const handler = handlers[op] as unknown as Handler<Operation>
+async function serve<O extends Operation>(env: Env, op: O, req: FastifyRequest): Promise<ApiResponse> {
+  const handler: Handler<O> = handlers[op]
   const token = header(req, 'authorization') || null
   const request: RequestInfo = {
     origin: originOf(env.settings),
@@ -90,9 +90,8 @@ async function serve(env: Env, op: Operation, req: FastifyRequest): Promise<ApiR
       if (!user && handler.auth === 'user') return { status: SIGN_IN_INVALID, msg: '登录已失效，请重新登录' }
     }
     if (handler.auth === 'user' && !user) return { status: 500, msg: NOT_SIGNED_IN_MSG }
-    const ctx: OpenContext<Operation> = { env, fields, request, user, now: env.clock.now() }
-    // the auth check above guarantees the user for 'user' handlers
-    return await (handler.run as (c: OpenContext<Operation>) => ApiResponse | Promise<ApiResponse>)(ctx)
+    const ctx: OpenContext<O> = { env, fields, request, user, now: env.clock.now() }
+    return await handler.serve(ctx)
   } catch (err) {
     if (err instanceof Refusal) return { status: err.status, msg: err.message }
     req.log.error({ err, op }, 'operation failed')

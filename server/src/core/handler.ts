@@ -1,6 +1,7 @@
 // How an operation is served: who may call it and the function that answers it.
 import { Status, type ApiResponse, type Data1Of, type DataOf, type FieldsOf, type Operation } from '@qinghe/contract'
 import type { Env } from './env'
+import { NOT_SIGNED_IN_MSG, refuse } from './refusal'
 import type { UserRow } from './users'
 
 /** the fields as they arrived: text, or absent */
@@ -39,25 +40,30 @@ export interface UserContext<O extends Operation> extends Context<O> {
 
 type Result<O extends Operation> = Answer<O> | Promise<Answer<O>>
 
-export type Handler<O extends Operation> =
-  | { readonly auth: 'none' | 'optional'; run(ctx: OpenContext<O>): Result<O> }
-  | { readonly auth: 'user'; run(ctx: UserContext<O>): Result<O> }
+/** Who may call it, and how it answers; `serve` itself holds a 'user' handler to its user. */
+export interface Handler<O extends Operation> {
+  readonly auth: 'none' | 'optional' | 'user'
+  serve(ctx: OpenContext<O>): Result<O>
+}
 
 export type Handlers = { [O in Operation]: Handler<O> }
 
 /** anyone may call it; a token that came along is ignored */
 export function open<O extends Operation>(run: (ctx: OpenContext<O>) => Result<O>): Handler<O> {
-  return { auth: 'none', run }
+  return { auth: 'none', serve: run }
 }
 
 /** anyone may call it; a valid token tells whose request it is, an invalid one is ignored */
 export function maybeUser<O extends Operation>(run: (ctx: OpenContext<O>) => Result<O>): Handler<O> {
-  return { auth: 'optional', run }
+  return { auth: 'optional', serve: run }
 }
 
 /** needs a signed-in user: "请先登录" without a token, 505 for an unknown or expired one */
 export function signedIn<O extends Operation>(run: (ctx: UserContext<O>) => Result<O>): Handler<O> {
-  return { auth: 'user', run }
+  return {
+    auth: 'user',
+    serve: (ctx) => (ctx.user ? run({ ...ctx, user: ctx.user }) : refuse(NOT_SIGNED_IN_MSG)),
+  }
 }
 
 export function ok<O extends Operation>(data: DataOf<O>, extra: Omit<Answer<O>, 'status' | 'data'> = {}): Answer<O> {
