@@ -1,12 +1,10 @@
 // What every handler and domain module works with: the database, the time and the dice.
 import type Database from 'better-sqlite3'
 import type { Settings } from '../settings'
+import type { Clock } from './clock'
 import { Rates } from './rates'
 
-export interface Clock {
-  /** milliseconds since the epoch */
-  now(): number
-}
+export type { Clock }
 
 /** A generator of numbers in [0, 1); seeded where the demo data must come out the same. */
 export type Random = () => number

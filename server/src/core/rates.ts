@@ -1,6 +1,6 @@
 // Counters of recent events by key (a client address, a phone, both), for the limits that keep
 // one client from using the service against other people. Kept in memory: a restart forgets them.
-import type { Clock } from './env'
+import type { Clock } from './clock'
 
 export interface Limit {
   max: number
