@@ -83,6 +83,26 @@ describe('sign-in', () => {
     expect((await signIn('right-one')).status).toBe(200)
   })
 
+  it('does not count right passwords: 21 sign-ins in a row from one client all pass', async () => {
+    const client = newClient()
+    for (let i = 0; i < 21; i++) {
+      expect((await s.call('phonePasswordLogin', { phoneNumber: DEMO_PHONE, password: DEMO_PASSWORD }, null, 'android', client)).status).toBe(200)
+    }
+  })
+
+  it.each([
+    ['per phone from all clients', (_i: number) => ['13700000021', newClient()] as const, () => ['13700000021', newClient()] as const],
+    ['per client over all phones', (i: number) => [`137000001${String(i).padStart(2, '0')}`, '10.99.0.1'] as const, () => ['13700000199', '10.99.0.1'] as const],
+  ])('pauses sign-in after twenty wrong passwords %s', async (_case, nth, next) => {
+    for (let i = 0; i < 20; i++) {
+      const [phone, client] = nth(i)
+      expect((await s.call('phonePasswordLogin', { phoneNumber: phone, password: 'wrong-pass' }, null, 'android', client)).msg).toBe('手机号或密码错误')
+    }
+    const [phone, client] = next()
+    expect((await s.call('phonePasswordLogin', { phoneNumber: phone, password: 'wrong-pass' }, null, 'android', client)).msg).toBe('密码错误次数过多，请15分钟后再试')
+    s.clock.advance(15 * 60_000 + 1)
+  })
+
   it('resets a password with a code and ends the old sign-ins', async () => {
     const phone = '13700000002'
     await s.call('getPhoneCode', { phone })

@@ -46,6 +46,14 @@ export class Rates {
     return true
   }
 
+  /** takes back the latest event under the key (one that turned out not to count) */
+  giveBack(key: string): void {
+    const list = this.hits.get(key)
+    if (!list) return
+    list.pop()
+    if (list.length === 0) this.hits.delete(key)
+  }
+
   forget(key: string): void {
     this.hits.delete(key)
   }

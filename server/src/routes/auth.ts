@@ -47,11 +47,10 @@ async function passwordLogin(env: Env, phoneText: string, password: string, clie
   if (password === '') badInput('密码不能为空')
   // the try counts as failed before the slow hash check, so tries sent side by side cannot all
   // pass the count together; a success clears this client's count for the phone
-  const window = LOGIN_WINDOW
   const counted = env.rates.takeAll([
-    [loginKey(phone, client), { max: LOGIN_FAILURES_ALLOWED, windowMs: window }],
-    [`login-phone:${phone}`, { max: LOGIN_FAILURES_PER_PHONE, windowMs: window }],
-    [`login-client:${client}`, { max: LOGIN_FAILURES_PER_CLIENT, windowMs: window }],
+    [loginKey(phone, client), { max: LOGIN_FAILURES_ALLOWED, windowMs: LOGIN_WINDOW }],
+    [`login-phone:${phone}`, { max: LOGIN_FAILURES_PER_PHONE, windowMs: LOGIN_WINDOW }],
+    [`login-client:${client}`, { max: LOGIN_FAILURES_PER_CLIENT, windowMs: LOGIN_WINDOW }],
   ])
   if (!counted) refuse(LOCKED)
   const user = findUserByPhone(env, phone)
@@ -60,7 +59,11 @@ async function passwordLogin(env: Env, phoneText: string, password: string, clie
   // an overlong password is checked (and fails) like any other, at the same cost
   const right = (await verifyPassword(password.length > 64 ? '' : password, hash)) && password.length <= 64
   if (!user || !user.password_hash || !right) refuse(WRONG_LOGIN)
+  // a right password was no wrong try: it clears this client's count for the phone and is not
+  // counted for the phone or the client either
   env.rates.forget(loginKey(phone, client))
+  env.rates.giveBack(`login-phone:${phone}`)
+  env.rates.giveBack(`login-client:${client}`)
   return issueToken(env, user.id)
 }
 
