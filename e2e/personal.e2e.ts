@@ -1,5 +1,6 @@
 // The personal centre, orders, favourites and messages in a real browser against the stand-in:
 // signed out on H5, then as the demo user on H5 and on the simulated Android.
+import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './fixtures'
 
@@ -33,6 +34,27 @@ function asked(page: Page, path: string): URLSearchParams[] {
   return seen
 }
 
+/**
+ * No critical or serious axe finding on the screen as it stands. Left to their own checks: the
+ * tab bar's grey text (fixed by the page list), the simulator's badge and log button, the shared
+ * list's end text and the platform's toasts.
+ */
+async function expectAccessible(page: Page, name: string) {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .exclude('.tab-bar__item')
+    .exclude('.sim-badge')
+    .exclude('[data-testid="sim-log-toggle"]')
+    .exclude('.van-list__finished-text')
+    .analyze()
+  const blocking = results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))
+  expect(blocking, `axe on ${name}`).toEqual([])
+}
+
 async function openTab(page: Page, index: 2 | 3) {
   await page.getByTestId(`tab-${index}`).tap()
   await expect(topPage(page)).toHaveAttribute('data-route', index === 3 ? 'pages/personal/personal' : 'pages/message/message')
@@ -47,6 +69,7 @@ test.describe('the personal centre', () => {
     await expect(topPage(page).getByTestId('me-name')).toHaveCount(0)
     await expect(topPage(page).getByTestId('me-earned')).toContainText('0.00')
     await shot('personal-signed-out-h5')
+    await expectAccessible(page, 'personal, signed out')
     await login.tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/wechatLogin')
   })
@@ -63,6 +86,7 @@ test.describe('the personal centre', () => {
     for (const id of ['me-earned', 'me-arriving', 'me-withdrawable']) await expect(me.getByTestId(id)).toContainText(/\d+\.\d{2}/)
     await expect(me.getByTestId('me-tool')).toHaveText(['我的红包', '我的收藏', '客服中心', '合伙人', '我的邀请', '设置中心'])
     await shot('personal-signed-in-h5')
+    await expectAccessible(page, 'personal, signed in')
 
     // "已经到账" opens the list on tab 2 and asks for settled orders on every marketplace
     await me.getByTestId('me-order-shortcut').filter({ hasText: '已经到账' }).tap()
@@ -74,6 +98,7 @@ test.describe('the personal centre', () => {
     await expect(list.getByTestId('order-time').first()).toContainText('收货时间：')
     expect(orders.map((q) => [q.get('tkStatus'), q.get('platformType'), q.get('pageNum')])).toEqual([['3', '', '1']])
     await shot('orders-settled-h5')
+    await expectAccessible(page, 'orders')
 
     // another tab asks again from page 1
     await list.getByRole('tab', { name: '入账中' }).tap()
@@ -85,6 +110,7 @@ test.describe('the personal centre', () => {
     await list.getByTestId('order-market').tap()
     await expect(list.getByRole('menu', { name: '选择平台' })).toBeVisible()
     await shot('orders-market-menu-h5')
+    await expectAccessible(page, 'orders, marketplace menu')
     await list.getByRole('menuitemradio', { name: '京东' }).tap()
     await expect(list.getByRole('menu')).toHaveCount(0)
     await expect.poll(() => orders.at(-1)?.get('platformType')).toBe('1')
@@ -129,6 +155,7 @@ test.describe('the personal centre', () => {
     await expect(entry).toContainText(goods!.itemTitle.slice(0, 6))
     await expect(entry.getByTestId('shop-tag')).toHaveText('京东')
     await shot('favourites-h5')
+    await expectAccessible(page, 'favourites')
 
     await entry.getByTestId('collect-buy').tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/shopDetail')
@@ -146,6 +173,7 @@ test.describe('the message centre (simulated Android)', () => {
     const centre = topPage(page)
     for (const kind of [1, 2]) await expect(centre.getByTestId(`message-kind-${kind}`).getByTestId('message-entry')).toHaveCount(3)
     await shot('message-centre-android')
+    await expectAccessible(page, 'message centre')
 
     // the newest activity message is unread in the demo data
     await centre.getByTestId('message-kind-1').getByTestId('message-entry').first().tap()
@@ -161,6 +189,7 @@ test.describe('the message centre (simulated Android)', () => {
     await expect(list.getByText('我是有底线的')).toBeVisible()
     expect(lists.filter((q) => q.get('pageSize') === '10').map((q) => [q.get('msgType'), q.get('pageNum')])).toEqual([['1', '1']])
     await shot('message-list-android')
+    await expectAccessible(page, 'message list')
 
     // income messages are more than a page: the end of the list asks for page 2
     await page.getByTestId('title-back').tap()
