@@ -39,7 +39,7 @@ export default tseslint.config(
   {
     files: ['app/src/pages/**/*.{ts,vue}'],
     // a page reaches the shell only for usePage and its context's types
-    rules: { 'no-restricted-imports': ['error', { patterns: [vantRule, { group: ['**/shell/*', '!**/shell/use-page', '!**/shell/types', '!**/shell/coming-soon.vue'], message: 'Pages reach the shell only through use-page and types.' }] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [vantRule, { group: ['**/shell/*', '!**/shell/use-page', '!**/shell/types'], message: 'Pages reach the shell only through use-page and types.' }] }] },
   },
   {
     files: ['app/src/components/**/*.{ts,vue}'],
