@@ -6,18 +6,21 @@ import { freePort, startService } from './lib'
 
 const CONNECTIONS = Number(process.env.BENCH_CONCURRENCY || 16)
 const SECONDS = Number(process.env.BENCH_SECONDS || 5)
+const WORKERS = Number(process.env.BENCH_WORKERS || 4)
 /** the aims: a share of the trivial route's rate */
 const AIMS: Record<string, number> = { homeList: 0.5, getGoodDetail: 0.8 }
 
 type Target = { name: string; paths: string[] }
 
 async function load(base: string, target: Target, seconds: number): Promise<{ rps: number; errors: number; non2xx: number }> {
-  let n = 0
   const result = await autocannon({
     url: base,
     connections: CONNECTIONS,
     duration: seconds,
-    requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: target.paths[n++ % target.paths.length] }) }],
+    // the client runs on worker threads: the load it can make must not be what is measured
+    workers: WORKERS,
+    // requests built once, each connection taking them in turn (a request built per send costs the client more than the trivial route costs the service)
+    requests: target.paths.map((path) => ({ method: 'GET', path })),
   })
   return { rps: result.requests.average, errors: result.errors + result.timeouts, non2xx: result.non2xx }
 }
@@ -50,7 +53,7 @@ async function main() {
 
     const baseline = results[0][1].rps
     let missed = 0
-    console.log(`service throughput, compiled service in its own process, ${CONNECTIONS} connections, ${SECONDS} s each`)
+    console.log(`service throughput, compiled service in its own process, ${CONNECTIONS} connections from ${WORKERS} client threads, ${SECONDS} s each`)
     for (const [target, r] of results) {
       const ratio = r.rps / baseline
       const aim = AIMS[target.name]

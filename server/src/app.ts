@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import type { Socket } from 'node:net'
 import { userIdOfToken } from './auth/tokens'
+import { SerialisedAnswer } from './core/answer-cache'
 import { createEnv, seededRandom, systemClock, type Clock, type Env, type Random } from './core/env'
 import type { Handler, OpenContext, RequestInfo } from './core/handler'
 import { badInput, NOT_SIGNED_IN_MSG, Refusal, SIGN_IN_INVALID } from './core/refusal'
@@ -157,7 +158,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   for (const op of operations) {
     const { method, path } = catalogue[op]
-    app.route({ method, url: path, handler: (req) => serve(env, op, req) })
+    app.route({
+      method,
+      url: path,
+      handler: async (req, reply) => {
+        const answer = await serve(env, op, req)
+        // a cached answer is sent as the bytes it was kept as
+        return answer instanceof SerialisedAnswer ? reply.type('application/json; charset=utf-8').send(answer.bytes) : answer
+      },
+    })
   }
   registerMarket(app, env)
   registerWeb(app, env, options.appDist ?? null)

@@ -122,7 +122,7 @@ export function detailPictureUrl(origin: string, itemId: string, n: number): str
 }
 
 /** the goods page address on its marketplace; JD goods need it for the hand-off */
-export function marketplaceUrls(g: GoodsRow): { itemUrl: string; couponUrl: string } {
+export function marketplaceUrls(g: Pick<GoodsRow, 'item_id' | 'platform' | 'item_type' | 'coupon_cents' | 'coupon_key' | 'shop_id'>): { itemUrl: string; couponUrl: string } {
   switch (g.platform) {
     case 1:
       return {
@@ -139,7 +139,12 @@ export function marketplaceUrls(g: GoodsRow): { itemUrl: string; couponUrl: stri
   }
 }
 
-export function summary(g: GoodsRow, origin: string): GoodsSummary {
+/** the columns a list entry is made of; lists select only these */
+export const SUMMARY_COLUMNS = 'item_id, platform, item_type, title, short_title, price_cents, coupon_cents, rebate_cents, tlj_cents, sales, fan_li_type, shop_id, coupon_key'
+
+export type SummaryRow = Pick<GoodsRow, 'item_id' | 'platform' | 'item_type' | 'title' | 'short_title' | 'price_cents' | 'coupon_cents' | 'rebate_cents' | 'tlj_cents' | 'sales' | 'fan_li_type' | 'shop_id' | 'coupon_key'>
+
+export function summary(g: SummaryRow, origin: string): GoodsSummary {
   const urls = marketplaceUrls(g)
   return {
     itemId: g.item_id,

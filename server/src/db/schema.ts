@@ -1,7 +1,7 @@
 // The service's tables. Money in fen, times in milliseconds since the epoch, days as "yyyy-MM-dd".
 import type Database from 'better-sqlite3'
 
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
 const schema = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -305,6 +305,8 @@ CREATE TABLE taobao_auth_states (
 const upgrades: readonly (readonly [version: number, sql: string])[] = [
   // the visitor of a marketplace page who placed the order (a hash of the key the page holds)
   [2, 'ALTER TABLE orders ADD COLUMN visitor_hash TEXT;'],
+  // the home feed (every category) walks goods in feed order without sorting them
+  [3, 'CREATE INDEX goods_home ON goods(platform, feed_rank);'],
 ]
 
 /** Creates the tables on an empty database or brings an older one up; answers whether it created them. */

@@ -4,14 +4,15 @@ import { Status, type FreeGoodsEntry, type GoodsSummary } from '@qinghe/contract
 import type { Env } from '../core/env'
 import { flag, int, itemId, paging, platformOf, text } from '../core/fields'
 import { findFree, FREE_FAN_LI_TYPE, freeBuyState, freeGoodsPage, freeSubsidyCents, type FreeRow } from '../core/free-goods'
-import { detail, goodsOn, orderingOf, payCents, pictureUrl, searchGoods, splitWords, summary, type GoodsRow } from '../core/goods'
+import { answerCacheOf } from '../core/answer-cache'
+import { couponEnd, detail, goodsOn, orderingOf, payCents, pictureUrl, searchGoods, splitWords, summary, SUMMARY_COLUMNS, type GoodsRow, type SummaryRow } from '../core/goods'
 import { maybeUser, noMore, ok, open, signedIn, type Handlers } from '../core/handler'
 import { newTrackingCode } from '../core/links'
 import { yuan, yuanText } from '../core/money'
 import { Modules } from '../core/modules'
 import { badInput, refuse } from '../core/refusal'
 import { completeTask, TaskIds } from '../core/tasks'
-import { MINUTE } from '../core/time'
+import { DAY, MINUTE, serviceTime } from '../core/time'
 
 export const SHARES_PER_CLIENT = { max: 30, windowMs: 10 * MINUTE }
 
@@ -19,13 +20,13 @@ export const homeCategories = [0, 99, 10, 11, 4, 1, 9, 3, 2, 6, 12, 15] as const
 /** "猜你喜欢" is a short selection, not the whole catalogue */
 const GUESS_LIMIT = 100
 
-function feed(env: Env, cid: number, limit: number, offset: number): GoodsRow[] {
-  if (cid === 0) return env.sql('SELECT * FROM goods WHERE platform = 0 ORDER BY feed_rank LIMIT ? OFFSET ?').all(limit, offset) as GoodsRow[]
+function feed(env: Env, cid: number, limit: number, offset: number): SummaryRow[] {
+  if (cid === 0) return env.sql(`SELECT ${SUMMARY_COLUMNS} FROM goods WHERE platform = 0 ORDER BY feed_rank LIMIT ? OFFSET ?`).all(limit, offset) as SummaryRow[]
   if (cid === 99) {
     const n = Math.max(0, Math.min(limit, GUESS_LIMIT - offset))
-    return env.sql('SELECT * FROM goods WHERE platform = 0 ORDER BY guess_rank LIMIT ? OFFSET ?').all(n, offset) as GoodsRow[]
+    return env.sql(`SELECT ${SUMMARY_COLUMNS} FROM goods WHERE platform = 0 ORDER BY guess_rank LIMIT ? OFFSET ?`).all(n, offset) as SummaryRow[]
   }
-  return env.sql('SELECT * FROM goods WHERE platform = 0 AND cid = ? ORDER BY feed_rank LIMIT ? OFFSET ?').all(cid, limit, offset) as GoodsRow[]
+  return env.sql(`SELECT ${SUMMARY_COLUMNS} FROM goods WHERE platform = 0 AND cid = ? ORDER BY feed_rank LIMIT ? OFFSET ?`).all(cid, limit, offset) as SummaryRow[]
 }
 
 function freeEntry(f: FreeRow, origin: string): FreeGoodsEntry {
@@ -65,13 +66,17 @@ function shareText(g: GoodsRow, shortUrl: string): string {
 }
 
 export const goodsHandlers = {
-  homeList: open<'homeList'>(({ env, fields, request }) => {
+  homeList: open<'homeList'>(({ env, fields, request, now }) => {
     const cid = int(fields, 'cid', { label: '分类', fallback: 0 })
     if (!(homeCategories as readonly number[]).includes(cid)) badInput('分类不存在')
     const page = paging(fields, { pageSize: 20 })
-    const list = feed(env, cid, page.pageSize, page.offset).map((g) => summary(g, request.origin))
-    if (list.length === 0) return noMore<'homeList'>({ data: [] }, { extData: Modules.home })
-    return ok<'homeList'>({ data: list }, { extData: Modules.home })
+    // a feed page changes only with the catalogue
+    const key = `homeList ${request.origin} ${cid} ${page.pageSize} ${page.offset}`
+    return answerCacheOf(env.db).answer<'homeList'>(key, now, () => {
+      const list = feed(env, cid, page.pageSize, page.offset).map((g) => summary(g, request.origin))
+      if (list.length === 0) return { answer: noMore<'homeList'>({ data: [] }, { extData: Modules.home }) }
+      return { answer: ok<'homeList'>({ data: list }, { extData: Modules.home }) }
+    })
   }),
 
   hotSearch: open<'hotSearch'>(({ env }) => {
@@ -83,12 +88,21 @@ export const goodsHandlers = {
     const id = itemId(fields, 'itemId')
     const platform = platformOf(fields, 'platformType')
     const fanLiType = int(fields, 'fanLiType', { label: '补贴类型', min: 0, max: 99, fallback: 0 })
-    const g = goodsOn(env, id, platform)
-    let numbers
-    if (fanLiType === FREE_FAN_LI_TYPE) {
-      const f = findFree(env, id)
-      if (f) numbers = { rebateCents: freeSubsidyCents(f), payCents: payCents(f, freeSubsidyCents(f)) }
-    }
+    // the same for everyone until the catalogue changes or the coupon's end moves on a day
+    const key = `getGoodDetail ${request.origin} ${id} ${platform} ${fanLiType === FREE_FAN_LI_TYPE}`
+    const answer = answerCacheOf(env.db).answer<'getGoodDetail'>(key, now, () => {
+      const g = goodsOn(env, id, platform)
+      let numbers
+      if (fanLiType === FREE_FAN_LI_TYPE) {
+        const f = findFree(env, id)
+        if (f) numbers = { rebateCents: freeSubsidyCents(f), payCents: payCents(f, freeSubsidyCents(f)) }
+      }
+      return {
+        answer: ok<'getGoodDetail'>({ data: [detail(g, request.origin, now, env.settings.tzOffsetMinutes, numbers)] }),
+        // the end is counted from the start of today: it moves at the end itself or at midnight
+        until: Math.min(couponEnd(g, now, env.settings.tzOffsetMinutes), serviceTime(env.settings.tzOffsetMinutes).startOfDay(now) + DAY),
+      }
+    })
     if (user) {
       env.db.transaction(() => {
         env.sql('INSERT INTO footprints (user_id, item_id, viewed_at) VALUES (?, ?, ?) ON CONFLICT (user_id, item_id) DO UPDATE SET viewed_at = excluded.viewed_at')
@@ -96,7 +110,7 @@ export const goodsHandlers = {
         completeTask(env, user.id, TaskIds.viewGoods, now)
       })()
     }
-    return ok<'getGoodDetail'>({ data: [detail(g, request.origin, now, env.settings.tzOffsetMinutes, numbers)] })
+    return answer
   }),
 
   getSearchList: open<'getSearchList'>(({ env, fields, request }) => {
