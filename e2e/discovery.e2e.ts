@@ -3,6 +3,7 @@
 // promotion, and the share page's text and poster (H5 and the simulated Android).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, openApp, stackPages, test, topPage } from './fixtures'
 
@@ -209,11 +210,23 @@ test.describe('sharing', () => {
     writeFileSync(`${artifacts}screens/discovery-poster-android.png`, Buffer.from((src ?? '').split(',')[1] ?? '', 'base64'))
     await shot('discovery-share-android')
 
-    // the previewer's menu saves the poster to the album
+    // a long press on the previewed poster opens its menu; 保存图片 saves it to the album
     await topPage(page).getByTestId('share-main-picture').tap()
-    await page.getByTestId('share-preview-menu').tap()
+    const viewer = page.getByTestId('image-viewer')
+    await expect(viewer).toBeVisible()
+    await viewer.getByRole('img').dispatchEvent('pointerdown')
+    await page.waitForTimeout(700)
+    await viewer.getByRole('img').dispatchEvent('pointerup')
     await page.getByRole('button', { name: '保存图片' }).tap()
     await expect(page.locator('[data-testid="sim-log-entry"][data-api="files.saveToAlbum"]')).toHaveCount(1)
+    await expect(page.getByText('已保存到相册')).toBeVisible()
+    // the menu button does the same for a keyboard; 发送给朋友 sends the poster to a chat
+    await page.getByTestId('image-viewer-menu').tap()
+    await page.getByRole('button', { name: '发送给朋友' }).tap()
+    await expect(page.getByTestId('sim-share')).toContainText('[session] 图片')
+    await page.getByTestId('sim-share-send').tap()
+    await viewer.getByRole('button', { name: '关闭预览' }).tap()
+    await expect(viewer).toBeHidden()
   })
 })
 
@@ -238,5 +251,70 @@ test.describe('discovery (simulated Android)', () => {
     await openApp(page, { runtime: 'android', at: '/pages/index/shopList?type=1' })
     await expect(topPage(page).getByTestId('mall-entry')).toHaveCount(5)
     await shot('discovery-section-list-android')
+  })
+})
+
+/** Colours these screens' definitions fix by value: measured by axe, but not ours to change. */
+const FIXED_COLOURS = [
+  // the marketplace tabs' selected text "#db16fc"
+  '.search-page__tabs .van-tab--active',
+  '.results__tabs .van-tab--active',
+  // the section list's sales count "#c0c0c0"
+  '.mall__sales',
+  // "分享文案" on "#db16fc" and the popup's "分享" in "#db16fc"
+  '.share__button--text',
+  '.share__choice-share',
+].join(', ')
+
+async function noSeriousViolation(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
+  const blocking: string[] = []
+  for (const v of results.violations) {
+    if (v.impact !== 'critical' && v.impact !== 'serious') continue
+    for (const n of v.nodes) {
+      const target = n.target.map(String)
+      if (v.id === 'color-contrast' && target.length === 1) {
+        const fixed = await page.locator(target[0]).first().evaluate((el, sel) => !!el.closest(sel), FIXED_COLOURS).catch(() => false)
+        if (fixed) continue
+      }
+      blocking.push(`${v.id}: ${target.join(' ')}`)
+    }
+  }
+  expect(blocking, `axe on ${name}`).toEqual([])
+}
+
+test.describe('axe over the discovery screens', () => {
+  test('search, results, free goods, section list, share page and its popups', async ({ page }) => {
+    test.setTimeout(90_000)
+    await page.addInitScript(() => {
+      navigator.clipboard.readText = async () => ''
+    })
+    await openApp(page, { at: '/pages/index/search' })
+    await expect(topPage(page).getByTestId('search-hot').getByRole('button')).toHaveCount(10)
+    await noSeriousViolation(page, 'search')
+    await topPage(page).getByTestId('search-hot').getByRole('button', { name: '面膜' }).click()
+    await expect(topPage(page).getByTestId('goods-card').first()).toBeVisible()
+    await noSeriousViolation(page, 'results')
+    await openApp(page, { at: '/pages/index/freeGood' })
+    await expect(topPage(page).getByTestId('free-entry').first()).toBeVisible()
+    await noSeriousViolation(page, 'free goods')
+    await openApp(page, { at: '/pages/index/shopList?type=1' })
+    await noSeriousViolation(page, 'section list')
+
+    await openApp(page, { at: '/pages/index/shopDetail?itemId=642302876651&platformType=0&fanLiType=0&extData=99' })
+    await topPage(page).getByTestId('detail-share').click()
+    await expect(topPage(page).getByTestId('share-text')).not.toHaveText('这里是文案')
+    await noSeriousViolation(page, 'share page')
+    await topPage(page).getByTestId('share-text-button').click()
+    await expect(page.getByRole('dialog', { name: '分享到' })).toBeVisible()
+    await noSeriousViolation(page, 'share sheet')
+    await page.keyboard.press('Escape')
+    await expect(page.getByTestId('share-sheet')).toBeHidden()
+    await topPage(page).getByTestId('share-picture-button').click()
+    await expect(page.getByRole('dialog', { name: '更换二维码主图' })).toBeVisible()
+    await noSeriousViolation(page, 'picture choice')
+    await page.keyboard.press('Escape')
+    await expect(page.getByTestId('share-choice')).toBeHidden()
   })
 })
