@@ -90,6 +90,12 @@ describe('sign-in', () => {
     }
   })
 
+  it('lets eight right sign-ins sent side by side from one client all pass', async () => {
+    const client = newClient()
+    const answers = await Promise.all(Array.from({ length: 8 }, () => s.call('phonePasswordLogin', { phoneNumber: DEMO_PHONE, password: DEMO_PASSWORD }, null, 'android', client)))
+    expect(answers.map((a) => a.status)).toEqual(Array(8).fill(200))
+  })
+
   it.each([
     ['per phone from all clients', (_i: number) => ['13700000021', newClient()] as const, () => ['13700000021', newClient()] as const],
     ['per client over all phones', (i: number) => [`137000001${String(i).padStart(2, '0')}`, '10.99.0.1'] as const, () => ['13700000199', '10.99.0.1'] as const],

@@ -63,3 +63,23 @@ export class Rates {
     for (const key of [...this.hits.keys()]) if (key.startsWith(prefix)) this.hits.delete(key)
   }
 }
+
+/** runs work one at a time per key (tries on one phone wait for each other); other keys run on */
+export class Turns {
+  private readonly tails = new Map<string, Promise<void>>()
+
+  async run<T>(key: string, work: () => Promise<T>): Promise<T> {
+    const before = this.tails.get(key) ?? Promise.resolve()
+    let done!: () => void
+    const mine = new Promise<void>((resolve) => (done = resolve))
+    const tail = before.then(() => mine)
+    this.tails.set(key, tail)
+    await before
+    try {
+      return await work()
+    } finally {
+      done()
+      if (this.tails.get(key) === tail) this.tails.delete(key)
+    }
+  }
+}

@@ -6,7 +6,8 @@ import { endSessions, issueToken } from '../auth/tokens'
 import type { Env } from '../core/env'
 import { text } from '../core/fields'
 import { ok, open, signedIn, type Handlers, type OpenContext } from '../core/handler'
-import { badInput, refuse } from '../core/refusal'
+import { badInput, refuse, Refusal } from '../core/refusal'
+import { Turns } from '../core/rates'
 import { MINUTE } from '../core/time'
 import { avatarUrl, cleanName, createUser, findUserByPhone, userInfo } from '../core/users'
 import { outsideUrl } from '../core/urls'
@@ -37,34 +38,41 @@ function newPassword(value: string): string {
 
 /** what an unknown phone's password is checked against, so it takes as long as a known one */
 let dummyHash: Promise<string> | null = null
-
-function loginKey(phone: string, client: string): string {
-  return `login:${phone}:${client}`
-}
+/** tries on one phone take turns, so tries sent side by side cannot all pass its counts together */
+const turns = new Turns()
 
 async function passwordLogin(env: Env, phoneText: string, password: string, client: string): Promise<string> {
   const phone = phoneOf(phoneText)
   if (password === '') badInput('密码不能为空')
-  // the try counts as failed before the slow hash check, so tries sent side by side cannot all
-  // pass the count together; a success clears this client's count for the phone
-  const counted = env.rates.takeAll([
-    [loginKey(phone, client), { max: LOGIN_FAILURES_ALLOWED, windowMs: LOGIN_WINDOW }],
-    [`login-phone:${phone}`, { max: LOGIN_FAILURES_PER_PHONE, windowMs: LOGIN_WINDOW }],
-    [`login-client:${client}`, { max: LOGIN_FAILURES_PER_CLIENT, windowMs: LOGIN_WINDOW }],
-  ])
-  if (!counted) refuse(LOCKED)
-  const user = findUserByPhone(env, phone)
-  dummyHash ??= hashPassword(randomBytes(16).toString('base64url'))
-  const hash = user?.password_hash ?? (await dummyHash)
-  // an overlong password is checked (and fails) like any other, at the same cost
-  const right = (await verifyPassword(password.length > 64 ? '' : password, hash)) && password.length <= 64
-  if (!user || !user.password_hash || !right) refuse(WRONG_LOGIN)
-  // a right password was no wrong try: it clears this client's count for the phone and is not
-  // counted for the phone or the client either
-  env.rates.forget(loginKey(phone, client))
-  env.rates.giveBack(`login-phone:${phone}`)
-  env.rates.giveBack(`login-client:${client}`)
-  return issueToken(env, user.id)
+  const { rates } = env
+  const pair = { key: `login:${phone}:${client}`, limit: { max: LOGIN_FAILURES_ALLOWED, windowMs: LOGIN_WINDOW } }
+  const ofPhone = { key: `login-phone:${phone}`, limit: { max: LOGIN_FAILURES_PER_PHONE, windowMs: LOGIN_WINDOW } }
+  // over all phones a try counts before its check (tries on many phones do not take turns) and
+  // is given back when the password was right
+  const ofClient = `login-client:${client}`
+  if (!rates.take(ofClient, { max: LOGIN_FAILURES_PER_CLIENT, windowMs: LOGIN_WINDOW })) refuse(LOCKED)
+  try {
+    return await turns.run(phone, async () => {
+      if (rates.count(pair.key, LOGIN_WINDOW) >= pair.limit.max || rates.count(ofPhone.key, LOGIN_WINDOW) >= ofPhone.limit.max) refuse(LOCKED)
+      const user = findUserByPhone(env, phone)
+      dummyHash ??= hashPassword(randomBytes(16).toString('base64url'))
+      const hash = user?.password_hash ?? (await dummyHash)
+      // an overlong password is checked (and fails) like any other, at the same cost
+      const right = (await verifyPassword(password.length > 64 ? '' : password, hash)) && password.length <= 64
+      if (!user || !user.password_hash || !right) {
+        rates.take(pair.key, pair.limit)
+        rates.take(ofPhone.key, ofPhone.limit)
+        refuse(WRONG_LOGIN)
+      }
+      // a right password clears this client's wrong tries on the phone
+      rates.forget(pair.key)
+      rates.giveBack(ofClient)
+      return issueToken(env, user.id)
+    })
+  } catch (err) {
+    if (err instanceof Refusal && err.message === LOCKED) rates.giveBack(ofClient)
+    throw err
+  }
 }
 
 type CodeContext = OpenContext<'regbyPhonePassword'> | OpenContext<'forgetPwd'>
