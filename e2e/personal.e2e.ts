@@ -107,6 +107,12 @@ test.describe('the personal centre', () => {
     await expect(list.getByTestId('order-state').first()).toHaveText(/去淘宝确认收货|入账中/)
 
     // 京东 from the drop-down: tab 0 relabelled, platform 1, every entry a JD order
+    // Escape closes the menu and leaves the keyboard on the button that opened it
+    await list.getByTestId('order-market').tap()
+    await expect(list.getByRole('menuitemradio', { checked: true })).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(list.getByRole('menu')).toHaveCount(0)
+    await expect(list.getByTestId('order-market')).toBeFocused()
     await list.getByTestId('order-market').tap()
     await expect(list.getByRole('menu', { name: '选择平台' })).toBeVisible()
     await shot('orders-market-menu-h5')
