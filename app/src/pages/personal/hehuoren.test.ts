@@ -61,6 +61,20 @@ describe('the partner page', () => {
     expect(h.model.isPartner()).toBe(true)
   })
 
+  it('a tap during the 2000 ms wait after a successful application sends nothing more', async () => {
+    const h = await opened(0)
+    h.backend.on('applyPartner', { status: 200 })
+    h.model.bottomAction()
+    await h.flush()
+    await h.advance(1000)
+    h.model.bottomAction()
+    await h.flush()
+    expect(h.backend.requests('applyPartner')).toHaveLength(1)
+    await h.advance(3000)
+    expect(h.nav.routes().filter((r) => r === 'pages/integral/invitation')).toHaveLength(1)
+    expect(h.platform.toasts()).toHaveLength(1)
+  })
+
   it('no push when the page closed within the 2000 ms', async () => {
     const h = await opened(0)
     h.backend.on('applyPartner', { status: 200 })

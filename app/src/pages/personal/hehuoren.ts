@@ -48,20 +48,26 @@ export function hehuorenPage(ctx: PageContext) {
   function apply(): void {
     if (state.applying) return
     state.applying = true
-    void ctx.api
-      .applyPartner()
-      .then((answer) => {
-        if (!isStatus(answer, Status.ok)) return
+    void ctx.api.applyPartner().then(
+      (answer) => {
+        if (!isStatus(answer, Status.ok)) {
+          state.applying = false
+          return
+        }
         ctx.ui.toast('申请成功，即将进入邀请页面！', { icon: 'none', duration: TOAST_MS })
-        // the page's own timer: nothing is pushed once the page has closed
+        // the page's own timer: nothing is pushed once the page has closed. Until it fires the
+        // button still reads "升级合伙人"; another tap then would apply again and stack a
+        // second invitation screen.
         ctx.timers.after(PUSH_AFTER_MS, () => {
+          state.applying = false
           ctx.nav.push(to.invitation())
           load()
         })
-      })
-      .finally(() => {
+      },
+      () => {
         state.applying = false
-      })
+      },
+    )
   }
 
   return {
