@@ -87,6 +87,8 @@ test.describe('the buying road (H5)', () => {
     await expect(cards).toHaveCount(20)
     await shot('buying-home-h5')
 
+    // the start-up popup of slot 3 lies over the feed until it is closed
+    await page.getByTestId('promo-popup-close').tap()
     await cards.nth(19).scrollIntoViewIfNeeded()
     await expect(cards).toHaveCount(40)
     expect(asked.map((q) => [q.get('cid'), q.get('pageNum')])).toEqual([['0', '1'], ['0', '2']])

@@ -36,9 +36,9 @@ export function createClipboardRecognition(deps: Pick<ServiceDeps, 'platform' | 
   // recognised, never emptied
   let ownText: string | null = null
 
-  /** Writes a text for the user to paste elsewhere. */
-  async function copyText(text: string): Promise<boolean> {
-    const written = await platform.clipboard.write(text)
+  /** Writes a text for the user to paste elsewhere (silent: no notice of the write, see Clipboard). */
+  async function copyText(text: string, options?: { silent?: boolean }): Promise<boolean> {
+    const written = await platform.clipboard.write(text, options)
     if (written.ok) ownText = text
     return written.ok
   }

@@ -69,7 +69,7 @@ describe('normaliseOutcome', () => {
     ['a feed whose list is a record', { status: 200, data: { data: { itemId: 1 } } }, { status: 200, data: { data: [] } }],
     ['a feed with null entries', { status: 200, data: { data: [null, { itemId: 1 }] } }, { status: 200, data: { data: [{ itemId: 1 }] } }],
   ])('homeList: %s', (_, answer, expected) => {
-    expect(normaliseOutcome('homeList', answer)).toEqual(expected)
+    expect(normaliseOutcome('homeList', answer as never)).toEqual(expected)
   })
 
   it('reads a recognition answer, a link and a bare search list', () => {
@@ -90,7 +90,7 @@ describe('normaliseOutcome', () => {
 
   it('is what the catalogue hands to a page', async () => {
     const h = createPageHarness(() => ({}))
-    h.backend.on('homeList', { status: 200, msg: { no: 1 }, data: { data: [null, 'x', { itemId: 9, theirPriceMoney: { v: 1 } }] } })
+    h.backend.on('homeList', { status: 200, msg: { no: 1 } as never, data: { data: [null, 'x', { itemId: 9, theirPriceMoney: { v: 1 } }] } })
     const answer = await h.api.homeList({ pageNum: 1, pageSize: 20, cid: 0 })
     expect(answer).toMatchObject({ msg: undefined, data: { data: [{ itemId: 9, theirPriceMoney: undefined }] } })
   })

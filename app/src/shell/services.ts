@@ -58,7 +58,13 @@ export function createServices(platform: Platform, nav: Navigator, options: Serv
     ? options.app({ platform, api, globalData, clock })
     : {
         ...createPushBinding(platform, clock),
-        UpdateCheck: createUpdateCheck({ api, platform, globalData, installed: { version: config.version, versionCode: config.versionCode } }),
+        UpdateCheck: createUpdateCheck({
+          api,
+          platform,
+          globalData,
+          installed: { version: config.version, versionCode: config.versionCode },
+          turns: utils.modalTurns,
+        }),
       }
   const services: AppServices = { platform, api, utils, checks, globalData, nav, clock, appTimers, app }
   return { services, store, globalRequest, appTimers }

@@ -33,6 +33,20 @@ describe('UpdateCheck', () => {
     expect(t.platform.callsOf('openURL')).toEqual([['https://dl.test/qh.apk', undefined]])
   })
 
+  it('waits with its dialog while another modal of the app is showing', async () => {
+    const t = createTestServices({ runtime: 'android', platform: { modalConfirm: false } })
+    const UpdateCheck = createUpdateCheck({ api: t.api, platform: t.platform, globalData: t.globalData, installed: { version: '1.0.6', versionCode: 26 }, turns: t.utils.modalTurns })
+    t.backend.on('autoUpdate', () => ({ status: 200, data: { version: '1.0.7', versionCode: 27, versionStr: '', isHasNew: true } }))
+    const popup = await t.utils.modalTurns.take()
+    const checking = UpdateCheck()
+    await t.flush()
+    expect(t.platform.called('ui.modal')).toBe(false)
+    popup()
+    await checking
+    expect(t.platform.called('ui.modal')).toBe(true)
+    expect(t.utils.modalTurns.busy()).toBe(false)
+  })
+
   it.each([
     ['no answer', transportFailure('network')],
     ['a failure status', () => ({ status: 500, msg: 'busy' })],

@@ -5,6 +5,7 @@
 // system browser when the answer names none.
 import { isStatus } from '@qinghe/contract'
 import type { ApiCatalogue } from '../common/api'
+import type { ModalTurns } from '../common/modal-turns'
 import type { Platform } from '../platform/types'
 import type { GlobalData } from './types'
 import { LATEST_TEXT } from '../common/version'
@@ -16,6 +17,8 @@ export interface UpdateCheckDeps {
   platform: Pick<Platform, 'runtime' | 'ui' | 'openURL' | 'updater' | 'debug'>
   globalData: GlobalData
   installed: { version: string; versionCode: number }
+  /** the dialog waits while another modal the app opened by itself is showing */
+  turns?: ModalTurns
 }
 
 export function createUpdateCheck(deps: UpdateCheckDeps): () => Promise<void> {
@@ -71,6 +74,7 @@ export function createUpdateCheck(deps: UpdateCheckDeps): () => Promise<void> {
     if (!isHasNew || offering) return
 
     offering = true
+    const release = deps.turns ? await deps.turns.take() : () => {}
     try {
       const { confirm } = await deps.platform.ui.modal({
         title: '发现新版本',
@@ -78,8 +82,10 @@ export function createUpdateCheck(deps: UpdateCheckDeps): () => Promise<void> {
         confirmText: '立即更新',
         cancelText: '以后再说',
       })
+      release()
       if (confirm) await install(latest.downloadUrl, latest.sha256)
     } finally {
+      release()
       offering = false
     }
   }

@@ -48,6 +48,25 @@ describe('code-popup', () => {
     expect(find('done').text()).toBe('复制成功，快去分享吧')
   })
 
+  it('the password it copied is never recognised or emptied; what the user copies next is', async () => {
+    const { s, open, find } = setUp({ tkl: 'https://s.tb.test/abc123' })
+    s.backend.on('copyLink', { status: 200, data: { popType: 'b', data: [] } })
+    await open()
+    await find('copy').trigger('click')
+    await s.flush()
+    const answers: unknown[] = []
+    await s.services.utils.getClipboard((answer) => answers.push(answer))
+    expect(s.backend.requests('copyLink')).toEqual([])
+    expect(answers).toEqual([])
+    expect((await s.platform.clipboard.read())).toEqual({ ok: true, value: 'https://s.tb.test/abc123' })
+
+    // the user copies something in another app
+    await s.platform.clipboard.write('【淘宝】别的好物 https://m.tb.test/x')
+    await s.services.utils.getClipboard((answer) => answers.push(answer))
+    expect(s.backend.requests('copyLink')[0].fields).toMatchObject({ content: '【淘宝】别的好物 https://m.tb.test/x' })
+    expect(answers).toHaveLength(1)
+  })
+
   it('a failed write keeps the button', async () => {
     const { s, open, find } = setUp({ tkl: '€8Hq2Xk€' })
     s.platform.clipboard.write = async () => ({ ok: false, reason: 'failed' })

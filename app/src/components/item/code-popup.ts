@@ -1,6 +1,5 @@
 // Model of the code popup: shows a Taobao password (or link) and copies it.
 import { reactive } from 'vue'
-import type { Clipboard } from '../../platform/types'
 import type { Timers } from '../../common/base-types'
 import { isNull } from '../../common/values'
 
@@ -13,7 +12,13 @@ export interface CodePopupProps {
 
 const OPEN_DELAY_MS = 200
 
-export function createCodePopup(deps: { clipboard: Clipboard; timers: Timers }, inputs: () => CodePopupProps) {
+export interface CodePopupDeps {
+  /** a silent write the app remembers as its own, so no recognising screen takes it back */
+  copy(text: string): Promise<boolean>
+  timers: Timers
+}
+
+export function createCodePopup(deps: CodePopupDeps, inputs: () => CodePopupProps) {
   const state = reactive({
     show: false,
     tkl: '',
@@ -35,8 +40,8 @@ export function createCodePopup(deps: { clipboard: Clipboard; timers: Timers }, 
   /** Silent write; the button gives way to the after-copy text only once the text is really there. */
   async function copy(): Promise<void> {
     const text = state.tkl
-    const written = await deps.clipboard.write(text, { silent: true })
-    if (written.ok && state.tkl === text) state.showButton = false
+    const written = await deps.copy(text)
+    if (written && state.tkl === text) state.showButton = false
   }
 
   return { state, onTrigger, copy }

@@ -101,9 +101,18 @@ export function homePage(ctx: PageContext) {
     })
   }
 
+  /** the popup's turn among the modals the app opens by itself; handed on when it closes */
+  let popupTurn: (() => void) | null = null
+
   function openPopupLater(entry: PromotionItem): void {
     state.popupEntry = entry
-    ctx.timers.after(POPUP_DELAY_MS, () => void (state.popupOpen = true))
+    ctx.timers.after(POPUP_DELAY_MS, () => {
+      // an update dialog already showing is answered first; the popup then opens
+      void ctx.utils.modalTurns.take().then((release) => {
+        popupTurn = release
+        state.popupOpen = true
+      })
+    })
   }
 
   /** Slot 3: the popup opens once per load of the page. */
@@ -178,6 +187,8 @@ export function homePage(ctx: PageContext) {
     closePopup(): void {
       if (state.popupEntry && isFreeGoods(state.popupEntry)) void ctx.api.freeFlag()
       state.popupOpen = false
+      popupTurn?.()
+      popupTurn = null
     },
   }
 }

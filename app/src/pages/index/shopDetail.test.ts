@@ -121,11 +121,19 @@ describe('buying', () => {
   })
 
   it('the favourite toggle sends the current state and takes the answer’s', async () => {
-    const h = await opened({ itemId: '7' })
+    const h = await opened({ itemId: '7' }, detail(), signedIn)
     h.backend.on('collection', { status: 200, data: { collect: 1 } })
     await h.model.toggleCollect()
     expect(h.backend.lastRequest('collection')!.fields).toMatchObject({ itemId: '7', type: '0' })
     expect(h.model.state.collect).toBe(1)
+  })
+
+  it('a signed-out favourite tap opens the sign-in gate and asks nothing', async () => {
+    const h = await opened({ itemId: '7' })
+    await h.model.toggleCollect()
+    expect(h.backend.requests('collection')).toEqual([])
+    expect(h.nav.routes().at(-1)).toBe('pages/user/wechatLogin')
+    expect(h.model.state.collect).toBe(0)
   })
 })
 

@@ -174,6 +174,11 @@ export function shopDetailPage(ctx: PageContext) {
     },
 
     async toggleCollect(): Promise<void> {
+      // the service keeps favourites per user: a signed-out tap goes to the gate, as buying does
+      if (!utils.signedInUser()) {
+        ctx.nav.push(to.wechatLogin({}))
+        return
+      }
       const answer = await ctx.api.collection({
         itemId: state.itemId,
         type: state.collect,

@@ -5,6 +5,20 @@ import type { Ui } from '../types'
 
 const DEFAULT_TOAST_MS = 1500
 
+/**
+ * Vant draws a toast on its popup, which calls itself a dialog (with no name): a toast is a
+ * status message that screen readers announce, and never takes the focus.
+ */
+function asStatus(className: string): void {
+  setTimeout(() => {
+    for (const el of document.querySelectorAll<HTMLElement>(`.${className}`)) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+      el.removeAttribute('tabindex')
+    }
+  }, 0)
+}
+
 export function createVantUi(): Ui {
   // the loading indicator and a message toast may show at the same time
   allowMultipleToast(true)
@@ -27,6 +41,7 @@ export function createVantUi(): Ui {
         duration: options?.duration ?? DEFAULT_TOAST_MS,
         className: 'qh-toast',
       })
+      asStatus('qh-toast')
     },
     showLoading(text) {
       if (loading) {
@@ -34,6 +49,7 @@ export function createVantUi(): Ui {
         return
       }
       loading = showLoadingToast({ message: text, duration: 0, forbidClick: false, className: 'qh-loading' })
+      asStatus('qh-loading')
     },
     hideLoading() {
       loading?.close()

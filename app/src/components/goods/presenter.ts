@@ -1,0 +1,54 @@
+// How a goods entry reads on screen, once for the feed card, both recognition popups and goods
+// detail: title with the short-title fallback, shop tag, coupon, gift money, subsidy line, price
+// split and sales.
+import type { Amount, GoodsSummary } from '@qinghe/contract'
+import { shopTag, splitPrice } from '../../common/records'
+import { isNotNull, isNull } from '../../common/values'
+
+/** Which subsidy line the screen shows (each list says its own). */
+export type SubsidyLine =
+  /** "买就补贴" + fanliMoney + "元" (home feed) */
+  | 'buy'
+  /** the gift label and fanLiMoneyStr when there is gift money, else "买就补贴…元" (found-goods popup) */
+  | 'found'
+  /** fanLiMoneyStr as it comes (search-phrase popup) */
+  | 'label'
+
+export interface GoodsView {
+  title: string
+  tag: string
+  /** "3元券"; a missing coupon counts 0 */
+  coupon: string
+  /** the gift-money label, when the entry has one */
+  gift?: string
+  /** the subsidy line; empty when the entry gives nothing to show */
+  subsidy: string
+  price: { whole: string; fraction: string }
+  /** value + "人已抢" */
+  sales: string
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+export function titleOf(item: { itemShortTitle?: string; itemTitle?: string }): string {
+  return text(isNull(item.itemShortTitle) ? item.itemTitle : item.itemShortTitle)
+}
+
+export function couponText(amount: Amount | null | undefined): string {
+  return `${isNull(amount) ? 0 : amount}元券`
+}
+
+export function presentGoods(item: GoodsSummary, options: { subsidy: SubsidyLine; taobaoOnly?: boolean }): GoodsView {
+  const hasGift = isNotNull(item.tljAmtStr)
+  const buy = `买就补贴${text(item.fanliMoney)}元`
+  const subsidy = options.subsidy === 'buy' ? buy : options.subsidy === 'label' ? text(item.fanLiMoneyStr) : hasGift ? text(item.fanLiMoneyStr) : buy
+  return {
+    title: titleOf(item),
+    tag: shopTag(item.itemType, { taobaoOnly: options.taobaoOnly }),
+    coupon: couponText(item.couponMoney),
+    gift: hasGift ? text(item.tljAmtStr) : undefined,
+    subsidy,
+    price: splitPrice(item.theirPriceMoney),
+    sales: `${text(item.itemSale)}人已抢`,
+  }
+}

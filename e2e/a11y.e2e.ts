@@ -1,0 +1,280 @@
+// Accessibility: axe-core over every screen state the app has built, on H5 and on the simulated
+// phone. A state fails on any critical or serious violation, except the colours that the
+// screens' own definitions fix by value (listed in FIXED_COLOURS with the reason).
+//
+// How to add a screen state: add a row to `states` below with a name, the runtime, and `reach`,
+// the steps that bring the screen into that state (open the app at the page's address with
+// `openApp(page, { at: to.xxx(...) })`, tap what opens a popup, …). `reach` ends when the state
+// is on screen; `scope` narrows the check to one part of the page when the rest was checked in
+// another row. Rows that need a signed-in user call `signIn(page)` first.
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { expect, openApp, test, topPage } from './fixtures'
+
+type Runtime = 'h5' | 'android' | 'ios'
+
+interface ScreenState {
+  name: string
+  runtime?: Runtime
+  reach(page: Page): Promise<void>
+  /** a CSS selector the check is limited to (default: the whole document) */
+  scope?: string
+  /** the state shows another site's page in a frame: the frame is checked, not its content */
+  foreignFrames?: boolean
+}
+
+/**
+ * Colours the screens' definitions fix by value; they stay as given, so axe's contrast rule
+ * leaves the elements that carry them alone. Every colour that is ours to choose passes 4.5:1.
+ */
+const FIXED_COLOURS: readonly { selector: string; colour: string; reason: string }[] = [
+  { selector: '.tab-bar__item', colour: '#BFBFBF', reason: 'the tab bar text colour of the page list (the selected tab, #7e4bf7, passes)' },
+  { selector: '[data-testid="title-button"]', colour: '#db16fc', reason: 'the title-bar button text colour of the page list (giveaway, withdrawal)' },
+]
+
+const TAOBAO_LINK = '【淘宝】云南小粒咖啡豆 https://item.taobao.com/item.htm?id=642302876651 点击链接直接打开'
+const SEARCH_PHRASE = '加厚珊瑚绒毛毯'
+const GOODS_DETAIL = '/pages/index/shopDetail?itemId=642302876651&platformType=0&fanLiType=0&extData=99'
+const JD_DETAIL = '/pages/index/shopDetail?itemId=102184014256&platformType=1&fanLiType=0&extData=99'
+
+/** A signed-in user for this browser context, through the stand-in's WeChat sign-in. */
+export async function signIn(page: Page, unionId = 'e2e-a11y-user'): Promise<void> {
+  const headers = { plantform: 'h5', version: '1.0.6' }
+  const signed = await page.request.get('/mobile/login/getUserInfoNew', {
+    params: { userName: '无障碍用户', platform: 'h5', unionId, platformUnionId: 'e2e', userPic: '' },
+    headers,
+  })
+  const token = ((await signed.json()) as { data: { token: string } }).data.token
+  const refresh = await page.request.get('/mobile/login/RefreshUserInfo', { headers: { ...headers, Authorization: token } })
+  const user = ((await refresh.json()) as { data: unknown }).data
+  await page.addInitScript(
+    ([t, u]) => {
+      // the app's own window only: frames (a sandboxed marketplace page) have no storage of ours
+      if (window.top !== window) return
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('userInfo535', JSON.stringify(u))
+    },
+    [token, user] as const,
+  )
+}
+
+/** The home tab with the start-up popup closed and the feed in. */
+async function homeSettled(page: Page, runtime?: Runtime) {
+  await openApp(page, { runtime })
+  await page.getByTestId('promo-popup-close').click()
+  await expect(topPage(page).getByTestId('goods-card').first()).toBeVisible()
+}
+
+/** Puts text on the clipboard and brings the home tab to the front again, so it recognises it. */
+async function recogniseOnHome(page: Page, text: string, runtime?: Runtime) {
+  await homeSettled(page, runtime)
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text)
+  await topPage(page).getByTestId('home-search').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/search')
+  await page.goBack()
+}
+
+const states: ScreenState[] = [
+  { name: 'home, start-up popup', reach: async (page) => void (await openApp(page), await expect(page.getByTestId('promo-popup-close')).toBeVisible()) },
+  { name: 'home feed', reach: (page) => homeSettled(page) },
+  { name: 'home feed (Android)', runtime: 'android', reach: (page) => homeSettled(page, 'android') },
+  {
+    // the dialog answered first holds the turn: the start-up popup waits until it is answered
+    name: 'update dialog',
+    reach: async (page) => {
+      await page.route('**/mobile/v/version*', (route) =>
+        route.fulfill({ json: { status: 200, data: { version: '9.9.9', versionCode: 999, versionStr: '发现新版本 v9.9.9', downloadUrl: 'https://example.com/app' } } }),
+      )
+      await openApp(page)
+      await expect(page.getByRole('dialog', { name: '发现新版本' })).toBeVisible()
+      await expect(page.getByRole('button', { name: '立即更新' })).toBeFocused()
+      await page.waitForTimeout(2500)
+      await expect(page.getByTestId('promo-popup-close')).toBeHidden()
+    },
+  },
+  {
+    name: 'found-goods popup',
+    reach: async (page) => {
+      await recogniseOnHome(page, TAOBAO_LINK)
+      await expect(page.getByTestId('found-popup')).toBeVisible()
+    },
+  },
+  {
+    name: 'search-phrase popup',
+    reach: async (page) => {
+      await recogniseOnHome(page, SEARCH_PHRASE)
+      await expect(page.getByTestId('search-popup').getByTestId('search-item').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'goods detail',
+    reach: async (page) => {
+      await openApp(page, { at: GOODS_DETAIL })
+      await expect(topPage(page).getByTestId('detail-carousel-pic').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'goods detail scrolled (top bar, back to top)',
+    reach: async (page) => {
+      await openApp(page, { at: GOODS_DETAIL })
+      await expect(topPage(page).getByTestId('detail-carousel-pic').first()).toBeVisible()
+      await topPage(page).locator('.page-scroll').evaluate((el) => el.scrollTo({ top: 600 }))
+      await expect(topPage(page).getByTestId('detail-to-top')).toBeVisible()
+    },
+  },
+  {
+    name: 'code popup (H5 purchase)',
+    reach: async (page) => {
+      await signIn(page)
+      await openApp(page, { at: GOODS_DETAIL })
+      await topPage(page).getByTestId('detail-buy').click()
+      await expect(page.getByTestId('code-popup-copy')).toBeVisible()
+    },
+  },
+  {
+    name: 'sign-in gate',
+    runtime: 'android',
+    reach: async (page) => {
+      await openApp(page, { runtime: 'android', at: '/pages/user/wechatLogin' })
+      await expect(topPage(page).getByTestId('wechat-login')).toBeVisible()
+    },
+  },
+  {
+    name: 'web view',
+    reach: async (page) => {
+      await homeSettled(page)
+      await topPage(page).getByTestId('home-tutorial').click()
+      await expect(topPage(page).getByTestId('webview-frame')).toBeVisible()
+    },
+    foreignFrames: true,
+  },
+  {
+    name: 'simulator log',
+    runtime: 'android',
+    reach: async (page) => {
+      await homeSettled(page, 'android')
+      await page.getByTestId('sim-log-toggle').click()
+      await expect(page.getByTestId('sim-background')).toBeVisible()
+    },
+  },
+  {
+    name: 'simulator WeChat sheet',
+    runtime: 'android',
+    reach: async (page) => {
+      await openApp(page, { runtime: 'android', at: '/pages/user/wechatLogin' })
+      await topPage(page).getByTestId('wechat-login').click()
+      await expect(page.getByTestId('sim-oauth-weixin-allow')).toBeVisible()
+    },
+  },
+  {
+    name: 'simulator Taobao login sheet',
+    runtime: 'android',
+    reach: async (page) => {
+      await signIn(page, 'e2e-a11y-unauthorized')
+      await openApp(page, { runtime: 'android', at: GOODS_DETAIL })
+      await topPage(page).getByTestId('detail-buy').click()
+      await expect(page.getByTestId('sim-alibc-login-allow')).toBeVisible()
+    },
+  },
+  {
+    name: 'simulator JD sheet',
+    runtime: 'android',
+    reach: async (page) => {
+      await signIn(page, 'e2e-a11y-jd')
+      await openApp(page, { runtime: 'android', at: JD_DETAIL })
+      await expect(topPage(page).getByTestId('detail-carousel-pic').first()).toBeVisible()
+      await topPage(page).getByTestId('detail-buy').click()
+      await expect(page.getByTestId('sim-jd-installed')).toBeVisible()
+    },
+  },
+  {
+    name: 'simulator marketplace app',
+    runtime: 'android',
+    reach: async (page) => {
+      await signIn(page, 'e2e-a11y-jd')
+      await openApp(page, { runtime: 'android', at: JD_DETAIL })
+      await expect(topPage(page).getByTestId('detail-carousel-pic').first()).toBeVisible()
+      await topPage(page).getByTestId('detail-buy').click()
+      await page.getByTestId('sim-jd-installed').click()
+      await expect(page.getByTestId('sim-market')).toBeVisible()
+    },
+    // the marketplace's own page, served by the stand-in
+    foreignFrames: true,
+  },
+  ...(['积分商城', '消息', '我的'] as const).map((tab) => ({
+    name: `tab ${tab}`,
+    reach: async (page: Page) => {
+      await homeSettled(page)
+      await page.getByTestId('tab-bar').getByText(tab, { exact: true }).click()
+    },
+  })),
+]
+
+test.describe('axe: no critical or serious violation', () => {
+  for (const state of states) {
+    test(state.name, async ({ page }) => {
+      await state.reach(page)
+      // let openings and fades settle so colours are read as a person sees them
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+      let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+      if (state.scope) axe = axe.include(state.scope)
+      const results = await axe.analyze()
+      const fixed = FIXED_COLOURS.map((c) => c.selector).join(', ')
+      const blocking: { rule: string; impact: string; nodes: string[] }[] = []
+      for (const v of results.violations) {
+        if (v.impact !== 'critical' && v.impact !== 'serious') continue
+        const nodes: string[] = []
+        for (const n of v.nodes) {
+          const target = n.target.map(String)
+          // inside a frame that shows another site's page: the frame itself was checked (its title)
+          if (state.foreignFrames && target.length > 1) continue
+          // a colour fixed by value is measured but not ours to change
+          if (v.id === 'color-contrast' && target.length === 1) {
+            const isFixed = await page.locator(target[0]).first().evaluate((el, sel) => !!el.closest(sel), fixed).catch(() => false)
+            if (isFixed) continue
+          }
+          nodes.push(`${target.join(' ')} — ${(n.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`)
+        }
+        if (nodes.length > 0) blocking.push({ rule: v.id, impact: v.impact, nodes })
+      }
+      expect(blocking, `axe on "${state.name}"`).toEqual([])
+    })
+  }
+})
+
+test.describe('keyboard', () => {
+  test('the start-up popup takes the focus and closes on Escape; Tab reaches the search entry, Enter opens it', async ({ page }) => {
+    await openApp(page)
+    const close = page.getByTestId('promo-popup-close')
+    await expect(close).toBeVisible()
+    await expect(page.getByRole('dialog')).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(close).toBeHidden()
+
+    const search = topPage(page).getByTestId('home-search')
+    for (let i = 0; i < 5 && !(await search.evaluate((el) => el === document.activeElement)); i += 1) await page.keyboard.press('Tab')
+    await expect(search).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/search')
+  })
+
+  test('a goods card opens with Space; the code popup closes on Escape and the focus returns to the buy button', async ({ page }) => {
+    await signIn(page, 'e2e-a11y-keys')
+    await openApp(page)
+    await page.keyboard.press('Escape')
+    const card = topPage(page).getByTestId('goods-card').first()
+    await card.focus()
+    await page.keyboard.press('Space')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/shopDetail')
+
+    const buy = topPage(page).getByTestId('detail-buy')
+    await buy.focus()
+    await page.keyboard.press('Enter')
+    const copy = page.getByTestId('code-popup-copy')
+    await expect(copy).toBeVisible()
+    await expect(page.getByRole('dialog', { name: '复制口令' })).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(copy).toBeHidden()
+    await expect(buy).toBeFocused()
+  })
+})
