@@ -12,10 +12,11 @@ export interface Marketplace {
   accent: string
 }
 
+/** each marketplace's colour, dark enough for white text on it (4.5:1) */
 export function marketplaceOf(g: Pick<GoodsRow, 'platform' | 'item_type'>): Marketplace {
-  if (g.platform === 1) return { name: '京东', accent: '#e1251b' }
-  if (g.platform === 2) return { name: '拼多多', accent: '#e02e24' }
-  return g.item_type === 'B' ? { name: '天猫', accent: '#ff0036' } : { name: '淘宝', accent: '#ff5000' }
+  if (g.platform === 1) return { name: '京东', accent: '#c81e14' }
+  if (g.platform === 2) return { name: '拼多多', accent: '#c9261d' }
+  return g.item_type === 'B' ? { name: '天猫', accent: '#d4002d' } : { name: '淘宝', accent: '#c43e00' }
 }
 
 const stateNames = new Map<number, string>([[12, '已付款'], [14, '已确认收货，补贴入账中'], [3, '已结算，补贴已到账'], [13, '已失效']])
@@ -83,7 +84,7 @@ export function activityPage(title: string, desc: string): string {
     <div class="card"><strong>${title}</strong><div class="muted">${desc}</div></div>
     <div class="card">活动红包已发放到你的账户，下单时自动抵扣。</div>
     <div class="card"><a class="button" href="/">返回青禾集</a></div>
-  </main>`, { accent: '#ff5000' })
+  </main>`, { accent: '#c43e00' })
 }
 
 export function authorizePage(state: string, problem?: string): string {
@@ -96,7 +97,7 @@ export function authorizePage(state: string, problem?: string): string {
           <form class="inline" method="post" action="/market/taobao/authorize"><input type="hidden" name="state" value="${state}"><input type="hidden" name="decision" value="allow"><button>同意授权</button></form>
           <form class="inline" method="post" action="/market/taobao/authorize"><input type="hidden" name="state" value="${state}"><input type="hidden" name="decision" value="deny"><button class="secondary">取消</button></form>
         </div>`}
-  </main>`, { accent: '#ff5000' })
+  </main>`, { accent: '#c43e00' })
 }
 
 export interface AuthResult {
@@ -116,7 +117,7 @@ export function authorizedPage(result: AuthResult): string {
     : html`<div class="card"><strong>已取消授权</strong></div>`
   return page('淘宝授权', html`<header>淘宝（模拟）</header><main>${body}
     <script type="application/json" id="taobao-auth-result">${new Markup(message)}</script></main>`, {
-    accent: '#ff5000',
+    accent: '#c43e00',
     script: `(function(){var m=JSON.parse(document.getElementById('taobao-auth-result').textContent);[window.opener,window.parent!==window?window.parent:null].forEach(function(w){if(w){w.postMessage(m,location.origin)}})})();`,
   })
 }

@@ -41,7 +41,7 @@ export function page(title: string, body: Markup, options: { accent?: string; sc
   header { background: var(--accent); color: #fff; padding: 12px 16px; font-weight: 600; }
   main { max-width: 540px; margin: 0 auto; padding: 12px; }
   .card { background: #fff; border-radius: 10px; padding: 14px; margin-bottom: 12px; }
-  .muted { color: #888; font-size: 13px; }
+  .muted { color: #666; font-size: 13px; }
   .price { color: var(--accent); font-size: 22px; font-weight: 700; }
   .tag { display: inline-block; background: var(--accent); color: #fff; border-radius: 4px; padding: 0 6px; font-size: 12px; margin-right: 6px; }
   button, .button { display: inline-block; border: 0; border-radius: 20px; background: var(--accent); color: #fff; padding: 9px 18px; font-size: 15px; text-decoration: none; cursor: pointer; }
