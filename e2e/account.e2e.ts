@@ -6,7 +6,8 @@ import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './fixtures'
 
 const TAOBAO_LINK = '【淘宝】云南小粒咖啡豆 https://item.taobao.com/item.htm?id=642302876651 点击链接直接打开'
-const DEMO_PHONE = '13800138000'
+/** the service gives a phone one code a minute */
+const CODE_INTERVAL_MS = 60_000
 
 /** a fresh start of the app (a new document), at a page of its own if given; the store stays */
 async function reopen(page: Page, options: Parameters<typeof openApp>[1] = {}) {
@@ -62,11 +63,12 @@ function copyLinkRequests(page: Page): string[] {
 
 test.describe('accounts (H5)', () => {
   test('register with the outbox code, sign out, sign in, reset the password and sign in with the new one', async ({ page, shot }) => {
-    // a long road: two codes, four starts of the app
-    test.setTimeout(90_000)
+    // a long road: two codes for one phone a minute apart, four starts of the app
+    test.setTimeout(150_000)
     const phone = `139${String(Date.now()).slice(-8)}`
 
     await reopen(page, { at: '/pages/user/register' })
+    const firstCodeAt = Date.now()
     await fillCodeForm(page, phone, 'qinghe2024')
     await shot('account-register')
     await topPage(page).getByRole('button', { name: '注册', exact: true }).tap()
@@ -105,15 +107,17 @@ test.describe('accounts (H5)', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
 
-    // reset the demo user's password from the phone sign-in page, then sign in with the new one
+    // reset the new account's password from the phone sign-in page, then sign in with the new
+    // one. Never the demo user's: the other files sign in with its password at the same time.
     await reopen(page, { at: '/pages/user/login' })
     await topPage(page).getByRole('button', { name: '忘记密码？' }).tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/forget')
-    await fillCodeForm(page, DEMO_PHONE, 'newpass2024')
+    await page.waitForTimeout(Math.max(0, firstCodeAt + CODE_INTERVAL_MS + 1000 - Date.now()))
+    await fillCodeForm(page, phone, 'newpass2024')
     await shot('account-forget')
     await topPage(page).getByRole('button', { name: '提交', exact: true }).tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-    await signInWithPassword(page, DEMO_PHONE, 'demo1234')
+    await signInWithPassword(page, phone, 'qinghe2024')
     await expect(page.getByText('手机号或密码错误')).toBeVisible()
     await field(page, '密码').fill('newpass2024')
     await topPage(page).getByRole('button', { name: '登录', exact: true }).tap()

@@ -201,6 +201,8 @@ test.describe('every wallet and team screen', () => {
   ]
   for (const runtime of ['h5', 'android'] as const) {
     test(`shows its real screen on ${runtime}`, async ({ page, shot }) => {
+      // seven fresh starts of the app; slow beside the other files on the simulated phone
+      test.setTimeout(60_000)
       const search = runtime === 'h5' ? '' : `?runtime=${runtime}`
       await signIn(page, search)
       for (const [at, testid] of screens) {
