@@ -1,5 +1,5 @@
 // Promotion slots and the links their entries open.
-import type { PromotionItem } from '@qinghe/contract'
+import { Status, type PromotionItem } from '@qinghe/contract'
 import { int } from '../core/fields'
 import { findGoods } from '../core/goods'
 import { maybeUser, ok, open, signedIn, type Handlers, type OpenContext } from '../core/handler'
@@ -41,7 +41,7 @@ export const promotionHandlers = {
   getPromotionSection: open<'getPromotionSection'>(({ env, fields, request }) => {
     const slot = int(fields, 'pciType', { label: '推广位', min: 1, max: 99 })
     const list = promotionsOfSlot(env, slot).map((p) => entry(p, request.origin))
-    if (slot === 5) return list.length ? ok<'getPromotionSection'>(list[0]) : { status: 201, msg: '暂无推广' }
+    if (slot === 5) return list.length ? ok<'getPromotionSection'>(list[0]) : { status: Status.noMore, msg: '暂无推广' }
     return ok<'getPromotionSection'>(list)
   }),
   getUrl: maybeUser<'getUrl'>((ctx) => ok<'getUrl'>(linkOf(ctx))),
