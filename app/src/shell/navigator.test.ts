@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { installFakeIntersection } from '../../test/fake-intersection'
 import { createTestServices } from '../../test/page-harness'
 import AppFrame from './app-frame.vue'
 import { SERVICES } from './inject'
@@ -244,7 +245,8 @@ describe('navigator', () => {
     expect(t.platform.callsOf('location.setHash').slice(before)).toEqual([['/pages/personal/personal', 'replace']])
   })
 
-  it('hands the top page its scroll position, and the end of its content once per arrival there', async () => {
+  it('hands the top page its scroll position, and the end of its content once per arrival there, measuring no layout per scroll', async () => {
+    const io = installFakeIntersection()
     const { nav, wrapper, of, settle } = startShell()
     nav.push('/pages/index/search')
     await settle()
@@ -254,14 +256,23 @@ describe('navigator', () => {
     page.onPageScroll = ({ scrollTop }) => scrolls.push(scrollTop)
     page.onReachBottom = () => { bottoms += 1 }
     const el = wrapper.find('[data-top="true"] .page-scroll').element as HTMLElement
-    Object.defineProperty(el, 'scrollHeight', { value: 1000 })
-    Object.defineProperty(el, 'clientHeight', { value: 600 })
-    for (const top of [100, 360, 380, 100, 390]) {
+    let measured = 0
+    Object.defineProperty(el, 'scrollHeight', { get: () => (measured += 1, 1000) })
+    Object.defineProperty(el, 'clientHeight', { get: () => (measured += 1, 600) })
+    const end = wrapper.find('[data-top="true"] .page-scroll__end').element
+    expect(io.watching(end)[0].options).toMatchObject({ root: el, rootMargin: '0px 0px 50px 0px' })
+    // an end in view before any scroll is not an arrival
+    io.place(end, true)
+    io.place(end, false)
+    for (const [top, atEnd] of [[100, false], [360, true], [380, true], [100, false], [390, true]] as const) {
       el.scrollTop = top
+      io.place(end, atEnd)
       el.dispatchEvent(new Event('scroll'))
     }
     expect(scrolls).toEqual([100, 360, 380, 100, 390])
     expect(bottoms).toBe(2)
+    expect(measured).toBe(0)
+    vi.unstubAllGlobals()
   })
 
   it("a page's own timers stop when it is closed", async () => {
