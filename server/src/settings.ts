@@ -17,6 +17,8 @@ export interface Settings {
   allowedHosts: string[]
   /** another origin the app was built to call (its VITE_BASE_URL), allowed by the app's CSP */
   apiOrigin: string
+  /** the origin the app is served from when not from this service: it may frame this service's pages */
+  appOrigin: string
   /** milliseconds a client has to send a whole request (head and body) */
   requestTimeoutMs: number
   /** read the client's address from X-Forwarded-For (only behind a proxy that sets it) */
@@ -45,6 +47,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     publicOrigin: 'http://localhost',
     allowedHosts: [],
     apiOrigin: '',
+    appOrigin: '',
     requestTimeoutMs: 15_000,
     trustProxy: false,
     latestVersion: '1.0.6',
@@ -70,6 +73,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     publicOrigin: (env.PUBLIC_ORIGIN || '').replace(/\/+$/, '') || d.publicOrigin,
     allowedHosts: (env.ALLOWED_HOSTS || '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
     apiOrigin: (env.APP_API_ORIGIN || '').replace(/\/+$/, ''),
+    appOrigin: (env.APP_ORIGIN || '').replace(/\/+$/, ''),
     requestTimeoutMs: num(env.REQUEST_TIMEOUT_MS, d.requestTimeoutMs),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     latestVersion: env.LATEST_VERSION || d.latestVersion,

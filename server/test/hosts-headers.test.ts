@@ -68,7 +68,7 @@ describe('response headers', () => {
   beforeAll(async () => {
     const dist = mkdtempSync(join(tmpdir(), 'qinghe-dist-'))
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title><script type="module" src="./assets/index.js"></script>')
-    s = await makeService({ appDist: dist, settings: { apiOrigin: 'https://api.example.com' } })
+    s = await makeService({ appDist: dist, settings: { apiOrigin: 'https://api.example.com', appOrigin: 'https://app.example.com/' } })
   })
   afterAll(() => s.close())
 
@@ -84,7 +84,7 @@ describe('response headers', () => {
     expect(p.get('connect-src')).toEqual(expect.arrayContaining(["'self'", 'https://api.example.com']))
     expect(p.get('frame-src')).toEqual(expect.arrayContaining(['http:', 'https:']))
     expect(p.get('object-src')).toEqual(["'none'"])
-    expect(p.get('frame-ancestors')).toEqual(["'self'"])
+    expect(p.get('frame-ancestors')).toEqual(["'self'", 'https://app.example.com'])
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
@@ -102,7 +102,8 @@ describe('response headers', () => {
     const style = /<style>([\s\S]*?)<\/style>/.exec(res.body)![1]
     expect(p.get('style-src')).toEqual([`'sha256-${createHash('sha256').update(style).digest('base64')}'`])
     expect(p.get('form-action')).toEqual(["'self'"])
-    expect(p.get('frame-ancestors')).toEqual(["'self'"])
+    // the app may frame them (the in-app web view, the simulated marketplace app), nobody else
+    expect(p.get('frame-ancestors')).toEqual(["'self'", 'https://app.example.com'])
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
     expect(res.headers['referrer-policy']).toBe('no-referrer')
   })

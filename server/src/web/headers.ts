@@ -1,5 +1,5 @@
 // Headers of what the service sends: nothing is sniffed as another type, HTML is framed only by
-// this origin, and each HTML page runs under a policy that allows what it really loads.
+// the app, and each HTML page runs under a policy that allows what it really loads.
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Settings } from '../settings'
@@ -30,7 +30,6 @@ export function appPolicy(settings: Settings): string {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-    "frame-ancestors 'self'",
   ].join('; ')
 }
 
@@ -49,7 +48,6 @@ export function pagePolicy(body: string): string {
     "img-src 'self' data:",
     "form-action 'self'",
     "base-uri 'none'",
-    "frame-ancestors 'self'",
   ].join('; ')
 }
 
@@ -66,13 +64,17 @@ export function sendPage(reply: FastifyReply, body: string, status = 200): Fasti
 
 export function registerHeaders(app: FastifyInstance, settings: Settings): void {
   const policy = appPolicy(settings)
+  // HTML is framed by the app only: this origin, or the one the app is served from
+  const ancestors = ['frame-ancestors', "'self'", ...origins(settings.appOrigin)].join(' ')
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff')
     const type = String(reply.getHeader('content-type') ?? '')
     if (type.startsWith('text/html')) {
+      // browsers that know frame-ancestors go by it, older ones by this
       reply.header('x-frame-options', 'SAMEORIGIN')
       // what is not one of the service's pages is the app (its index.html)
-      if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy)
+      const own = reply.getHeader('content-security-policy')
+      reply.header('content-security-policy', `${own === undefined ? policy : String(own)}; ${ancestors}`)
     }
     return payload
   })
