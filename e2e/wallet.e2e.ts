@@ -3,6 +3,7 @@
 // with a code from the demo SMS outbox, withdraw the whole balance (a double tap sends one),
 // find it in the records and the balance history, and see a second withdrawal refused.
 // Then the team pages on the simulated Android.
+import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from './fixtures'
 
@@ -201,8 +202,8 @@ test.describe('every wallet and team screen', () => {
   ]
   for (const runtime of ['h5', 'android'] as const) {
     test(`shows its real screen on ${runtime}`, async ({ page, shot }) => {
-      // seven fresh starts of the app; slow beside the other files on the simulated phone
-      test.setTimeout(60_000)
+      // seven fresh starts of the app, each checked by axe; slow beside the other files
+      test.setTimeout(150_000)
       const search = runtime === 'h5' ? '' : `?runtime=${runtime}`
       await signIn(page, search)
       for (const [at, testid] of screens) {
@@ -210,7 +211,29 @@ test.describe('every wallet and team screen', () => {
         await expect(topPage(page).getByTestId(testid)).toBeVisible()
         await expect(topPage(page).getByText('即将上线')).toHaveCount(0)
         await shot(`screen-${at.split('/').pop()}-${runtime}`)
+        await expectAccessible(page, `${at} on ${runtime}`)
       }
     })
   }
 })
+
+/**
+ * No critical or serious axe finding on the screen (title bar included). Left to their own
+ * checks: the simulator's badge and log button, the shared list's end text, the shell's scroll
+ * area and the platform's toasts.
+ */
+async function expectAccessible(page: Page, what: string) {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .exclude('.sim-badge')
+    .exclude('[data-testid="sim-log-toggle"]')
+    .exclude('.van-list__finished-text')
+    .disableRules(['scrollable-region-focusable'])
+    .analyze()
+  const grave = results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  expect(grave, what).toEqual([])
+}
