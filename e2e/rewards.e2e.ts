@@ -1,5 +1,6 @@
 // The reward screens in a real browser against the stand-in, signed in as the demo user: the
 // red packet grab and its result, the giveaways, and the invitation posters and reward page.
+import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { expect, openApp, test, topPage } from './fixtures'
@@ -27,6 +28,27 @@ async function signIn(page: Page): Promise<void> {
   await page.goto('about:blank')
 }
 
+/**
+ * No critical or serious axe finding on the screen as it stands. Left to their own checks: the
+ * tab bar's grey text and the title-bar button colour (fixed by the page list) and the simulator's
+ * badge and log button.
+ */
+async function expectAccessible(page: Page, name: string) {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .exclude('.tab-bar__item')
+    .exclude('[data-testid="title-button"]')
+    .exclude('.sim-badge')
+    .exclude('[data-testid="sim-log-toggle"]')
+    .analyze()
+  const blocking = results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))
+  expect(blocking, `axe on ${name}`).toEqual([])
+}
+
 async function openSignedIn(page: Page, at: string, runtime?: 'android') {
   await signIn(page)
   await openApp(page, { at, runtime })
@@ -40,11 +62,13 @@ test.describe('red packet grab', () => {
     await expect(grab.getByTestId('grab-time').first()).toHaveText(/^\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     const left = Number(await grab.getByTestId('grab-left').locator('em').textContent())
     await shot('rewards-grab-list')
+    await expectAccessible(page, 'grab list')
 
     await grab.getByTestId('grab-how').tap()
     await expect(page.getByTestId('grab-rules')).toBeVisible()
     await expect(page.getByTestId('grab-rules')).toContainText('2、邀请好友，可以获得次数')
     await shot('rewards-grab-rules')
+    await expectAccessible(page, 'grab rules')
     await page.keyboard.press('Escape')
     await expect(page.getByTestId('grab-rules')).toBeHidden()
 
@@ -53,12 +77,14 @@ test.describe('red packet grab', () => {
     const popup = page.getByTestId('grab-popup')
     await expect(popup).toBeVisible()
     await shot('rewards-grab-popup')
+    await expectAccessible(page, 'grab popup')
     await popup.getByTestId('grab-open').tap()
 
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/getPacket')
     await expect(topPage(page).getByTestId('result-row')).toHaveCount(5)
     await expect(topPage(page).getByTestId('result-amount')).toHaveText('100.00元')
     await shot('rewards-grab-result')
+    await expectAccessible(page, 'grab result')
 
     await topPage(page).getByTestId('title-back').tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/robPacket')
@@ -79,6 +105,7 @@ test.describe('giveaways', () => {
     await expect(shelf.getByTestId('giveaway-row').first()).toBeVisible()
     const left = Number(await shelf.getByTestId('giveaway-left').textContent())
     await shot('rewards-giveaways')
+    await expectAccessible(page, 'giveaways')
 
     const rows = shelf.getByTestId('giveaway-row')
     const needs = await rows.locator('.giveaway__need em').allTextContents()
@@ -96,6 +123,7 @@ test.describe('giveaways', () => {
     await expect(confirm).toBeVisible()
     await expect(confirm.getByTestId('giveaway-confirm-text')).toHaveText(`您确认要用${needs[enough]}人数,兑换该商品吗！`)
     await shot('rewards-giveaway-confirm')
+    await expectAccessible(page, 'giveaway confirmation')
 
     // on the web the Taobao password shows in the code popup
     await confirm.getByTestId('giveaway-ok').tap()
@@ -111,6 +139,7 @@ test.describe('giveaways', () => {
     await page.getByRole('button', { name: '我的兑换' }).tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/integral/myGiveaway')
     await shot('rewards-my-giveaways-android')
+    await expectAccessible(page, 'redeemed giveaways')
   })
 })
 
@@ -159,6 +188,7 @@ test.describe('invitations', () => {
     const posters = topPage(page)
     await expect(posters.getByTestId('invite-qr').first()).toBeVisible()
     await shot('rewards-invitation-android')
+    await expectAccessible(page, 'invitation posters')
 
     // swipe to the second design
     const carousel = posters.getByTestId('invite-carousel')
@@ -204,16 +234,19 @@ test.describe('invitations', () => {
     await expect(reward.getByTestId('reward-invited')).toHaveText(/^\d+人$/)
     await expect(reward.getByTestId('reward-succeeded')).toHaveText(/^\d+人$/)
     await shot('rewards-invitation-new-android')
+    await expectAccessible(page, 'invitation rewards')
 
     await reward.getByTestId('reward-rules-open').tap()
     await expect(page.getByTestId('reward-rules')).toContainText('3000积分到账')
     await shot('rewards-invitation-rules')
+    await expectAccessible(page, 'invitation rules')
     await page.keyboard.press('Escape')
     await expect(page.getByTestId('reward-rules')).toBeHidden()
 
     await reward.getByTestId('reward-invite').tap()
     await expect(page.getByTestId('reward-sheet')).toBeVisible()
     await shot('rewards-invitation-sheet')
+    await expectAccessible(page, 'invitation share sheet')
     await page.getByTestId('reward-target-WXSceneTimeline').tap()
     const sheet = page.getByTestId('sim-share')
     await expect(sheet).toContainText('[timeline]')
