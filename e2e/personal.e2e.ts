@@ -227,3 +227,21 @@ test.describe('the message centre (simulated Android)', () => {
     await shot('favourites-android')
   })
 })
+
+test.describe('empty lists', () => {
+  const cases = [
+    { at: '/pages/personal/order?current=3', path: '/mobile/home/getMeOrderDetailNew', empty: 'order-empty', text: '暂无订单' },
+    { at: '/pages/personal/collect', path: '/app/user/collection/list', empty: 'collect-empty', text: '还没有收藏的商品' },
+    { at: '/pages/message/messageList?type=1', path: '/app/message/user/list', empty: 'message-empty', text: '暂无消息' },
+  ]
+  for (const c of cases) {
+    test(`${c.at} with nothing to show says so above the end text`, async ({ page, shot }) => {
+      await signInDemo(page)
+      await page.route(`**${c.path}?**`, (route) => route.fulfill({ json: { status: 200, msg: 'success', data: c.path.includes('collection') ? { collectList: [] } : [] } }))
+      await openApp(page, { at: c.at })
+      await expect(topPage(page).getByTestId(c.empty)).toHaveText(c.text)
+      await expect(topPage(page).getByText('我是有底线的')).toBeVisible()
+      await shot(`empty-${c.empty}-h5`)
+    })
+  }
+})
