@@ -11,6 +11,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           server: { deps: { inline: ['vant'] } },
+          // the app's tests hand Pinduoduo links of the real site to the hand-off
+          env: { VITE_PDD_HOST: 'mobile.yangkeduo.com' },
         },
       },
       {

@@ -10,6 +10,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './fixtures'
+import { signIn } from './sign-in'
 
 type Runtime = 'h5' | 'android' | 'ios'
 
@@ -36,27 +37,6 @@ const TAOBAO_LINK = '【淘宝】云南小粒咖啡豆 https://item.taobao.com/i
 const SEARCH_PHRASE = '加厚珊瑚绒毛毯'
 const GOODS_DETAIL = '/pages/index/shopDetail?itemId=642302876651&platformType=0&fanLiType=0&extData=99'
 const JD_DETAIL = '/pages/index/shopDetail?itemId=102184014256&platformType=1&fanLiType=0&extData=99'
-
-/** A signed-in user for this browser context, through the stand-in's WeChat sign-in. */
-export async function signIn(page: Page, unionId = 'e2e-a11y-user'): Promise<void> {
-  const headers = { plantform: 'h5', version: '1.0.6' }
-  const signed = await page.request.get('/mobile/login/getUserInfoNew', {
-    params: { userName: '无障碍用户', platform: 'h5', unionId, platformUnionId: 'e2e', userPic: '' },
-    headers,
-  })
-  const token = ((await signed.json()) as { data: { token: string } }).data.token
-  const refresh = await page.request.get('/mobile/login/RefreshUserInfo', { headers: { ...headers, Authorization: token } })
-  const user = ((await refresh.json()) as { data: unknown }).data
-  await page.addInitScript(
-    ([t, u]) => {
-      // the app's own window only: frames (a sandboxed marketplace page) have no storage of ours
-      if (window.top !== window) return
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('userInfo535', JSON.stringify(u))
-    },
-    [token, user] as const,
-  )
-}
 
 /** The home tab with the start-up popup closed and the feed in. */
 async function homeSettled(page: Page, runtime?: Runtime) {
@@ -252,7 +232,8 @@ test.describe('keyboard', () => {
     await expect(close).toBeHidden()
 
     const search = topPage(page).getByTestId('home-search')
-    for (let i = 0; i < 5 && !(await search.evaluate((el) => el === document.activeElement)); i += 1) await page.keyboard.press('Tab')
+    await topPage(page).getByTestId('home-tutorial').focus()
+    await page.keyboard.press('Tab')
     await expect(search).toBeFocused()
     await page.keyboard.press('Enter')
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/search')

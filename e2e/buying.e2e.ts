@@ -62,8 +62,15 @@ test.describe('the buying road (simulated Android)', () => {
     await expect(found).toBeVisible()
     await found.getByTestId('found-item-order').tap()
     await answerSheets(page, 'sim-alibc-login-allow')
-    await answerSheets(page, 'sim-alibc-auth-allow')
-    await expect(page.getByText('恭喜您，授权成功！')).toBeVisible()
+    // the consent is the authorization page's own button; its answer closes the sheet
+    const auth = page.getByTestId('sim-alibc-auth')
+    await expect(auth).toBeVisible()
+    while (await auth.isVisible()) {
+      await auth.frameLocator('[data-testid="sim-frame"]').getByRole('button', { name: '同意授权' }).tap()
+      await page.waitForTimeout(300)
+    }
+    await expect(simLog(page, 'alibc.getpublisher').first()).toContainText('***')
+    await expect(page.getByText('恭喜您，授权成功！').first()).toBeVisible()
     await expect(simLog(page, 'alibc.openurl')).toHaveCount(0)
 
     // authorized: the tracking link goes to the Taobao SDK

@@ -17,13 +17,23 @@ function webHost(): string {
   return typeof location === 'object' ? location.origin : ''
 }
 
+/** host and port the app is served from ("" in tests) */
+function pageHost(): string {
+  // eslint-disable-next-line no-restricted-globals
+  return typeof location === 'object' ? location.host : ''
+}
+
 export const config = {
   appName: '青禾集',
   version: '1.0.6',
   versionCode: 26,
   baseUrl,
   tutorialUrl: setting(env.VITE_TUTORIAL_URL, `${webHost()}/pages/jiaocheng/index.html`),
-  pddHost: setting(env.VITE_PDD_HOST, 'mobile.yangkeduo.com'),
+  /**
+   * Against the stand-in its Pinduoduo pages are the mobile web host (its links lie there), so the
+   * iOS scheme rule and the simulated Pinduoduo app meet; against a real backend the real host.
+   */
+  pddHost: setting(env.VITE_PDD_HOST, baseUrl ? 'mobile.yangkeduo.com' : `${pageHost()}/market/pdd`),
   inviteImageHost: setting(env.VITE_INVITE_IMAGE_HOST, webHost()),
   logoImageHost: setting(env.VITE_LOGO_IMAGE_HOST, webHost()),
   applePhone: setting(env.VITE_APPLE_PHONE, '13800000000'),

@@ -100,6 +100,11 @@ export function authorizePage(state: string, problem?: string): string {
   </main>`, { accent: '#c43e00' })
 }
 
+/** a secret as a page may show it: its last four characters */
+function masked(secret: string): string {
+  return secret.length > 4 ? `${'•'.repeat(8)}${secret.slice(-4)}` : '•'.repeat(8)
+}
+
 export interface AuthResult {
   status: boolean
   data?: { access_token: string; taobao_user_id: string; taobao_open_uid: string; state: string }
@@ -112,8 +117,8 @@ export interface AuthResult {
 export function authorizedPage(result: AuthResult): string {
   const message = JSON.stringify({ source: 'qinghe-market', kind: 'taobao-auth', ...result }).replace(/</g, '\\u003c')
   const body = result.status
-    ? html`<div class="card"><strong>授权成功</strong><div class="muted">返回青禾集即可继续购物。</div></div>
-        <div class="card"><table>${Object.entries(result.data ?? {}).map(([k, v]) => html`<tr><th>${k}</th><td>${v}</td></tr>`)}</table></div>`
+    ? html`<div class="card"><strong>已同意授权</strong><div class="muted">正在返回青禾集，授权在那里完成。</div></div>
+        <div class="card"><table>${Object.entries(result.data ?? {}).map(([k, v]) => html`<tr><th>${k}</th><td>${k === 'access_token' ? masked(v) : v}</td></tr>`)}</table></div>`
     : html`<div class="card"><strong>已取消授权</strong></div>`
   return page('淘宝授权', html`<header>淘宝（模拟）</header><main>${body}
     <script type="application/json" id="taobao-auth-result">${new Markup(message)}</script></main>`, {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { simAlibc, simJd } from './natives'
+import { pddAndroidScheme, pddIosScheme } from '../../common/handoff'
+import { pddPageOf, simAlibc, simJd } from './natives'
 import { createSimState, type SimPresets } from './state'
 
 function setUp(presets: SimPresets = {}) {
@@ -53,5 +54,18 @@ describe('simulated JD plug-in', () => {
     const { jd, sim } = setUp(presets)
     expect(await jd.openurl({ url: 'https://item.jd.test/1.html' })).toEqual(answer)
     expect(sim.state.log.map((e) => e.api)).toEqual(['jd.openurl'])
+  })
+})
+
+describe('simulated Pinduoduo app', () => {
+  const standIn = { host: '127.0.0.1:8080', protocol: 'http:' }
+  it.each([
+    ['iOS, the stand-in', 'ios', 'http://127.0.0.1:8080/market/pdd/goods.html?goods_id=39490055322&tc=a.b', '127.0.0.1:8080/market/pdd'],
+    ['iOS, the real site', 'ios', 'https://mobile.yangkeduo.com/goods.html?goods_id=1', 'mobile.yangkeduo.com'],
+    ['Android, the stand-in', 'android', 'http://127.0.0.1:8080/market/pdd/goods.html?goods_id=39490055322', '127.0.0.1:8080/market/pdd'],
+    ['Android, the real site', 'android', 'https://mobile.yangkeduo.com/goods.html?goods_id=1', 'mobile.yangkeduo.com'],
+  ] as const)('%s: the scheme address the app builds opens the link it came from', (_, runtime, link, host) => {
+    const scheme = runtime === 'ios' ? pddIosScheme(link, host) : pddAndroidScheme(link)
+    expect(pddPageOf(scheme, runtime, host, standIn)).toBe(link)
   })
 })

@@ -28,7 +28,8 @@ function showMarket(sim: SimState, title: string, url: string): void {
   void sim.ask({
     testid: 'sim-market',
     title,
-    message: url,
+    // the page itself shows; its address is in the log
+    message: isWebAddress(url) ? undefined : url,
     frameUrl: isWebAddress(url) ? url : undefined,
     choices: [{ key: 'close', label: '返回青禾集', testid: 'sim-market-close' }],
   })
@@ -64,22 +65,67 @@ export function simAlibc(sim: SimState, deviceId: string): Alibc {
     },
     async getpublisher({ url }) {
       const done = sim.record('alibc.getpublisher', { url: withoutAccessToken(url) })
-      const key = await sim.ask({
+      const page = isWebAddress(url)
+      // one consent control: the authorization page's own "同意授权" when there is a page, the
+      // sheet's button only when there is none; the sheet itself can only be closed
+      const asked = sim.ask({
         testid: 'sim-alibc-auth',
         title: '淘宝授权',
-        frameUrl: isWebAddress(url) ? url : undefined,
-        message: isWebAddress(url) ? undefined : url,
+        frameUrl: page ? url : undefined,
+        message: page ? undefined : url,
         choices: [
-          { key: 'allow', label: '授权', testid: 'sim-alibc-auth-allow', primary: true },
+          ...(page ? [] : [{ key: 'allow', label: '授权', testid: 'sim-alibc-auth-allow', primary: true }]),
           { key: 'close', label: '关闭', testid: 'sim-alibc-auth-close' },
         ],
       })
-      const result = key === 'allow' ? { status: true, data: authDataFrom(url, deviceId) } : { status: false }
+      // the sheet just asked for; only its own page, while it is the one shown, answers it
+      const mine = sim.state.sheets[sim.state.sheets.length - 1]
+      const fromPage = page ? pageAnswer(() => sim.state.sheets[0]?.id === mine?.id) : null
+      const answer = await Promise.race([asked.then((key) => ({ key })), ...(fromPage ? [fromPage.answer] : [])])
+      fromPage?.stop()
+      let result: { status: boolean; data?: TaobaoAuthData }
+      if ('message' in answer) {
+        // the page answered: its sheet goes away, as the SDK's page does
+        mine?.answer('page')
+        result = answer.message.status && answer.message.data ? { status: true, data: answer.message.data } : { status: false }
+      } else {
+        result = answer.key === 'allow' ? { status: true, data: authDataFrom(url, deviceId) } : { status: false }
+      }
       // the access token stays off the screen
       done(result.data ? { ...result, data: { ...result.data, access_token: '***' } } : result)
       return result
     },
   }
+}
+
+interface AuthPageMessage {
+  source: 'qinghe-market'
+  kind: 'taobao-auth'
+  status: boolean
+  data?: TaobaoAuthData
+}
+
+function isAuthPageMessage(value: unknown): value is AuthPageMessage {
+  const m = value as Partial<AuthPageMessage> | null
+  return typeof m === 'object' && m !== null && m.source === 'qinghe-market' && m.kind === 'taobao-auth' && typeof m.status === 'boolean'
+}
+
+/**
+ * The authorization page's answer, as the SDK hands it back: a message from the page in the
+ * sheet's frame. The frame is sandboxed (its origin is opaque), so the sender is checked by
+ * its window, never by the origin it claims.
+ */
+function pageAnswer(shown: () => boolean): { answer: Promise<{ message: AuthPageMessage }>; stop(): void } {
+  let listener: ((event: MessageEvent) => void) | null = null
+  const answer = new Promise<{ message: AuthPageMessage }>((resolve) => {
+    listener = (event) => {
+      const frame = document.querySelector<HTMLIFrameElement>('[data-testid="sim-alibc-auth"] [data-testid="sim-frame"]')
+      if (!shown() || !frame || event.source !== frame.contentWindow || !isAuthPageMessage(event.data)) return
+      resolve({ message: event.data })
+    }
+    window.addEventListener('message', listener)
+  })
+  return { answer, stop: () => listener && window.removeEventListener('message', listener) }
 }
 
 /** the address as the log shows it: an access token the service put there stays off the screen */
@@ -173,12 +219,16 @@ export function simOpenURL(sim: SimState) {
   }
 }
 
-/** the web page a Pinduoduo scheme address stands for, to show what the app would */
-function pddPageOf(url: string, runtime: 'android' | 'ios'): string | undefined {
+/**
+ * The web page a Pinduoduo scheme address stands for, to show what the app would: on iOS the
+ * path under the configured mobile web host, on Android host and path as they are. Pages of the
+ * stand-in that serves this app are reached the way the app itself is (plain http in a demo).
+ */
+export function pddPageOf(url: string, runtime: 'android' | 'ios', pddHost = config.pddHost, here = { host: location.host, protocol: location.protocol }): string | undefined {
   const iosPrefix = 'pinduoduo://com.xunmeng.pinduoduo/'
-  const page = runtime === 'ios' && url.startsWith(iosPrefix)
-    ? `https://${config.pddHost}/${url.slice(iosPrefix.length)}`
-    : 'https://' + url.slice('pinduoduo://'.length)
+  const rest = runtime === 'ios' && url.startsWith(iosPrefix) ? `${pddHost}/${url.slice(iosPrefix.length)}` : url.slice('pinduoduo://'.length)
+  const scheme = rest === here.host || rest.startsWith(here.host + '/') ? here.protocol : 'https:'
+  const page = `${scheme}//${rest}`
   return isWebAddress(page) ? page : undefined
 }
 

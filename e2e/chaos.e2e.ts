@@ -1,0 +1,143 @@
+// Chaos: every operation of the built screens answered badly, one bad answer at a time. A screen
+// may show nothing for a bad answer, but it never breaks: no page error, no unhandled rejection,
+// no console error (the fixture fails the test on any), no "[object Object]", "NaN" or
+// "undefined" on screen, and the app still answers a tap afterwards.
+//
+// How to add an operation: add a row to `operations` with the catalogue path it calls (a part of
+// the address is enough) and `run`, the steps that make the screen ask for it and show the
+// answer. Every bad answer of `badAnswers` is then tried on it. Rows that need a signed-in user
+// call `signIn(page)` first.
+import type { Page, Route } from '@playwright/test'
+import { expect, openApp, test, topPage } from './fixtures'
+import { signIn } from './sign-in'
+
+type BadAnswer = { name: string; answer(route: Route): Promise<void> }
+
+const json = (body: unknown) => (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
+
+const badAnswers: BadAnswer[] = [
+  { name: 'HTTP 500 with HTML', answer: (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }) },
+  { name: 'truncated JSON', answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":200,"data":{"data":[{"itemId":' }) },
+  { name: 'a list at the top', answer: json([1, { status: 200 }]) },
+  { name: 'text at the top', answer: json('ok') },
+  { name: 'null at the top', answer: json(null) },
+  { name: 'data as text', answer: json({ status: 200, data: 'oops', extData: 7 }) },
+  { name: 'the list as a record', answer: json({ status: 200, data: { data: { itemId: 1 }, popType: 'a' } }) },
+  { name: 'null and non-object entries', answer: json({ status: 200, data: { data: [null, 1, 'x', [], { itemId: 5, itemTitle: '好物', theirPriceMoney: 9.9 }], popType: 'a' } }) },
+  {
+    name: 'wrong field types',
+    answer: json({
+      status: 200,
+      msg: { text: 'x' },
+      extData: { module: 1 },
+      data: {
+        collect: { v: 1 },
+        popType: 'a',
+        platformType: { v: 2 },
+        data: [{ itemId: { id: 1 }, itemTitle: 5, itemShortTitle: [], couponMoney: 'abc', theirPriceMoney: { v: 1 }, fanliMoney: {}, itemSale: {}, itempictUrl: 7, tljAmtStr: {}, itemSmallImages: { a: 1 }, shopScore: [4, 5], couponEndTime: {} }],
+      },
+    }),
+  },
+  { name: 'status as text', answer: json({ status: '200', msg: '', data: { data: [] } }) },
+  { name: 'a failure with an object message', answer: json({ status: 500, msg: { text: '出错了' } }) },
+  { name: 'a reset connection', answer: (route) => route.abort('connectionreset') },
+  // the request client gives up after 60 s; the browser's own time-out stands for that wait
+  { name: 'a hang past the time-out', answer: (route) => route.abort('timedout') },
+]
+
+interface Operation {
+  name: string
+  /** a part of the address of the operation's request */
+  path: string
+  run(page: Page): Promise<void>
+}
+
+const TAOBAO_LINK = '【淘宝】云南小粒咖啡豆 https://item.taobao.com/item.htm?id=642302876651 点击链接直接打开'
+const GOODS_DETAIL = '/pages/index/shopDetail?itemId=642302876651&platformType=0&fanLiType=0&extData=99'
+
+async function closeStartPopup(page: Page) {
+  const close = page.getByTestId('promo-popup-close')
+  await close.waitFor({ state: 'visible', timeout: 4000 }).catch(() => undefined)
+  if (await close.isVisible()) await close.click()
+}
+
+const operations: Operation[] = [
+  { name: 'home feed', path: '/mobile/home/getClassifyGoodsListNew', run: (page) => openApp(page).then(() => page.waitForTimeout(1200)) },
+  {
+    name: 'home feed, next category',
+    path: '/mobile/home/getClassifyGoodsListNew',
+    run: async (page) => {
+      await openApp(page)
+      await closeStartPopup(page)
+      await topPage(page).getByTestId('home-tabs').getByText('美食', { exact: true }).click()
+      await page.waitForTimeout(800)
+    },
+  },
+  { name: 'promotion slots', path: '/app/promotionSection/getAllPromotionSectionList', run: (page) => openApp(page).then(() => page.waitForTimeout(3000)) },
+  {
+    name: 'clipboard recognition',
+    path: '/cppySearch/searchGoodsListNew',
+    run: async (page) => {
+      await openApp(page)
+      await closeStartPopup(page)
+      await page.evaluate((t) => navigator.clipboard.writeText(t), TAOBAO_LINK)
+      await topPage(page).getByTestId('home-search').click()
+      await page.goBack()
+      await page.waitForTimeout(1800)
+    },
+  },
+  { name: 'goods detail', path: '/mobile/home/getHdkSearchItemIdDetailNewNew', run: (page) => openApp(page, { at: GOODS_DETAIL }).then(() => page.waitForTimeout(1500)) },
+  { name: 'favourite state', path: '/app/user/collection/goodsCollection', run: (page) => openApp(page, { at: GOODS_DETAIL }).then(() => page.waitForTimeout(1500)) },
+  {
+    name: 'favourite toggle',
+    path: '/app/user/collection/toDo',
+    run: async (page) => {
+      await signIn(page, 'e2e-chaos-collect')
+      await openApp(page, { at: GOODS_DETAIL })
+      await topPage(page).getByTestId('detail-collect').click()
+      await page.waitForTimeout(800)
+    },
+  },
+  {
+    name: 'Taobao link (H5 purchase)',
+    path: '/mobile/home/getPrivilegeItemIdNew',
+    run: async (page) => {
+      await signIn(page, 'e2e-chaos-buy')
+      await openApp(page, { at: GOODS_DETAIL })
+      await topPage(page).getByTestId('detail-buy').click()
+      await page.waitForTimeout(1000)
+    },
+  },
+  { name: 'update check', path: '/mobile/v/version', run: (page) => openApp(page).then(() => page.waitForTimeout(1500)) },
+]
+
+test.describe.configure({ mode: 'parallel' })
+
+for (const operation of operations) {
+  test.describe(operation.name, () => {
+    for (const bad of badAnswers) {
+      test(bad.name, async ({ page, pageErrors }) => {
+        const unhandled: string[] = []
+        await page.exposeFunction('__chaosUnhandled', (reason: string) => void unhandled.push(reason))
+        await page.addInitScript(() => {
+          window.addEventListener('unhandledrejection', (event) => {
+            ;(window as unknown as { __chaosUnhandled(r: string): void }).__chaosUnhandled(String(event.reason))
+          })
+        })
+        await page.route(`**${operation.path}*`, (route) => bad.answer(route))
+        await operation.run(page)
+
+        const text = await page.locator('#app').innerText()
+        expect(text).not.toMatch(/\[object Object\]|NaN|undefined/)
+        expect(unhandled).toEqual([])
+        // still alive: the page on top is there and shows its screen
+        await expect(topPage(page)).toBeVisible()
+        // the browser's own report of a failed load (the bad answer itself, a picture address
+        // that is no address) is no error of the app's code: everything else still fails
+        for (let i = pageErrors.length - 1; i >= 0; i -= 1) {
+          if (/^console error: Failed to load resource: /.test(pageErrors[i])) pageErrors.splice(i, 1)
+        }
+      })
+    }
+  })
+}
