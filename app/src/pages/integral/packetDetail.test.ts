@@ -39,6 +39,17 @@ describe('red packet wallet', () => {
     expect(h.backend.requests('myPacket').map((r) => r.fields)).toEqual([{ pageSize: '20', pageNum: '1' }])
   })
 
+  it('says the wallet is empty only once an answer brought no packets', async () => {
+    const h = createPageHarness(packetDetailPage, { storage: { token: 'tok' } })
+    h.backend.on('myPacket', { status: 500, msg: '系统繁忙' } as never)
+    await h.load()
+    expect(h.model.state.loaded).toBe(false)
+    const again = createPageHarness(packetDetailPage, { storage: { token: 'tok' } })
+    again.backend.on('myPacket', wallet([]))
+    await again.load()
+    expect(again.model.state).toMatchObject({ loaded: true, packets: [] })
+  })
+
   it('a failed wallet answer keeps the last totals and shows nothing', async () => {
     const h = await opened(wallet([packet(1)]))
     h.backend.on('myPacket', { status: 500, msg: '系统繁忙' } as never)

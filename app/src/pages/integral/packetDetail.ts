@@ -42,6 +42,8 @@ export function packetDetailPage(ctx: PageContext) {
     packets: [] as MyRedPacket[],
     /** a hand-back is on its way: a second tap does nothing */
     returning: false,
+    /** a wallet answer has arrived: an empty list then means no packets, not "not yet" */
+    loaded: false,
   })
 
   async function loadWallet(): Promise<void> {
@@ -49,6 +51,7 @@ export function packetDetailPage(ctx: PageContext) {
     if (!isStatus(answer, Status.ok)) return
     const list = answer.data?.collectionIPage
     state.packets = Array.isArray(list) ? list.slice(0, WALLET_PAGE_SIZE) : []
+    state.loaded = true
     const totals: Partial<RedPacketTotals> = answer.data?.myRedPackageMoney ?? {}
     state.totals = {
       alreadyAccount: money2(totals.alreadyAccount),

@@ -34,6 +34,17 @@ describe('the invitation overview', () => {
     expect(h.model.state.invitees.map((e) => e.userName)).toEqual(['本期'])
   })
 
+  it('knows an empty period from one not answered yet', async () => {
+    const h = createPageHarness(inviteFriendsPage)
+    h.backend.on('getUserInvite', { status: 500, msg: 'busy' } as never)
+    await h.load()
+    expect(h.model.state.loaded).toBe(false)
+    h.backend.on('getUserInvite', answer(0, 0, []))
+    h.model.selectTab(2)
+    await h.flush()
+    expect(h.model.state).toMatchObject({ loaded: true, invitees: [] })
+  })
+
   it('an answer for an earlier tab is dropped', async () => {
     const h = createPageHarness(inviteFriendsPage)
     h.backend.on('getUserInvite', answer(0, 0, []))

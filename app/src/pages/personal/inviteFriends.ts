@@ -31,6 +31,8 @@ export function inviteFriendsPage(ctx: PageContext) {
     userCount: 0,
     selletAmt: money2(0),
     invitees: [] as InviteeRow[],
+    /** the shown list is the answer for the selected period (empty then means nobody) */
+    loaded: false,
   })
   // only the answer to the latest question speaks for the screen
   let asked = 0
@@ -44,6 +46,7 @@ export function inviteFriendsPage(ctx: PageContext) {
       state.userCount = Math.trunc(amountOf(data.userCount))
       state.selletAmt = money2(data.selletAmt)
       state.invitees = recordsOf(answer.data1).map((e) => inviteeRow(e as Partial<InviteeEntry>))
+      state.loaded = true
     })
   }
 
