@@ -24,7 +24,6 @@ export function goodsSvg(title: string, colour: string, variant: number): string
 <rect x="150" y="110" width="300" height="260" rx="36" fill="#ffffff" fill-opacity=".75"/>
 <circle cx="300" cy="240" r="${70 + (variant % 3) * 12}" fill="${esc(colour)}" fill-opacity=".85"/>
 ${textBlock(titleLines, 300, 450, 44, '#333333')}
-<text x="570" y="580" font-size="22" fill="#666" text-anchor="end" font-family="sans-serif">${variant + 1}</text>
 </svg>`
 }
 
