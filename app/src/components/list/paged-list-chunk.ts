@@ -28,11 +28,17 @@ export default defineComponent({
   },
   setup(props) {
     const host = inject(CHUNK_HOST)!
+    // one box a page: the browser skips laying out and painting a whole page off screen, and has
+    // one box a page to watch for that rather than one an entry
     return () =>
-      props.chunk.items.map((item, i) => {
-        const index = props.chunk.start + i
-        // the control is a feed: each entry is one of its articles
-        return h('article', { key: host.keyOf(item, index), class: 'paged-list__item', 'aria-posinset': index + 1, 'aria-setsize': props.setSize }, host.render(item, index) as VNode[])
-      })
+      h(
+        'div',
+        { class: 'paged-list__chunk', style: { '--paged-list-chunk-entries': props.chunk.items.length } },
+        props.chunk.items.map((item, i) => {
+          const index = props.chunk.start + i
+          // the control is a feed: each entry is one of its articles
+          return h('article', { key: host.keyOf(item, index), class: 'paged-list__item', 'aria-posinset': index + 1, 'aria-setsize': props.setSize }, host.render(item, index) as VNode[])
+        }),
+      )
   },
 })
