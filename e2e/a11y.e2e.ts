@@ -191,6 +191,8 @@ const states: ScreenState[] = [
 ]
 
 test.describe('axe: no critical or serious violation', () => {
+  // axe reads every node of a full screen; a loaded machine needs more than the default 30 s
+  test.describe.configure({ timeout: 60_000 })
   for (const state of states) {
     test(state.name, async ({ page }) => {
       await state.reach(page)

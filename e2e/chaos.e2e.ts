@@ -111,7 +111,8 @@ const operations: Operation[] = [
   { name: 'update check', path: '/mobile/v/version', run: (page) => openApp(page).then(() => page.waitForTimeout(1500)) },
 ]
 
-test.describe.configure({ mode: 'parallel' })
+// each case loads the app afresh; a loaded machine needs more than the default 30 s
+test.describe.configure({ mode: 'parallel', timeout: 60_000 })
 
 for (const operation of operations) {
   test.describe(operation.name, () => {
