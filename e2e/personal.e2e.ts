@@ -70,6 +70,11 @@ test.describe('the personal centre', () => {
     await expect(topPage(page).getByTestId('me-earned')).toContainText('0.00')
     await shot('personal-signed-out-h5')
     await expectAccessible(page, 'personal, signed out')
+    // reached from the keyboard, the button shows where the focus is
+    await topPage(page).getByTestId('me-withdraw').focus()
+    await page.keyboard.press('Shift+Tab')
+    await expect(login).toBeFocused()
+    await expect(login).not.toHaveCSS('outline-style', 'none')
     await login.tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/wechatLogin')
   })
