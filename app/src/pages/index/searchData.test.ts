@@ -1,5 +1,6 @@
 import type { GoodsSummary } from '@qinghe/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { transportFailure } from '../../../test/fake-backend'
 import { createPageHarness, type PageHarnessOptions } from '../../../test/page-harness'
 import { searchDataPage } from './searchData'
 
@@ -65,6 +66,40 @@ describe('paging', () => {
     expect(sent(h).map((f) => f.pageNum)).toEqual(['1', '2'])
     expect(h.model.list.state).toMatchObject({ finished: true, pageNum: 2 })
     expect(h.model.list.state.items).toHaveLength(10)
+  })
+})
+
+describe('a page that fails', () => {
+  it.each([
+    ['a 500', { status: 500, msg: '服务繁忙', data: null }],
+    ['no answer', transportFailure('network')],
+  ])('after %s keeps what is shown, says so, and 重新加载 starts from page 1', async (_name, answer) => {
+    const h = await opened({ current: '0', search: 'a' })
+    h.backend.on('getSearchList', answer)
+    h.model.list.requestMore()
+    await h.advance(400)
+    expect(h.model.state.failed).toBe(true)
+    expect(h.model.list.state).toMatchObject({ pageNum: 2, finished: false })
+    expect(h.model.list.state.items).toHaveLength(10)
+
+    h.backend.on('getSearchList', page('0', goods(4)))
+    h.model.retry()
+    await h.advance(0)
+    expect(sent(h).map((f) => f.pageNum)).toEqual(['1', '2', '1'])
+    expect(h.model.state.failed).toBe(false)
+    expect(h.model.list.state.items).toHaveLength(4)
+  })
+
+  it('a failure asked for under an earlier keyword says nothing about the new search', async () => {
+    const h = await opened({ current: '0', search: 'a' })
+    const late = h.backend.defer('getSearchList')
+    h.model.list.requestMore()
+    await h.advance(200)
+    h.model.search('b')
+    await h.advance(0)
+    late.resolve({ status: 500, msg: '服务繁忙', data: null })
+    await h.advance(0)
+    expect(h.model.state.failed).toBe(false)
   })
 })
 
