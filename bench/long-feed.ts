@@ -1,60 +1,85 @@
-// A long home feed: the home tab scrolled page after page until 1,000 goods cards are in the
-// DOM, once as it is and once on a 4× CPU-throttled Chromium. Reports the long tasks while
-// scrolling, the JS heap (after a forced GC) and DOM size at 200, 500 and 1,000 entries, and
-// how long each page takes from its request to its cards. The stand-in's feed ends after 15
-// pages, so its answers are replaced here by 50 synthetic pages shaped like its real ones.
-// It reports and does not gate: it exits non-zero only when it could not run.
+// Long feeds at 4× CPU: the home tab and the search results scrolled page after page until 1,000
+// goods cards are in the DOM, against a hand-written page with the same cards, the same 200 ms
+// wait before each page and the same synthetic pages, in the same run. Each target is scrolled
+// RUNS times (5 unless LONG_FEED_RUNS says otherwise), the targets taking turns; the figures are the
+// median with min–max. The stand-in's feeds end after a few pages, so their answers are replaced
+// by synthetic pages shaped like its real ones.
+//
+// Goals, for each list screen: no task over 50 ms while scrolling; total blocking time at most
+// the hand-written page's; heap at most 3 kB per entry. It exits non-zero when a goal is missed
+// or it could not run.
 //
 //   npx tsx bench/long-feed.ts          CHROMIUM_PATH=/usr/bin/chromium
 import type { BrowserContext, CDPSession, Page, Route } from '@playwright/test'
 import type { GoodsSummary } from '@qinghe/contract'
-import { ensureAppBuilt, freePort, launchChromium, median, phoneContext, startService } from './lib'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { build } from 'vite'
+import { appRoot, freePort, launchChromium, median, phoneContext, startService } from './lib'
 
-const FEED_PATH = '/mobile/home/getClassifyGoodsListNew'
-const PAGE_SIZE = 20
-const PAGES = 50
-const CHECKPOINTS = [200, 500, 1000] as const
-const SLOWDOWNS = [1, 4] as const
+/** fewer only to try the bench out */
+const ENTRIES = Number(process.env.LONG_FEED_ENTRIES || 1000)
+const SLOWDOWN = 4
+/** fewer than 5 only to try the bench out */
+const RUNS = Math.max(1, Number(process.env.LONG_FEED_RUNS || 5))
+/** the goals */
+const LONG_TASK_MS = 50
+const TBT_SHARE = 1.0
+const HEAP_PER_ENTRY_KB = 3
+/** the list waits this long before asking for a page; the hand-written page too */
+const PAGE_WAIT_MS = 200
 /** how far one frame of scrolling moves: a quick flick */
 const SCROLL_STEP_PX = 400
-/** what two heap slopes may differ by and still count as the same */
-const NOISE_SHARE = 0.1
-/** the home tab's own start-up work (feed delay, clipboard check, promotion popup) is over by then */
+/** the screen's own start-up work (feed delay, clipboard check, promotion popup) is over by then */
 const SETTLE_MS = 2500
 const PAGE_TIMEOUT_MS = 20_000
+const HAND_PATH = '/__bench/hand-feed.html'
 
-interface FeedAnswer {
-  status: number
-  msg?: string
-  data: { data: GoodsSummary[] }
-  extData?: unknown
+interface Target {
+  name: string
+  /** the address after the origin */
+  address: string
+  /** the list answer the target pages through */
+  path: string
+  pageSize: number
+  /** the real first page, whose entries the synthetic pages repeat */
+  template: string
+  /** where the entries sit in the answer */
+  shape: 'data.data' | 'data'
+  /** compared against the hand-written page */
+  judged: boolean
 }
 
-interface Sample {
-  entries: number
-  heapBytes: number
-  /** max − min of the repeated heap readings */
-  heapSpread: number
-  domNodes: number
-  elements: number
-}
+const FEED_PATH = '/mobile/home/getClassifyGoodsListNew'
+const SEARCH_PATH = '/mobile/home/SearchSuperTitleNew'
+const KEYWORD = '面膜'
 
-interface Segment {
-  /** first and last page loaded while scrolling towards this checkpoint */
-  pages: [number, number]
-  loadMs: number[]
-  longTasks: number[]
-}
+const TARGETS: Target[] = [
+  { name: 'home feed', address: '', path: FEED_PATH, pageSize: 20, template: `${FEED_PATH}?pageNum=1&pageSize=20&cid=0`, shape: 'data.data', judged: true },
+  {
+    name: 'search results',
+    address: `#/pages/index/searchData?current=0&search=${encodeURIComponent(KEYWORD)}`,
+    path: SEARCH_PATH,
+    pageSize: 10,
+    template: `${SEARCH_PATH}?keyword=${encodeURIComponent(KEYWORD)}&platformType=0&pageNum=1&pageSize=10&sort=&priceSort=&salesVolume=&hasCoupon=false`,
+    shape: 'data.data',
+    judged: true,
+  },
+  { name: 'hand-written page', address: HAND_PATH.slice(1), path: FEED_PATH, pageSize: 20, template: `${FEED_PATH}?pageNum=1&pageSize=20&cid=0`, shape: 'data.data', judged: false },
+]
 
 interface Run {
-  slowdown: number
-  samples: Sample[]
-  segments: Segment[]
-  /** durations of every long task while scrolling */
-  longTasks: number[]
+  longest: number
+  /** total blocking time: what every long task spent over 50 ms */
+  tbt: number
+  /** the whole time in long tasks */
+  inLong: number
+  heapPerEntry: number
+  domPerEntry: number
 }
 
-/** Collects long tasks from the start, before any of the app's scripts run. */
+/** Collects long tasks from the start, before any of the page's scripts run. */
 const LONG_TASK_PROBE = `
   window.__longTasks = []
   new PerformanceObserver((list) => {
@@ -62,17 +87,78 @@ const LONG_TASK_PROBE = `
   }).observe({ type: 'longtask', buffered: true })
 `
 
-async function getJson(url: string): Promise<FeedAnswer> {
-  const res = await fetch(url)
-  if (!res.ok) throw new Error(`${url} answered HTTP ${res.status}`)
-  return (await res.json()) as FeedAnswer
+/**
+ * The same goods card as the app's, written by hand: one button with the picture and the
+ * summary, built with the DOM; the next page is asked for 200 ms after the end comes into view.
+ */
+function handWrittenPage(pageSize: number): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<style>
+body{margin:0;font-family:sans-serif;background:#f6f5fa}
+.layer{position:absolute;inset:0 0 51px 0;display:flex;flex-direction:column}
+.page-scroll{flex:1;min-height:0;overflow-y:auto}
+.goods-card{display:flex;width:calc(100% - 20px);box-sizing:border-box;margin:0 10px 8px;padding:10px;border:0;border-radius:8px;background:#fff;box-shadow:0 1px 6px rgba(60,20,120,.04);font:inherit;color:inherit;text-align:left}
+.pic{flex:none;width:125px;height:125px;border-radius:6px;object-fit:cover;background:#f4f2f8}
+.sum{flex:1;min-width:0;display:flex;flex-direction:column;margin-left:10px}
+.title{display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;font-size:15px;line-height:21px;color:#222}
+.tag{display:inline-block;height:16px;padding:0 4px;margin-right:4px;border-radius:3px;font-size:10px;line-height:16px;color:#fff;background:linear-gradient(90deg,#ff7a1a,#ff4f00)}
+.chips{display:flex;flex-wrap:wrap;gap:5px;margin-top:7px}
+.chips>span{height:19px;padding:0 6px;border-radius:3px;font-size:11px;line-height:19px;white-space:nowrap}
+.coupon{background:#e0245e;color:#fff}.gift{background:#fff1e6;color:#b34700}.sub{background:#f3ecff;color:#6a3fd6}
+.bottom{display:flex;align-items:baseline;justify-content:space-between;margin-top:auto;padding-top:5px}
+.price{color:#e0245e;font-weight:600;white-space:nowrap}.price b{font-size:20px}.price i{font-style:normal;font-size:12px}
+.sale{font-size:11px;color:#6b6b76;white-space:nowrap}
+.end{height:42px;line-height:42px;text-align:center;font-size:12px;color:#6b6b76}
+</style></head><body>
+<div class="layer" data-testid="page" data-top="true"><div class="page-scroll"><div id="list"></div><div class="end" id="end">加载中...</div></div></div>
+<script>
+const scroller = document.querySelector('.page-scroll'), list = document.getElementById('list'), end = document.getElementById('end')
+let pageNum = 1, busy = false, done = false, inView = false
+const el = (tag, cls, text) => { const e = document.createElement(tag); if (cls) e.className = cls; if (text !== undefined) e.textContent = text; return e }
+function card(g) {
+  const b = el('button', 'goods-card'); b.type = 'button'
+  const img = el('img', 'pic'); img.src = g.itempictUrl; img.alt = g.itemTitle; img.loading = pageNum === 1 ? 'eager' : 'lazy'; img.decoding = 'async'
+  const sum = el('span', 'sum'), title = el('span', 'title')
+  title.append(el('span', 'tag', g.itemType === 'B' ? '天猫' : '淘宝'), g.itemShortTitle || g.itemTitle)
+  const chips = el('span', 'chips'); chips.append(el('span', 'coupon', (g.couponMoney || 0) + '元券'))
+  if (g.tljAmtStr) chips.append(el('span', 'gift', g.tljAmtStr))
+  chips.append(el('span', 'sub', '买就补贴' + g.fanliMoney + '元'))
+  const [whole, fraction = '00'] = String(g.theirPriceMoney).split('.')
+  const price = el('span', 'price'); price.append(el('span', '', '补贴价¥'), el('b', '', whole), el('i', '', '.' + fraction.padEnd(2, '0')))
+  const bottom = el('span', 'bottom'); bottom.append(price, el('span', 'sale', g.itemSale + '人已抢'))
+  sum.append(title, chips, bottom); b.append(img, sum)
+  return b
+}
+async function more() {
+  if (busy || done) return
+  busy = true
+  await new Promise((r) => setTimeout(r, ${PAGE_WAIT_MS}))
+  const body = await (await fetch('${FEED_PATH}?pageNum=' + pageNum + '&pageSize=${pageSize}&cid=0')).json()
+  const items = body.status === 200 ? body.data.data : []
+  const frag = document.createDocumentFragment()
+  for (const g of items) frag.append(card(g))
+  list.append(frag)
+  pageNum += 1
+  busy = false
+  if (items.length !== ${pageSize}) { done = true; end.textContent = '我是有底线的'; return }
+  // looked at again once the page is in
+  io.unobserve(end); io.observe(end)
+}
+const io = new IntersectionObserver((es) => { inView = es[es.length - 1].isIntersecting; if (inView) more() }, { root: scroller, rootMargin: '0px 0px 300px 0px' })
+io.observe(end)
+</script></body></html>`
 }
 
-/** Page `pageNum` of the synthetic feed: the real entries again, each with its own id and title. */
-function syntheticPage(template: FeedAnswer, pageNum: number): FeedAnswer {
-  const real = template.data.data
-  const data = Array.from({ length: PAGE_SIZE }, (_, i): GoodsSummary => {
-    const n = (pageNum - 1) * PAGE_SIZE + i + 1
+async function getJson(url: string): Promise<{ status: number; data: unknown }> {
+  const res = await fetch(url)
+  if (!res.ok) throw new Error(`${url} answered HTTP ${res.status}`)
+  return (await res.json()) as { status: number; data: unknown }
+}
+
+/** Page `pageNum` of the synthetic list: the real entries again, each with its own id and title. */
+function syntheticPage(real: GoodsSummary[], template: { data: unknown }, pageSize: number, pageNum: number): unknown {
+  const data = Array.from({ length: pageSize }, (_, i): GoodsSummary => {
+    const n = (pageNum - 1) * pageSize + i + 1
     const entry = real[(n - 1) % real.length]
     return {
       ...entry,
@@ -81,168 +167,126 @@ function syntheticPage(template: FeedAnswer, pageNum: number): FeedAnswer {
       itemShortTitle: entry.itemShortTitle ? `${entry.itemShortTitle} 第${n}件` : entry.itemShortTitle,
     }
   })
-  return { ...template, data: { ...template.data, data } }
+  return { ...template, status: 200, data: { ...(template.data as object), data } }
 }
 
-/** Answers the home feed (category 0) from the synthetic pages; records when each was asked for. */
-async function routeFeed(context: BrowserContext, origin: string, asked: Map<number, number>): Promise<void> {
-  const template = await getJson(`${origin}${FEED_PATH.slice(1)}?pageNum=1&pageSize=${PAGE_SIZE}&cid=0`)
-  const ended = await getJson(`${origin}${FEED_PATH.slice(1)}?pageNum=999&pageSize=${PAGE_SIZE}&cid=0`)
-  if (template.status !== 200 || template.data.data.length === 0) throw new Error('the stand-in has no home feed to copy')
-  if (ended.status !== 201) throw new Error(`the stand-in's feed past its end answered status ${ended.status}, not 201`)
+async function routeTarget(context: BrowserContext, origin: string, target: Target): Promise<void> {
+  const template = await getJson(`${origin}${target.template.slice(1)}`)
+  const real = (template.data as { data?: GoodsSummary[] })?.data ?? []
+  if (template.status !== 200 || real.length === 0) throw new Error(`the stand-in has no ${target.name} to copy`)
+  const pages = Math.ceil(ENTRIES / target.pageSize)
   await context.route(
-    (url) => url.pathname === FEED_PATH,
+    (url) => url.pathname === target.path,
     async (route: Route) => {
       const url = new URL(route.request().url())
-      if (url.searchParams.get('cid') !== '0') return route.continue()
       const pageNum = Number(url.searchParams.get('pageNum'))
-      if (!asked.has(pageNum)) asked.set(pageNum, Date.now())
-      const body = pageNum >= 1 && pageNum <= PAGES ? syntheticPage(template, pageNum) : ended
+      const body = pageNum >= 1 && pageNum <= pages ? syntheticPage(real, template, target.pageSize, pageNum) : { status: 201, msg: '没有更多了', data: { data: [] } }
       await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) })
     },
   )
+  if (target.address === HAND_PATH.slice(1)) {
+    await context.route(
+      (url) => url.pathname === HAND_PATH,
+      (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: handWrittenPage(target.pageSize) }),
+    )
+  }
 }
 
-/**
- * Scrolls the top page's scroll area towards its end, one step a frame, until more goods cards
- * are in the DOM than `before`; the time is that of the first frame that saw them.
- */
-function scrollUntilMore(page: Page, before: number, timeoutMs: number): Promise<{ count: number; at: number }> {
+/** Scrolls the top page's scroll area towards its end, one step a frame, until `count` goods cards are in the DOM. */
+function scrollUntil(page: Page, count: number, timeoutMs: number): Promise<number> {
   // no named inner functions: tsx would wrap them in a helper the page does not have
   return page.evaluate(
-    async ({ before, step, timeoutMs }) => {
+    async ({ count, step, timeoutMs }) => {
       const scroller = document.querySelector<HTMLElement>('[data-testid="page"][data-top="true"] .page-scroll')
       if (!scroller) throw new Error('no scroll area on the top page')
       // a live collection: its length costs nothing until the DOM changes
       const cards = document.getElementsByClassName('goods-card')
-      const deadline = performance.now() + timeoutMs
-      while (cards.length <= before) {
-        if (performance.now() > deadline) return { count: cards.length, at: -1 }
-        const end = scroller.scrollHeight - scroller.clientHeight
-        if (scroller.scrollTop < end - 1) scroller.scrollTop = Math.min(end, scroller.scrollTop + step)
+      let last = cards.length
+      let lastAt = performance.now()
+      while (cards.length < count) {
+        if (cards.length !== last) [last, lastAt] = [cards.length, performance.now()]
+        // no new page for that long: the list is stuck
+        if (performance.now() - lastAt > timeoutMs) return cards.length
+        scroller.scrollTop += step
         await new Promise((resolve) => requestAnimationFrame(resolve))
       }
-      return { count: cards.length, at: performance.now() }
+      return cards.length
     },
-    { before, step: SCROLL_STEP_PX, timeoutMs },
+    { count, step: SCROLL_STEP_PX, timeoutMs },
   )
 }
 
-const cardCount = (page: Page) => page.locator('[data-testid="goods-card"]').count()
-const pageNow = (page: Page) => page.evaluate(() => performance.now())
-
-async function sample(page: Page, cdp: CDPSession, entries: number): Promise<Sample> {
+async function heapBytes(cdp: CDPSession): Promise<number> {
   const readings: number[] = []
   for (let i = 0; i < 3; i += 1) {
     await cdp.send('HeapProfiler.collectGarbage')
     readings.push((await cdp.send('Runtime.getHeapUsage')).usedSize)
   }
-  const { nodes } = await cdp.send('Memory.getDOMCounters')
-  const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
-  return { entries, heapBytes: median(readings), heapSpread: Math.max(...readings) - Math.min(...readings), domNodes: nodes, elements }
+  return median(readings)
 }
 
-async function runFeed(context: BrowserContext, origin: string, slowdown: number): Promise<Run> {
-  const asked = new Map<number, number>()
-  await routeFeed(context, origin, asked)
+async function runTarget(context: BrowserContext, origin: string, target: Target): Promise<Run> {
+  await routeTarget(context, origin, target)
   const page = await context.newPage()
+  page.on('pageerror', (err) => console.error(`  ${target.name}: page error ${err.message}`))
   const cdp = await context.newCDPSession(page)
-  if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
   await page.addInitScript(LONG_TASK_PROBE)
-  await page.goto(origin)
-  await page.locator('[data-testid="goods-card"]').first().waitFor({ timeout: PAGE_TIMEOUT_MS * slowdown })
+  await page.goto(`${origin}${target.address}`)
+  const cards = page.locator('[data-testid="page"][data-top="true"] .goods-card')
+  await cards.first().waitFor({ timeout: PAGE_TIMEOUT_MS * SLOWDOWN })
   await page.waitForTimeout(SETTLE_MS)
-  const timeOrigin = await page.evaluate(() => performance.timeOrigin)
-  if ((await cardCount(page)) !== PAGE_SIZE) throw new Error(`the home tab started with ${await cardCount(page)} cards, not ${PAGE_SIZE}`)
-
-  const scrollStart = await pageNow(page)
-  /** time spans of the heap samples, whose forced GCs are not the list's long tasks */
-  const paused: [number, number][] = []
-  const cardsAt = new Map<number, number>()
-  const samples: Sample[] = []
-  let count = PAGE_SIZE
-  for (const checkpoint of CHECKPOINTS) {
-    while (count < checkpoint) {
-      const more = await scrollUntilMore(page, count, PAGE_TIMEOUT_MS * slowdown)
-      if (more.at < 0) throw new Error(`the feed stopped at ${more.count} cards (no page ${count / PAGE_SIZE + 1} within ${PAGE_TIMEOUT_MS * slowdown} ms)`)
-      if (more.count !== count + PAGE_SIZE) throw new Error(`a page brought ${more.count - count} cards, not ${PAGE_SIZE}`)
-      count = more.count
-      cardsAt.set(count / PAGE_SIZE, more.at)
-    }
-    const inDom = await cardCount(page)
-    if (inDom !== checkpoint) throw new Error(`${inDom} goods cards in the DOM at ${checkpoint} entries`)
-    const from = await pageNow(page)
-    samples.push(await sample(page, cdp, checkpoint))
-    paused.push([from, await pageNow(page)])
-  }
-  const scrollEnd = await pageNow(page)
-
+  const start = await cards.count()
+  const heapBefore = await heapBytes(cdp)
+  const domBefore = (await cdp.send('Memory.getDOMCounters')).nodes
+  const scrollStart = await page.evaluate(() => performance.now())
+  const reached = await scrollUntil(page, ENTRIES, PAGE_TIMEOUT_MS)
+  const scrollEnd = await page.evaluate(() => performance.now())
+  if (reached < ENTRIES) throw new Error(`${target.name}: the list stopped at ${reached} cards`)
+  const heapAfter = await heapBytes(cdp)
+  const domAfter = (await cdp.send('Memory.getDOMCounters')).nodes
   const tasks = (await page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks))
-    .filter(([start]) => start >= scrollStart && start <= scrollEnd && !paused.some(([a, b]) => start >= a && start <= b))
-  const loadMs = (pageNum: number) => (cardsAt.get(pageNum) ?? NaN) - ((asked.get(pageNum) ?? NaN) - timeOrigin)
-  const segments = CHECKPOINTS.map((checkpoint, i): Segment => {
-    const first = (i === 0 ? PAGE_SIZE : CHECKPOINTS[i - 1]) / PAGE_SIZE + 1
-    const last = checkpoint / PAGE_SIZE
-    const lo = i === 0 ? scrollStart : paused[i - 1][1]
-    const hi = paused[i][0]
-    return {
-      pages: [first, last],
-      loadMs: Array.from({ length: last - first + 1 }, (_, k) => loadMs(first + k)),
-      longTasks: tasks.filter(([start]) => start >= lo && start < hi).map(([, duration]) => duration),
-    }
-  })
-  return { slowdown, samples, segments, longTasks: tasks.map(([, duration]) => duration) }
+    .filter(([at]) => at >= scrollStart && at <= scrollEnd)
+    .map(([, duration]) => duration)
+  await page.close()
+  const added = reached - start
+  return {
+    longest: tasks.length ? Math.max(...tasks) : 0,
+    tbt: tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
+    inLong: tasks.reduce((sum, d) => sum + d, 0),
+    heapPerEntry: (heapAfter - heapBefore) / added,
+    domPerEntry: (domAfter - domBefore) / added,
+  }
 }
 
-const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2)
-const sum = (values: number[]) => values.reduce((a, b) => a + b, 0)
-const max = (values: number[]) => (values.length ? Math.max(...values) : 0)
-const ms = (value: number) => value.toFixed(0)
-const slowdownName = (slowdown: number) => (slowdown > 1 ? `${slowdown}× CPU slowdown` : 'no CPU slowdown')
+type Figure = { med: number; min: number; max: number }
+const figure = (values: number[]): Figure => ({ med: median(values), min: Math.min(...values), max: Math.max(...values) })
+const show = (f: Figure, digits = 0) => `${f.med.toFixed(digits)} (${f.min.toFixed(digits)}–${f.max.toFixed(digits)})`
 
-function printRun(run: Run): void {
-  console.log(`  ${slowdownName(run.slowdown)}`)
-  console.log('    entries  heap MB  DOM nodes  elements │  pages  load ms med / max  long tasks  total / max ms')
-  run.samples.forEach((s, i) => {
-    const seg = run.segments[i]
-    console.log(
-      `    ${String(s.entries).padStart(7)}  ${mb(s.heapBytes).padStart(7)}  ${String(s.domNodes).padStart(9)}  ${String(s.elements).padStart(8)} │ ` +
-        `${`${seg.pages[0]}–${seg.pages[1]}`.padStart(6)}  ${`${ms(median(seg.loadMs))} / ${ms(max(seg.loadMs))}`.padStart(17)}  ` +
-        `${String(seg.longTasks.length).padStart(10)}  ${`${ms(sum(seg.longTasks))} / ${ms(max(seg.longTasks))}`.padStart(14)}`,
-    )
-  })
+if (!process.env.APP_DIST) {
+  // this bench measures the app as it is now: a build of its own
+  process.env.APP_DIST = mkdtempSync(join(tmpdir(), 'qh-long-feed-'))
+  await build({ root: appRoot, configFile: `${appRoot}vite.config.ts`, logLevel: 'warn', build: { outDir: process.env.APP_DIST, emptyOutDir: true } })
 }
-
-/** bytes per entry from 200→500 and 500→1,000, and whether the second stays within noise of the first */
-function heapGrowth(run: Run) {
-  const [a, b, c] = run.samples
-  const first = (b.heapBytes - a.heapBytes) / (b.entries - a.entries)
-  const second = (c.heapBytes - b.heapBytes) / (c.entries - b.entries)
-  // the readings' own spread, spread over the shorter stretch, is noise too
-  const spread = Math.max(a.heapSpread, b.heapSpread, c.heapSpread) / (b.entries - a.entries)
-  const allowed = first + Math.abs(first) * NOISE_SHARE + spread
-  return { first, second, subLinear: second <= allowed }
-}
-
-function longTaskLine(run: Run): string {
-  const tasks = run.longTasks
-  if (tasks.length === 0) return 'none'
-  return `${tasks.length}, total ${ms(sum(tasks))} ms, max ${ms(max(tasks))} ms`
-}
-
-await ensureAppBuilt()
 const port = await freePort()
 const service = await startService(port)
 const browser = await launchChromium()
 const origin = `http://127.0.0.1:${port}/`
-const runs: Run[] = []
+/** LONG_FEED_ONLY=home: one target besides the hand-written page, to try the bench out */
+const chosen = TARGETS.filter((t) => !t.judged || !process.env.LONG_FEED_ONLY || t.name.startsWith(process.env.LONG_FEED_ONLY))
+const runs = new Map<Target, Run[]>(chosen.map((t) => [t, []]))
 try {
-  for (const slowdown of SLOWDOWNS) {
-    const context = await phoneContext(browser)
-    try {
-      runs.push(await runFeed(context, origin, slowdown))
-    } finally {
-      await context.close()
+  for (let i = 0; i < RUNS; i += 1) {
+    for (const target of chosen) {
+      const context = await phoneContext(browser)
+      try {
+        const run = await runTarget(context, origin, target)
+        runs.get(target)!.push(run)
+        // progress, while the runs go on
+        console.error(`  run ${i + 1}/${RUNS} ${target.name}: longest ${run.longest.toFixed(0)} ms, blocking ${run.tbt.toFixed(0)} ms, heap ${(run.heapPerEntry / 1024).toFixed(1)} kB/entry`)
+      } finally {
+        await context.close()
+      }
     }
   }
 } finally {
@@ -250,19 +294,31 @@ try {
   service.kill('SIGTERM')
 }
 
-console.log(`long home feed: scrolled to the end page after page up to ${PAGES * PAGE_SIZE} goods cards (${PAGES} pages of ${PAGE_SIZE})`)
-console.log('  heap after a forced GC; load = from the page request to its 20 cards in the DOM (the list waits 200 ms before asking)')
-for (const run of runs) printRun(run)
-console.log('  verdict')
-for (const run of runs) {
-  const tasks = longTaskLine(run)
-  const judged = run.slowdown === 1 ? (run.longTasks.length === 0 ? ' (aim: none over 50 ms) ok' : ' (aim: none over 50 ms) OVER BUDGET') : ' (reported only)'
-  console.log(`    long tasks while scrolling, ${slowdownName(run.slowdown)}: ${tasks}${judged}`)
+const figures = new Map([...runs].map(([t, r]) => [t, {
+  longest: figure(r.map((x) => x.longest)),
+  tbt: figure(r.map((x) => x.tbt)),
+  inLong: figure(r.map((x) => x.inLong)),
+  heap: figure(r.map((x) => x.heapPerEntry / 1024)),
+  dom: figure(r.map((x) => x.domPerEntry)),
+}]))
+
+console.log(`long feeds at ${SLOWDOWN}× CPU, scrolled to ${ENTRIES} entries (${PAGE_WAIT_MS} ms before each page), ${RUNS} runs each: median (min–max)`)
+console.log(`  ${'target'.padEnd(18)} ${'longest task ms'.padStart(18)} ${'blocking ms'.padStart(18)} ${'in long tasks ms'.padStart(20)} ${'heap kB/entry'.padStart(18)} ${'DOM nodes/entry'.padStart(18)}`)
+for (const [target, f] of figures) {
+  console.log(`  ${target.name.padEnd(18)} ${show(f.longest).padStart(18)} ${show(f.tbt).padStart(18)} ${show(f.inLong).padStart(20)} ${show(f.heap, 1).padStart(18)} ${show(f.dom, 1).padStart(18)}`)
 }
-for (const run of runs) {
-  const growth = heapGrowth(run)
-  console.log(
-    `    heap per entry, ${slowdownName(run.slowdown)}: 200→500 ${(growth.first / 1024).toFixed(1)} kB, 500→1000 ${(growth.second / 1024).toFixed(1)} kB: ` +
-      (growth.subLinear ? 'sub-linear ok (the growth per entry does not rise)' : 'the growth per entry rises: consider virtualising the feed'),
-  )
+const hand = figures.get(TARGETS.find((t) => !t.judged)!)!
+let missed = 0
+const verdict = (met: boolean) => {
+  if (!met) missed += 1
+  return met ? 'met' : 'MISSED'
 }
+console.log('  goals (medians)')
+for (const [target, f] of figures) {
+  if (!target.judged) continue
+  const ratio = hand.tbt.med > 0 ? f.tbt.med / hand.tbt.med : f.tbt.med > 0 ? Infinity : 0
+  console.log(`    ${target.name}: longest task ${f.longest.med.toFixed(0)} ms (aim: none over ${LONG_TASK_MS} ms) ${verdict(f.longest.med <= LONG_TASK_MS)}`)
+  console.log(`    ${target.name}: blocking ${f.tbt.med.toFixed(0)} ms = ${ratio.toFixed(2)}× the hand-written page's ${hand.tbt.med.toFixed(0)} ms (aim ≤ ${TBT_SHARE.toFixed(1)}×) ${verdict(ratio <= TBT_SHARE)}`)
+  console.log(`    ${target.name}: heap ${f.heap.med.toFixed(2)} kB per entry (aim ≤ ${HEAP_PER_ENTRY_KB} kB) ${verdict(f.heap.med <= HEAP_PER_ENTRY_KB)}`)
+}
+if (missed) process.exitCode = 1
