@@ -22,6 +22,9 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   forbidOnly: !!process.env.CI,
+  // a walk that failed once is tried again on CI (the files share one service and demo user);
+  // the report still names every flaky test
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['html', { outputFolder: process.env.E2E_OUTPUT ? `${process.env.E2E_OUTPUT}/report` : 'artifacts/report', open: 'never' }]],
   use: {
     baseURL,
