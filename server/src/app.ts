@@ -120,6 +120,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       void (reply as FastifyReply).code(400).send(refusal(400))
     },
     routerOptions: { maxParamLength: 200 },
+    // the first start hashes the demo password at full cost, slow on a busy machine
+    pluginTimeout: 60_000,
   })
   app.register(formbody, { bodyLimit: BODY_LIMIT })
   registerHeaders(app, settings)

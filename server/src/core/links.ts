@@ -57,6 +57,15 @@ export function trackingLink(env: Env, origin: string, r: LinkRequest): string {
   return origin + withTracking(marketPath(r.goods.platform, r.goods.item_id), newTrackingCode(env, r))
 }
 
+/** the goods item of a short link this service made */
+export function shortLinkGoods(env: Env, code: string): GoodsRow | null {
+  return (env.sql('SELECT goods.* FROM short_links JOIN goods USING (item_id) WHERE code = ?').get(code) as GoodsRow | undefined) ?? null
+}
+
+export function addShortLink(env: Env, code: string, itemId: string, trackingCode: string | null, at: number): void {
+  env.sql('INSERT INTO short_links (code, item_id, tracking_code, created_at) VALUES (?, ?, ?, ?)').run(code, itemId, trackingCode, at)
+}
+
 export function resolveTracking(env: Env, tc: string): TrackingRow | null {
   const m = /^([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{16})$/.exec(tc)
   if (!m) return null

@@ -3,11 +3,12 @@ import { randomBytes } from 'node:crypto'
 import { Status, type FreeGoodsEntry, type GoodsSummary } from '@qinghe/contract'
 import type { Env } from '../core/env'
 import { flag, int, itemId, paging, platformOf, text } from '../core/fields'
+import { leaveFootprint } from '../core/favourites'
 import { findFree, FREE_FAN_LI_TYPE, freeBuyState, freeGoodsPage, freeSubsidyCents, type FreeRow } from '../core/free-goods'
 import { answerCacheOf } from '../core/answer-cache'
 import { couponEnd, detail, goodsOn, orderingOf, payCents, pictureUrl, searchGoods, splitWords, summary, SUMMARY_COLUMNS, type GoodsRow, type SummaryRow } from '../core/goods'
 import { maybeUser, noMore, ok, open, signedIn, type Handlers } from '../core/handler'
-import { newTrackingCode } from '../core/links'
+import { addShortLink, newTrackingCode } from '../core/links'
 import { yuan, yuanText } from '../core/money'
 import { Modules } from '../core/modules'
 import { badInput, refuse } from '../core/refusal'
@@ -105,8 +106,7 @@ export const goodsHandlers = {
     })
     if (user) {
       env.db.transaction(() => {
-        env.sql('INSERT INTO footprints (user_id, item_id, viewed_at) VALUES (?, ?, ?) ON CONFLICT (user_id, item_id) DO UPDATE SET viewed_at = excluded.viewed_at')
-          .run(user.id, id, now)
+        leaveFootprint(env, user.id, id, now)
         completeTask(env, user.id, TaskIds.viewGoods, now)
       })()
     }
@@ -159,7 +159,7 @@ export const goodsHandlers = {
     const code = shortCode()
     env.db.transaction(() => {
       const tc = newTrackingCode(env, { userId: user?.id ?? null, goods: g, fanLiType: 0, moduleId: String(Modules.share) })
-      env.sql('INSERT INTO short_links (code, item_id, tracking_code, created_at) VALUES (?, ?, ?, ?)').run(code, id, tc, now)
+      addShortLink(env, code, id, tc, now)
       if (user) completeTask(env, user.id, TaskIds.share, now)
     })()
     const shortUrl = `${request.origin}/s/${code}`

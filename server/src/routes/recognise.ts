@@ -1,7 +1,8 @@
 // Clipboard recognition: a link, short link or Taobao password of a known item, or a phrase.
 import type { Env } from '../core/env'
 import { paging, platformOf, text } from '../core/fields'
-import { searchGoods, splitWords, summary, type GoodsRow } from '../core/goods'
+import { findByPassword, findOnPlatform, goodsOfPlatform, searchGoods, splitWords, summary, type GoodsRow } from '../core/goods'
+import { shortLinkGoods } from '../core/links'
 import { ok, open, type Handlers } from '../core/handler'
 import { Modules } from '../core/modules'
 
@@ -28,17 +29,17 @@ export function recognise(env: Env, content: string): Found {
   for (const [pattern, platform] of linkPatterns) {
     const m = pattern.exec(content)
     if (!m) continue
-    const g = env.sql('SELECT * FROM goods WHERE item_id = ? AND platform = ?').get(m[1], platform) as GoodsRow | undefined
+    const g = findOnPlatform(env, m[1], platform)
     return g ? { goods: g } : { unknown: true }
   }
   const s = shortLink.exec(content)
   if (s) {
-    const g = env.sql('SELECT goods.* FROM short_links JOIN goods USING (item_id) WHERE code = ?').get(s[1]) as GoodsRow | undefined
+    const g = shortLinkGoods(env, s[1])
     if (g) return { goods: g }
   }
   const p = password.exec(content)
   if (p) {
-    const g = env.sql('SELECT * FROM goods WHERE tkl = ?').get(p[1]) as GoodsRow | undefined
+    const g = findByPassword(env, p[1])
     return g ? { goods: g } : { unknown: true }
   }
   return null
@@ -60,8 +61,7 @@ export function phraseSearch(env: Env, phrase: string, platform: 0 | 1 | 2, limi
   const pieces = bigrams(phrase).slice(0, 60)
   if (pieces.length === 0) return []
   const needed = Math.max(2, Math.ceil(pieces.length * 0.3))
-  const rows = env.sql('SELECT * FROM goods WHERE platform = ?').all(platform) as GoodsRow[]
-  return rows
+  return goodsOfPlatform(env, platform)
     .map((g) => ({ g, score: pieces.filter((b) => g.title.includes(b)).length }))
     .filter((x) => x.score >= needed)
     .sort((a, b) => b.score - a.score || b.g.sales - a.g.sales)
