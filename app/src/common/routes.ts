@@ -155,8 +155,7 @@ export const pageRoutes = {
   myGiveaway: { route: 'pages/integral/myGiveaway', bar: barOnly('我的兑换'), query: noQuery },
   invitation: { route: 'pages/integral/invitation', bar: barOnly('邀请有礼'), query: noQuery },
   invitationNew: { route: 'pages/integral/invitationNew', bar: barOnly('邀请有礼', { background: '#a811ff', color: '#FFFFFF', splitLine: '#a811ff' }), query: noQuery },
-  // the accent darkened: 15 px text on white needs 4.5:1 (#db16fc reaches 3.8:1)
-  withdraw: { route: 'pages/personal/withdraw', bar: barOnly('余额提现', { button: { text: '余额明细', color: '#b00fd6' } }), query: noQuery },
+  withdraw: { route: 'pages/personal/withdraw', bar: barOnly('余额提现', { button: { text: '余额明细', color: '#db16fc' } }), query: noQuery },
   bindAlipay: { route: 'pages/personal/bindAlipay', bar: barOnly('绑定支付宝'), query: encodedQuery('userRealName', 'alipayAccount', 'alipayPhoneNumber') },
   inviteEarnings: { route: 'pages/personal/inviteEarnings', bar: barOnly('邀请收益', PURPLE_BAR), query: noQuery },
   hehuoren: { route: 'pages/personal/hehuoren', bar: barOnly('合伙人', PURPLE_BAR), query: noQuery },
