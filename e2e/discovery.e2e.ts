@@ -3,8 +3,8 @@
 // promotion, and the share page's text and poster (H5 and the simulated Android).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { expect, openApp, stackPages, test, topPage } from './fixtures'
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url))
@@ -181,6 +181,29 @@ test.describe('sharing', () => {
     await shot('discovery-share-after-poster-h5')
   })
 
+  test('keyboard: the previewer and its menu close with Escape one at a time, the focus going back each time', async ({ page }) => {
+    const imgs = encodeURIComponent(['617977626155', '617977626155-1'].map((id) => `/img/goods/${id}.svg`).join(','))
+    await openApp(page, { at: `/pages/index/share?imgs=${imgs}&itemId=617977626155&platformType=0&itemTitle=${encodeURIComponent('玻尿酸补水面膜')}&itemType=C` })
+    const main = topPage(page).getByTestId('share-main-picture')
+    await main.focus()
+    await page.keyboard.press('Enter')
+    const viewer = page.getByRole('dialog', { name: '图片预览' })
+    await expect(viewer).toBeFocused()
+    await viewer.getByTestId('image-viewer-menu').focus()
+    await page.keyboard.press('Enter')
+    const menu = page.getByRole('dialog', { name: '图片操作' })
+    await expect(menu).toBeFocused()
+    await expect(menu.getByText('保存图片')).toBeVisible()
+
+    await page.keyboard.press('Escape')
+    await expect(menu).toBeHidden()
+    await expect(viewer).toBeVisible()
+    await expect(viewer.getByTestId('image-viewer-menu')).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(viewer).toBeHidden()
+    await expect(main).toBeFocused()
+  })
+
   test('simulated Android: the WeChat sheet sends the text and the poster, each logged', async ({ page, shot }) => {
     // the browser's clipboard is shared with the test before: nothing to recognise here
     await page.addInitScript(() => {
@@ -254,36 +277,6 @@ test.describe('discovery (simulated Android)', () => {
   })
 })
 
-/** Colours these screens' definitions fix by value: measured by axe, but not ours to change. */
-const FIXED_COLOURS = [
-  // the marketplace tabs' selected text "#db16fc"
-  '.search-page__tabs .van-tab--active',
-  '.results__tabs .van-tab--active',
-  // the section list's sales count "#c0c0c0"
-  '.mall__sales',
-  // "分享文案" on "#db16fc" and the popup's "分享" in "#db16fc"
-  '.share__button--text',
-  '.share__choice-share',
-].join(', ')
-
-async function noSeriousViolation(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
-  const blocking: string[] = []
-  for (const v of results.violations) {
-    if (v.impact !== 'critical' && v.impact !== 'serious') continue
-    for (const n of v.nodes) {
-      const target = n.target.map(String)
-      if (v.id === 'color-contrast' && target.length === 1) {
-        const fixed = await page.locator(target[0]).first().evaluate((el, sel) => !!el.closest(sel), FIXED_COLOURS).catch(() => false)
-        if (fixed) continue
-      }
-      blocking.push(`${v.id}: ${target.join(' ')}`)
-    }
-  }
-  expect(blocking, `axe on ${name}`).toEqual([])
-}
-
 test.describe('axe over the discovery screens', () => {
   test('search, results, free goods, section list, share page and its popups', async ({ page }) => {
     test.setTimeout(90_000)
@@ -292,28 +285,28 @@ test.describe('axe over the discovery screens', () => {
     })
     await openApp(page, { at: '/pages/index/search' })
     await expect(topPage(page).getByTestId('search-hot').getByRole('button')).toHaveCount(10)
-    await noSeriousViolation(page, 'search')
+    await expectAccessible(page, 'search')
     await topPage(page).getByTestId('search-hot').getByRole('button', { name: '面膜' }).click()
     await expect(topPage(page).getByTestId('goods-card').first()).toBeVisible()
-    await noSeriousViolation(page, 'results')
+    await expectAccessible(page, 'results')
     await openApp(page, { at: '/pages/index/freeGood' })
     await expect(topPage(page).getByTestId('free-entry').first()).toBeVisible()
-    await noSeriousViolation(page, 'free goods')
+    await expectAccessible(page, 'free goods')
     await openApp(page, { at: '/pages/index/shopList?type=1' })
-    await noSeriousViolation(page, 'section list')
+    await expectAccessible(page, 'section list')
 
     await openApp(page, { at: '/pages/index/shopDetail?itemId=642302876651&platformType=0&fanLiType=0&extData=99' })
     await topPage(page).getByTestId('detail-share').click()
     await expect(topPage(page).getByTestId('share-text')).not.toHaveText('这里是文案')
-    await noSeriousViolation(page, 'share page')
+    await expectAccessible(page, 'share page')
     await topPage(page).getByTestId('share-text-button').click()
     await expect(page.getByRole('dialog', { name: '分享到' })).toBeVisible()
-    await noSeriousViolation(page, 'share sheet')
+    await expectAccessible(page, 'share sheet')
     await page.keyboard.press('Escape')
     await expect(page.getByTestId('share-sheet')).toBeHidden()
     await topPage(page).getByTestId('share-picture-button').click()
     await expect(page.getByRole('dialog', { name: '更换二维码主图' })).toBeVisible()
-    await noSeriousViolation(page, 'picture choice')
+    await expectAccessible(page, 'picture choice')
     await page.keyboard.press('Escape')
     await expect(page.getByTestId('share-choice')).toBeHidden()
   })
