@@ -48,6 +48,17 @@ describe('loading', () => {
     expect(h.platform.toasts()).toEqual([])
   })
 
+  it.each<[string, FakeAnswer, boolean]>([
+    ['still on its way', neverAnswers, false],
+    ['an empty list', { status: 200, data: [] }, true],
+    ['a refusal', { status: 500, msg: 'busy' }, true],
+    ['no answer', transportFailure('network'), true],
+  ])('the empty list says so only once answered: %s', async (_, answer, loaded) => {
+    const h = await opened(answer)
+    expect(h.model.state.loaded).toBe(loaded)
+    expect(h.model.state.packets).toEqual([])
+  })
+
   it.each([
     [new Date(2024, 2, 7, 9, 5, 3).getTime(), '03-07 09:05:03'],
     [String(new Date(2024, 2, 7, 9, 5, 3).getTime()), '03-07 09:05:03'],

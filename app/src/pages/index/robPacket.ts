@@ -62,10 +62,13 @@ export function robPacketPage(ctx: PageContext) {
     grabShown: false,
     /** a grab is on its way: "开" ignores further taps */
     grabbing: false,
+    /** the list has been asked for and answered (or failed): an empty one says so */
+    loaded: false,
   })
 
   async function load(): Promise<void> {
     const answer = await ctx.api.getRedPacketList({ pageNum: 1, pageSize: GRAB_PAGE_SIZE })
+    state.loaded = true
     if (!isStatus(answer, Status.ok)) return
     state.packets = Array.isArray(answer.data) ? answer.data.map(entryOf) : []
     state.remaining = grabsLeft(answer.data1)

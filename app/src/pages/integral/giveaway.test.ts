@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { transportFailure, type FakeAnswer } from '../../../test/fake-backend'
+import { neverAnswers, transportFailure, type FakeAnswer } from '../../../test/fake-backend'
 import { createPageHarness, type PageHarnessOptions } from '../../../test/page-harness'
 import { accountOf, giveawayPage, type GiveawayRow } from './giveaway'
 import { myGiveawayPage } from './myGiveaway'
@@ -77,6 +77,15 @@ describe('loading the giveaways', () => {
     const h = await opened(answer)
     expect(h.platform.toasts()).toEqual([{ message: '兑换失败，可能是邀请人数不够！', options: { icon: 'none' } }])
     expect(h.model.state.account).toEqual({ totalBal: 0, accBal: 0 })
+  })
+
+  it.each<[string, FakeAnswer, boolean]>([
+    ['still on its way', neverAnswers, false],
+    ['no goods (201)', { status: 201, data1: { totalBal: 1, accBal: 1 } }, true],
+    ['a refusal', { status: 500, msg: '服务繁忙' }, true],
+  ])('the empty shelf says so only once answered: %s', async (_, answer, loaded) => {
+    const h = await opened(answer)
+    expect(h.model.state.loaded).toBe(loaded)
   })
 
   it('an ended sign-in shows no toast (the gate opens)', async () => {
@@ -174,7 +183,12 @@ describe('the redeemed list', () => {
   ])('%s shows the service message', async (_, answer, toast) => {
     const h = await mine(answer)
     expect(h.platform.toasts()).toEqual([{ message: toast, options: { icon: 'none' } }])
-    expect(h.model.state.list).toEqual([])
+    expect(h.model.state).toMatchObject({ list: [], loaded: true })
+  })
+
+  it('says nothing of an empty list while it is still on its way', async () => {
+    const h = await mine(neverAnswers)
+    expect(h.model.state.loaded).toBe(false)
   })
 
   it('"去购买" opens the goods on Taobao directly, with no popup of its own', async () => {

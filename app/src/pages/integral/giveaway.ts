@@ -85,10 +85,13 @@ export function giveawayPage(ctx: PageContext) {
     chosenItemId: '' as string | number,
     confirmText: '',
     confirmShown: false,
+    /** the shelf has been asked for and answered (or failed): an empty one says so */
+    loaded: false,
   })
 
   async function load(): Promise<void> {
     const answer = await ctx.api.getGiveaways({ classifyId: 0, pageSize: GIVEAWAY_PAGE_SIZE, pageNum: 1 })
+    state.loaded = true
     // the sign-in gate is open: nothing else to do
     if (answer === null) return
     if (isStatus(answer, Status.ok)) {

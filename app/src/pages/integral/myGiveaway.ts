@@ -20,10 +20,12 @@ function rowOf(item: Partial<RedeemedGiveaway>): RedeemedRow {
 export function myGiveawayPage(ctx: PageContext) {
   const popups = createScreenPopups()
   const handoff = giveawayHandoff(ctx, popups)
-  const state = reactive({ list: [] as RedeemedRow[] })
+  // loaded: the list has been answered (or failed), so an empty one says so
+  const state = reactive({ list: [] as RedeemedRow[], loaded: false })
 
   async function load(): Promise<void> {
     const answer = await ctx.api.getMyGiveaways({ pageSize: GIVEAWAY_PAGE_SIZE, pageNum: 1 })
+    state.loaded = true
     if (answer === null) return
     if (isStatus(answer, Status.ok)) state.list = Array.isArray(answer.data) ? answer.data.map(rowOf) : []
     else ctx.ui.toast(msgOf(answer), { icon: 'none' })
