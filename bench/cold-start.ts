@@ -6,8 +6,8 @@
 //
 //   npx tsx bench/cold-start.ts          REPS=7 CHROMIUM_PATH=/usr/bin/chromium
 import type { Browser } from '@playwright/test'
-import { copyFileSync, rmSync } from 'node:fs'
-import { dist, ensureAppBuilt, freePort, launchChromium, median, phoneContext, root, startService } from './lib'
+import { readFileSync } from 'node:fs'
+import { ensureAppBuilt, freePort, launchChromium, median, phoneContext, root, startService } from './lib'
 
 const BUDGET_RATIO = 1.3
 const CPU_SLOWDOWN = 4
@@ -44,6 +44,9 @@ type Probe = { card: number; picture: number }
 async function firstCardMs(browser: Browser, url: string): Promise<Probe> {
   const context = await phoneContext(browser)
   try {
+    // the static page runs inline script and style, which the service's page policy refuses: it
+    // comes from the test's own route, at the service's origin (the same pictures and answers)
+    await context.route((u) => u.pathname === `/${STATIC_PAGE}`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: staticPage }))
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -60,7 +63,7 @@ async function firstCardMs(browser: Browser, url: string): Promise<Probe> {
 }
 
 await ensureAppBuilt()
-copyFileSync(`${root}bench/cold-start-static.html`, `${dist}${STATIC_PAGE}`)
+const staticPage = readFileSync(`${root}bench/cold-start-static.html`, 'utf8')
 
 const port = await freePort()
 const service = await startService(port)
@@ -81,7 +84,6 @@ try {
 } finally {
   await browser.close()
   service.kill('SIGTERM')
-  rmSync(`${dist}${STATIC_PAGE}`, { force: true })
 }
 
 const fmt = (values: number[]) => values.map((v) => v.toFixed(0)).join(' ')
