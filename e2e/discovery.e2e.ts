@@ -114,6 +114,23 @@ test.describe('search (H5)', () => {
     await expect(history).toHaveCount(0)
     expect(await page.evaluate(() => localStorage.getItem('searchHistory:array'))).toBe('[]')
   })
+
+  test('keyboard: the arrow keys move along the marketplace tabs, and the results follow', async ({ page }) => {
+    const asked = searchRequests(page)
+    await openApp(page, { at: '/pages/index/searchData?current=0&search=%E9%9D%A2%E8%86%9C' })
+    const tabs = topPage(page).getByTestId('results-tabs')
+    await expect(topPage(page).getByTestId('goods-card').first()).toBeVisible()
+    await tabs.getByRole('tab', { name: '淘宝' }).focus()
+    await page.keyboard.press('ArrowRight')
+    await expect(tabs.getByRole('tab', { name: '拼多多' })).toBeFocused()
+    await expect(tabs.getByRole('tab', { name: '拼多多' })).toHaveAttribute('aria-selected', 'true')
+    await expect.poll(() => asked.at(-1)?.get('platformType')).toBe('2')
+    await page.keyboard.press('ArrowLeft')
+    await page.keyboard.press('ArrowLeft')
+    await expect(tabs.getByRole('tab', { name: '京东' })).toBeFocused()
+    await expect.poll(() => asked.at(-1)?.get('platformType')).toBe('1')
+    await expect(topPage(page).getByTestId('ordering-bar').getByRole('button')).toHaveText(['综合', '只看优惠券'])
+  })
 })
 
 test.describe('free goods (H5)', () => {
