@@ -250,3 +250,22 @@ test.describe('empty lists', () => {
     })
   }
 })
+
+test('a page that fails says so once, and "重新加载" asks again', async ({ page, shot }) => {
+  await signInDemo(page)
+  const orders = asked(page, '/mobile/home/getMeOrderDetailNew')
+  const busy = (route: import('@playwright/test').Route) => route.fulfill({ json: { status: 500, msg: '服务繁忙，请稍后再试' } })
+  await page.route('**/mobile/home/getMeOrderDetailNew?**', busy)
+  await openApp(page, { at: '/pages/personal/order?current=1' })
+  const list = topPage(page)
+  await expect(list.getByTestId('order-failed')).toContainText('服务繁忙，请稍后再试')
+  // the list waits for the user instead of asking again and again
+  await page.waitForTimeout(1500)
+  expect(orders).toHaveLength(1)
+  await shot('orders-failed-h5')
+  await page.unroute('**/mobile/home/getMeOrderDetailNew?**', busy)
+  await list.getByTestId('order-retry').tap()
+  await expect(list.getByTestId('order-item').first()).toBeVisible()
+  await expect(list.getByTestId('order-failed')).toHaveCount(0)
+  expect(orders.map((q) => [q.get('tkStatus'), q.get('pageNum')])).toEqual([['12', '1'], ['12', '1']])
+})

@@ -1,5 +1,6 @@
 import type { MessageEntry } from '@qinghe/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { transportFailure } from '../../../test/fake-backend'
 import { createPageHarness } from '../../../test/page-harness'
 import { messageListPage } from './messageList'
 
@@ -52,17 +53,37 @@ describe('message list', () => {
   })
 
   it.each([
-    ['201', { status: 201 }],
-    ['a refusal', { status: 500, msg: 'busy' }],
-  ])('%s ends the loading with the end mark as it was; the next scroll asks the same page', async (_what, answer) => {
+    ['201', { status: 201 }, ''],
+    ['a refusal', { status: 500, msg: 'busy' }, 'busy'],
+    ['no answer', transportFailure('network'), '加载失败，请稍后重试'],
+  ])('%s ends the loading with the end mark as it was; the control does not ask again by itself', async (_what, answer, note) => {
     const h = await list('2', 20)
     h.backend.queue('getMsgList', answer)
     h.model.list.requestMore()
     await h.advance(200)
     expect(h.model.list.state).toMatchObject({ loading: false, finished: false })
+    expect(h.model.state.failure).toBe(note)
     h.model.list.requestMore()
     await h.advance(200)
+    expect(asked(h).map((a) => a[1])).toEqual(['1', '2'])
+    expect(h.model.list.state.items).toHaveLength(10)
+  })
+
+  it('"重新加载" asks the failed page again and keeps what is shown; a pull-down starts at page 1', async () => {
+    const h = await list('2', 25)
+    h.backend.queue('getMsgList', { status: 500, msg: 'busy' })
+    h.model.list.requestMore()
+    await h.advance(200)
+    h.model.retry()
+    await h.advance(0)
     expect(asked(h).map((a) => a[1])).toEqual(['1', '2', '2'])
     expect(h.model.list.state.items).toHaveLength(20)
+    h.backend.queue('getMsgList', { status: 201 })
+    h.model.list.requestMore()
+    await h.advance(200)
+    h.model.list.requestRefresh()
+    await h.advance(400)
+    expect(asked(h).map((a) => a[1])).toEqual(['1', '2', '2', '3', '1'])
+    expect(h.model.list.state.items).toHaveLength(10)
   })
 })

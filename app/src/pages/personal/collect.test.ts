@@ -1,5 +1,6 @@
 import type { FavouriteEntry } from '@qinghe/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { transportFailure } from '../../../test/fake-backend'
 import { createPageHarness } from '../../../test/page-harness'
 import { collectPage } from './collect'
 
@@ -61,16 +62,36 @@ describe('favourites', () => {
     expect(h.model.list.state.items).toHaveLength(count)
   })
 
-  it('a refusal ends the loading only; the next request asks for the same page', async () => {
+  it.each([
+    ['a refusal', { status: 500, msg: 'busy' }, 'busy'],
+    ['no answer', transportFailure('network'), '加载失败，请稍后重试'],
+  ])('%s ends the loading only; the same page is asked again on "重新加载", not by the control at once', async (_what, answer, note) => {
+    const h = await started()
+    h.backend.queue('getCollectList', answer)
+    h.model.list.requestMore()
+    await h.advance(200)
+    expect(h.model.list.state).toMatchObject({ loading: false, finished: false })
+    expect(h.model.state.failure).toBe(note)
+    h.model.list.requestMore()
+    await h.advance(200)
+    expect(pages(h)).toEqual(['1', '2'])
+    h.model.retry()
+    await h.advance(0)
+    expect(pages(h)).toEqual(['1', '2', '2'])
+    expect(h.model.list.state.items).toHaveLength(20)
+    expect(h.model.state.failure).toBe('')
+    expect(h.platform.toasts()).toEqual([])
+  })
+
+  it('after a failure a pull-down clears the note and starts again at page 1', async () => {
     const h = await started()
     h.backend.queue('getCollectList', { status: 500, msg: 'busy' })
     h.model.list.requestMore()
     await h.advance(200)
-    expect(h.model.list.state).toMatchObject({ loading: false, finished: false })
-    h.model.list.requestMore()
-    await h.advance(200)
-    expect(pages(h)).toEqual(['1', '2', '2'])
-    expect(h.platform.toasts()).toEqual([])
+    h.model.list.requestRefresh()
+    await h.advance(400)
+    expect(pages(h)).toEqual(['1', '2', '1'])
+    expect(h.model.state.failure).toBe('')
   })
 
   it('a pull-down drops a page still on its way and starts again at page 1', async () => {

@@ -1,5 +1,6 @@
 import type { OrderEntry } from '@qinghe/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { transportFailure } from '../../../test/fake-backend'
 import { createPageHarness } from '../../../test/page-harness'
 import { cleanOrderId, orderPage } from './order'
 
@@ -79,21 +80,52 @@ describe('paging', () => {
     expect(h.model.list.state.items).toHaveLength(39)
   })
 
+  it('201 ends the list', async () => {
+    const h = await started()
+    h.backend.queue('getOrderList', { status: 201 })
+    h.model.list.requestMore()
+    await h.advance(200)
+    expect(h.model.list.state).toMatchObject({ finished: true, loading: false })
+    expect(h.model.state.failure).toBe('')
+  })
+
   it.each([
-    ['201 ends the list', { status: 201 }, true],
-    ['a refusal keeps the end mark, and the same page is asked again', { status: 500, msg: 'busy' }, false],
-  ])('%s', async (_what, answer, finished) => {
+    ['a refusal', { status: 500, msg: 'busy' }, 'busy'],
+    ['no answer', transportFailure('network'), '加载失败，请稍后重试'],
+  ])('%s keeps the list and the end mark; the same page is asked again on "重新加载", not by the control at once', async (_what, answer, note) => {
     const h = await started()
     h.backend.queue('getOrderList', answer)
     h.model.list.requestMore()
     await h.advance(200)
-    expect(h.model.list.state).toMatchObject({ finished, loading: false })
-    if (!finished) {
-      h.model.list.requestMore()
-      await h.advance(200)
-      expect(asked(h).map((a) => a[2])).toEqual(['1', '2', '2'])
-    }
+    expect(h.model.list.state).toMatchObject({ finished: false, loading: false })
+    expect(h.model.state.failure).toBe(note)
+    // the control, still at the end, asks again: nothing goes out
+    h.model.list.requestMore()
+    await h.advance(200)
+    expect(asked(h).map((a) => a[2])).toEqual(['1', '2'])
+    h.model.retry()
+    await h.advance(0)
+    expect(asked(h).map((a) => a[2])).toEqual(['1', '2', '2'])
+    expect(h.model.state.failure).toBe('')
+    expect(h.model.list.state.items).toHaveLength(40)
     expect(h.platform.toasts()).toEqual([])
+  })
+
+  it('after a failure a pull-down starts again at page 1, and a tab change clears the note', async () => {
+    const h = await started()
+    h.backend.queue('getOrderList', { status: 500, msg: 'busy' })
+    h.model.list.requestMore()
+    await h.advance(200)
+    h.model.list.requestRefresh()
+    await h.advance(400)
+    expect(asked(h).map((a) => a[2])).toEqual(['1', '2', '1'])
+    expect(h.model.state.failure).toBe('')
+    h.backend.queue('getOrderList', { status: 500, msg: 'busy' })
+    h.model.list.requestMore()
+    await h.advance(200)
+    expect(h.model.state.failure).toBe('busy')
+    h.model.selectTab(1)
+    expect(h.model.state.failure).toBe('')
   })
 
   it('a pull-down starts again at page 1 with the same filters', async () => {

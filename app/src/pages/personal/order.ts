@@ -2,6 +2,7 @@
 import { OrderStates, type OrderEntry } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { createPagedList, settledFrom, type Settled } from '../../components/list/paged-list'
+import { msgOf } from '../../common/answers'
 import { amountOf } from '../../common/records'
 import { readQuery } from '../../common/routes'
 import { isNotNull } from '../../common/values'
@@ -11,6 +12,7 @@ export const ORDER_PAGE_SIZE = 20
 export const START_DELAY_MS = 500
 export const ALL_STATES = '0000'
 export const DATE_PATTERN = 'yyyy-MM-dd hh:mm:ss'
+export const LOAD_FAILED = '加载失败，请稍后重试'
 
 /** `platformType` sent: empty is every marketplace */
 export type PlatformFilter = number | ''
@@ -97,16 +99,39 @@ export function orderPage(ctx: PageContext) {
     /** the drop-down's choice, which tab 0 filters by */
     chosenPlatform: '' as PlatformFilter,
     marketplace: MARKETPLACES[0].value,
+    /** the last page failed: the note shown with "重新加载" (empty: none) */
+    failure: '',
   })
 
   function fetchPage(pageNum: number): Promise<Settled<OrderEntry>> {
     return ctx.api
       .getOrderList({ tkStatus: state.tkStatus, platformType: state.platformType, pageNum, pageSize: ORDER_PAGE_SIZE })
-      .then((answer) => settledFrom(answer, (data) => (Array.isArray(data) ? data : []), { noMore: 'end', other: 'retry' }))
+      .then((answer) => {
+        const settled = settledFrom(answer, (data) => (Array.isArray(data) ? data : []), { noMore: 'end', other: 'retry' })
+        if (settled.kind !== 'retry') return settled
+        // only an answer to the current filter speaks for the screen
+        return { ...settled, accept: () => void (state.failure = msgOf(answer) || LOAD_FAILED) }
+      })
   }
 
   // the page starts the list itself 500 ms after it loads: the control's first requests are ignored
-  const list = createPagedList<OrderEntry>({ pageSize: ORDER_PAGE_SIZE, fetch: fetchPage, timers: ctx.timers, ignoreInitialRequests: true })
+  const paged = createPagedList<OrderEntry>({ pageSize: ORDER_PAGE_SIZE, fetch: fetchPage, timers: ctx.timers, ignoreInitialRequests: true })
+  // After a failed page the control, still at the end, would ask again at once and for ever:
+  // the same page is asked again when the user says so ("重新加载" or a pull-down).
+  const list: typeof paged = {
+    ...paged,
+    requestMore() {
+      if (!state.failure) paged.requestMore()
+    },
+    requestRefresh() {
+      state.failure = ''
+      paged.requestRefresh()
+    },
+    reload() {
+      state.failure = ''
+      paged.reload()
+    },
+  }
 
   function setFilters(index: number): void {
     state.tkStatus = ORDER_TABS[index].tkStatus
@@ -133,6 +158,12 @@ export function orderPage(ctx: PageContext) {
         if (tab !== null) state.current = tab
         list.load()
       })
+    },
+
+    /** "重新加载": the page that failed, asked again; what is shown stays */
+    retry(): void {
+      state.failure = ''
+      paged.load()
     },
 
     /** a tap on a tab, the selected one included */
