@@ -157,6 +157,8 @@ test.describe('the team pages (simulated Android)', () => {
   const search = '?runtime=android'
 
   test('partner levels, the invitation overview by period, the invitation earnings', async ({ page, shot }) => {
+    // three screens and a wait of 2 s on the simulated phone; slow beside the other files
+    test.setTimeout(60_000)
     await signIn(page, search)
 
     await land(page, '/pages/personal/hehuoren', search)
