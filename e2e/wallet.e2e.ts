@@ -157,7 +157,7 @@ test.describe('the team pages (simulated Android)', () => {
   const search = '?runtime=android'
 
   test('partner levels, the invitation overview by period, the invitation earnings', async ({ page, shot }) => {
-    // three screens and a wait of 2 s on the simulated phone; slow beside the other files
+    // three screens and the period tabs on the simulated phone; slow beside the other files
     test.setTimeout(60_000)
     await signIn(page, search)
 
