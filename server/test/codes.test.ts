@@ -45,18 +45,18 @@ describe('verification codes', () => {
     expect((await ask(client)).status).toBe(200)
   })
 
-  it('allows a client five codes in ten minutes and twenty a day, to any phones', async () => {
+  it('allows a client ten codes in ten minutes and thirty a day, to any phones', async () => {
     const client = newClient()
     const ask = (n: number) => s.call('getPhoneCode', { phone: `1361000${String(n).padStart(4, '0')}` }, null, 'android', client)
-    for (let n = 0; n < 5; n++) expect((await ask(n)).status).toBe(200)
-    expect((await ask(5)).msg).toBe('获取验证码过于频繁，请稍后再试')
+    for (let n = 0; n < 10; n++) expect((await ask(n)).status).toBe(200)
+    expect((await ask(10)).msg).toBe('获取验证码过于频繁，请稍后再试')
     expect((await s.call('getPhoneCode', { phone: '13610009999' })).status).toBe(200)
-    for (let n = 5; n < 20; n++) {
-      if (n % 5 === 0) s.clock.advance(10 * MINUTE)
+    for (let n = 10; n < 30; n++) {
+      if (n % 10 === 0) s.clock.advance(10 * MINUTE)
       expect((await ask(n)).status).toBe(200)
     }
     s.clock.advance(10 * MINUTE)
-    expect((await ask(20)).msg).toBe('获取验证码过于频繁，请稍后再试')
+    expect((await ask(30)).msg).toBe('获取验证码过于频繁，请稍后再试')
   })
 
   it('sends at most sixty codes a minute in all', async () => {

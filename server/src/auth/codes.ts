@@ -1,6 +1,6 @@
 // Verification codes by text message: 6 digits, 5 minutes, used once, void after five wrong tries.
-// Limits: one a minute and ten a day per phone from one client (twenty from all), five per ten
-// minutes and twenty a day per client, and a ceiling for the whole service. A new code leaves an
+// Limits: one a minute and ten a day per phone from one client (twenty from all), ten per ten
+// minutes and thirty a day per client, and a ceiling for the whole service. A new code leaves an
 // earlier one that is still fresh valid, so asking again cannot void someone's pending code.
 // The "gateway" is the outbox the demo shows.
 import { randomInt } from 'node:crypto'
@@ -15,8 +15,8 @@ export const CODE_INTERVAL = MINUTE
 export const CODES_PER_DAY = 10
 /** per phone from all clients */
 export const CODES_PER_PHONE_DAY = 20
-export const CODES_PER_CLIENT = { max: 5, windowMs: 10 * MINUTE }
-export const CODES_PER_CLIENT_DAY = { max: 20, windowMs: DAY }
+export const CODES_PER_CLIENT = { max: 10, windowMs: 10 * MINUTE }
+export const CODES_PER_CLIENT_DAY = { max: 30, windowMs: DAY }
 export const CODES_PER_MINUTE = { max: 60, windowMs: MINUTE }
 export const CODE_TRIES = 5
 
