@@ -221,6 +221,34 @@ test.describe('sharing', () => {
     await expect(main).toBeFocused()
   })
 
+  test('a picture that cannot be loaded leaves its tinted square, and a poster from it ends with 图片生成失败！', async ({ page, pageErrors }) => {
+    await page.route('**/img/goods/617977626155-1.svg', (r) => r.fulfill({ status: 404, body: '' }))
+    const imgs = encodeURIComponent(['617977626155', '617977626155-1'].map((id) => `/img/goods/${id}.svg`).join(','))
+    await openApp(page, { at: `/pages/index/share?imgs=${imgs}&itemId=617977626155&platformType=0&itemTitle=${encodeURIComponent('玻尿酸补水面膜')}&itemType=C` })
+    const tiles = topPage(page).getByRole('button', { name: /^预览第\d张图片$/ })
+    await expect(tiles.nth(0).locator('img')).toBeVisible()
+    await expect(tiles.nth(1).locator('img')).toBeHidden()
+    await tiles.nth(1).click()
+    const viewer = page.getByRole('dialog', { name: '图片预览' })
+    await expect(viewer.getByText('图片加载失败')).toBeVisible()
+    await expect(viewer).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(viewer).toBeHidden()
+
+    await topPage(page).getByTestId('share-picture-button').click()
+    const choice = page.getByTestId('share-choice')
+    await choice.getByRole('button', { name: '选择第2张图片' }).click()
+    await expect(choice.getByRole('button', { name: '选择第2张图片' }).locator('img')).toBeHidden()
+    await choice.getByTestId('share-choice-share').click()
+    await page.getByTestId('share-target-WXSceneSession').click()
+    await expect(page.getByText('图片生成失败！')).toBeVisible()
+    await expect(choice).toBeVisible()
+    // the browser reports the 404 of the missing picture itself; nothing else may have gone wrong
+    for (let i = pageErrors.length - 1; i >= 0; i -= 1) {
+      if (/^console error: Failed to load resource: .*617977626155-1\.svg$/.test(pageErrors[i])) pageErrors.splice(i, 1)
+    }
+  })
+
   test('simulated Android: the WeChat sheet sends the text and the poster, each logged', async ({ page, shot }) => {
     // the browser's clipboard is shared with the test before: nothing to recognise here
     await page.addInitScript(() => {
