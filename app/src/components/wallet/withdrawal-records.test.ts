@@ -57,13 +57,17 @@ describe.each([
     expect(h.model.list.state.items).toHaveLength(10)
   })
 
-  it('a failed page keeps the list and asks for the same page next time', async () => {
+  it('a failed page keeps the list and waits for 重新加载 or a pull-down before asking again', async () => {
     const h = await started([{ status: 200, data: records(10) }, { status: 500, msg: 'busy' }, { status: 200, data: records(3) }])
     h.model.list.requestMore()
     await h.advance(200)
     expect(h.model.list.state).toMatchObject({ finished: false, loading: false })
+    expect(h.model.list.halt.failure).toBe('加载失败，请稍后重试')
     h.model.list.requestMore()
-    await h.advance(200)
+    await h.advance(1000)
+    expect(h.backend.requests('getWithdList').map((r) => r.fields.pageNum)).toEqual(['1', '2'])
+    h.model.list.retry()
+    await h.flush()
     expect(h.backend.requests('getWithdList').map((r) => r.fields.pageNum)).toEqual(['1', '2', '2'])
     expect(h.model.list.state.items).toHaveLength(13)
     expect(h.platform.toasts()).toEqual([])

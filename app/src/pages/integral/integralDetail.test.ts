@@ -43,19 +43,37 @@ describe('points history', () => {
     expect(h.model.list.state).toMatchObject({ finished: true, items: [] })
   })
 
+  it('a page with 201 keeps the list and is asked for again at the next scroll, without a toast', async () => {
+    const h = await opened(entries(20))
+    h.backend.queue('getIntegralDetail', { status: 201, msg: '' }, { status: 200, data: { records: entries(2, 20), total: 22 } })
+    h.model.list.requestMore()
+    await h.advance(200)
+    expect(h.model.list.state).toMatchObject({ finished: false, loading: false })
+    expect(h.model.list.halt.failure).toBe('')
+    h.model.list.requestMore()
+    await h.advance(200)
+    expect(asked(h)).toEqual(['1', '2', '2'])
+    expect(h.model.list.state.items).toHaveLength(22)
+  })
+
   it.each([
     ['a refusal', { status: 500, msg: '出错了' }],
-    ['201', { status: 201, msg: '' }],
     ['no answer', { httpStatus: 502, body: 'bad gateway' }],
-  ])('a page with %s keeps the list and is asked for again, without a toast', async (_, failure) => {
+  ])('a page with %s keeps the list and waits for 重新加载, without a toast', async (_, failure) => {
     const h = await opened(entries(20))
     h.backend.queue('getIntegralDetail', failure, { status: 200, data: { records: entries(2, 20), total: 22 } })
     h.model.list.requestMore()
     await h.advance(200)
     expect(h.model.list.state).toMatchObject({ finished: false, loading: false })
+    expect(h.model.list.halt.failure).toBe('加载失败，请稍后重试')
+    // the control, still at the end, asks again at once: nothing is sent
     h.model.list.requestMore()
-    await h.advance(200)
+    await h.advance(1000)
+    expect(asked(h)).toEqual(['1', '2'])
+    h.model.list.retry()
+    await h.flush()
     expect(asked(h)).toEqual(['1', '2', '2'])
+    expect(h.model.list.halt.failure).toBe('')
     expect(h.model.list.state.items).toHaveLength(22)
     expect(h.platform.toasts()).toEqual([])
   })

@@ -49,4 +49,21 @@ describe('the balance history', () => {
     expect(h.backend.requests('getBalanceList').map((r) => r.fields.pageNum)).toEqual(['1', '2', '2'])
     expect(h.model.list.state.items).toHaveLength(11)
   })
+
+  it.each([
+    ['a refusal', { status: 500, msg: '请先登录' }],
+    ['no answer', { httpStatus: 502, body: 'bad gateway' }],
+  ])('after %s the list asks nothing more until a pull-down starts it over', async (_, failure) => {
+    const h = await started([failure, { status: 200, data: entries(2) }])
+    expect(h.model.list.halt.failure).toBe('加载失败，请稍后重试')
+    h.model.list.requestMore()
+    await h.advance(1000)
+    expect(h.backend.requests('getBalanceList')).toHaveLength(1)
+    h.model.list.requestRefresh()
+    await h.advance(400)
+    expect(h.model.list.halt.failure).toBe('')
+    expect(h.backend.requests('getBalanceList').map((r) => r.fields.pageNum)).toEqual(['1', '1'])
+    expect(h.model.list.state.items).toHaveLength(2)
+    expect(h.platform.toasts()).toEqual([])
+  })
 })
