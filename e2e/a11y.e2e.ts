@@ -7,10 +7,10 @@
 // `openApp(page, { at: to.xxx(...) })`, tap what opens a popup, …). `reach` ends when the state
 // is on screen; `scope` narrows the check to one part of the page when the rest was checked in
 // another row. Rows that need a signed-in user call `signIn(page)` first.
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './fixtures'
 import { signIn } from './sign-in'
+import { expectAccessible } from './axe'
 
 type Runtime = 'h5' | 'android' | 'ios'
 
@@ -23,15 +23,6 @@ interface ScreenState {
   /** the state shows another site's page in a frame: the frame is checked, not its content */
   foreignFrames?: boolean
 }
-
-/**
- * Colours the screens' definitions fix by value; they stay as given, so axe's contrast rule
- * leaves the elements that carry them alone. Every colour that is ours to choose passes 4.5:1.
- */
-const FIXED_COLOURS: readonly { selector: string; colour: string; reason: string }[] = [
-  { selector: '.tab-bar__item', colour: '#BFBFBF', reason: 'the tab bar text colour of the page list (the selected tab, #7e4bf7, passes)' },
-  { selector: '[data-testid="title-button"]', colour: '#db16fc', reason: 'the title-bar button text colour of the page list (giveaway, withdrawal)' },
-]
 
 const TAOBAO_LINK = '【淘宝】云南小粒咖啡豆 https://item.taobao.com/item.htm?id=642302876651 点击链接直接打开'
 const SEARCH_PHRASE = '加厚珊瑚绒毛毯'
@@ -181,6 +172,75 @@ const states: ScreenState[] = [
     // the marketplace's own page, served by the stand-in
     foreignFrames: true,
   },
+  // the screens the screen files do not check themselves (each route once on H5, its popups)
+  ...(
+    [
+      ['points history', '/pages/integral/integralDetail', 'points-amount'],
+      ['redeemed giveaways', '/pages/integral/myGiveaway', 'my-giveaway'],
+      ['invitation posters', '/pages/integral/invitation', 'invite-slide'],
+      ['invitation rewards', '/pages/integral/invitationNew', 'invitation-new'],
+      ['message list', '/pages/message/messageList?type=2', 'message-list'],
+    ] as const
+  ).map(([name, at, testid]) => ({
+    name,
+    reach: async (page: Page) => {
+      await signIn(page)
+      await openApp(page, { at })
+      await expect(topPage(page).getByTestId(testid).first()).toBeVisible()
+    },
+  })),
+  {
+    name: 'sign-in gate (H5)',
+    reach: async (page) => {
+      await openApp(page, { at: '/pages/user/wechatLogin' })
+      await expect(topPage(page).getByTestId('sign-in-gate')).toBeVisible()
+    },
+  },
+  ...(['h5', 'android'] as const).map((runtime) => ({
+    name: `settings, sign-out question${runtime === 'h5' ? '' : ' (Android)'}`,
+    runtime,
+    reach: async (page: Page) => {
+      await signIn(page)
+      await openApp(page, { runtime, at: '/pages/personal/set' })
+      await topPage(page).getByRole('button', { name: '退出登录' }).click()
+      await expect(page.getByRole('dialog', { name: '退出提醒' })).toBeVisible()
+    },
+  })),
+  {
+    name: 'code sign-up, the SMS refused',
+    reach: async (page) => {
+      await page.route('**/mobile/login/getCode*', (route) => route.fulfill({ json: { status: 500, msg: '短信通道繁忙' } }))
+      await openApp(page, { at: '/pages/user/register' })
+      await topPage(page).getByLabel('手机号').fill('13800138001')
+      await topPage(page).locator('.account__code').click()
+      await expect(page.getByRole('dialog', { name: '短信发送失败' })).toBeVisible()
+    },
+  },
+  {
+    name: 'share picture previewer',
+    reach: async (page) => {
+      const imgs = encodeURIComponent(['617977626155', '617977626155-1'].map((id) => `/img/goods/${id}.svg`).join(','))
+      await openApp(page, { at: `/pages/index/share?imgs=${imgs}&itemId=617977626155&platformType=0&itemTitle=${encodeURIComponent('玻尿酸补水面膜')}&itemType=C` })
+      await topPage(page).getByTestId('share-main-picture').click()
+      await expect(page.getByRole('dialog', { name: '图片预览' })).toBeVisible()
+    },
+  },
+  ...(
+    [
+      ['points tab (Android)', '/pages/integral/integral', 'task-row'],
+      ['personal, signed in (Android)', '/pages/personal/personal', 'me-name'],
+      ['favourites (Android)', '/pages/personal/collect', 'page'],
+      ['red packet grab (Android)', '/pages/index/robPacket', 'grab-packet'],
+    ] as const
+  ).map(([name, at, testid]) => ({
+    name,
+    runtime: 'android' as const,
+    reach: async (page: Page) => {
+      await signIn(page)
+      await openApp(page, { runtime: 'android', at })
+      await expect(testid === 'page' ? topPage(page) : topPage(page).getByTestId(testid).first()).toBeVisible()
+    },
+  })),
   ...(['积分商城', '消息', '我的'] as const).map((tab) => ({
     name: `tab ${tab}`,
     reach: async (page: Page) => {
@@ -196,30 +256,7 @@ test.describe('axe: no critical or serious violation', () => {
   for (const state of states) {
     test(state.name, async ({ page }) => {
       await state.reach(page)
-      // let openings and fades settle so colours are read as a person sees them
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-      let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-      if (state.scope) axe = axe.include(state.scope)
-      const results = await axe.analyze()
-      const fixed = FIXED_COLOURS.map((c) => c.selector).join(', ')
-      const blocking: { rule: string; impact: string; nodes: string[] }[] = []
-      for (const v of results.violations) {
-        if (v.impact !== 'critical' && v.impact !== 'serious') continue
-        const nodes: string[] = []
-        for (const n of v.nodes) {
-          const target = n.target.map(String)
-          // inside a frame that shows another site's page: the frame itself was checked (its title)
-          if (state.foreignFrames && target.length > 1) continue
-          // a colour fixed by value is measured but not ours to change
-          if (v.id === 'color-contrast' && target.length === 1) {
-            const isFixed = await page.locator(target[0]).first().evaluate((el, sel) => !!el.closest(sel), fixed).catch(() => false)
-            if (isFixed) continue
-          }
-          nodes.push(`${target.join(' ')} — ${(n.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`)
-        }
-        if (nodes.length > 0) blocking.push({ rule: v.id, impact: v.impact, nodes })
-      }
-      expect(blocking, `axe on "${state.name}"`).toEqual([])
+      await expectAccessible(page, state.name, state)
     })
   }
 })

@@ -1,7 +1,7 @@
 // Accounts in a real browser against the stand-in: registration with a code from the demo SMS
 // outbox, sign-out from settings, phone sign-in, password reset, feedback, and the
 // clipboard-recognition switch; then every one of these screens on the simulated phones.
-import AxeBuilder from '@axe-core/playwright'
+import { expectAccessible } from './axe'
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './fixtures'
 
@@ -156,12 +156,6 @@ test.describe('accounts (H5)', () => {
   })
 })
 
-/** no critical or serious axe finding on the screen as it stands */
-async function expectAccessible(page: Page, what: string) {
-  const { violations } = await new AxeBuilder({ page }).exclude('#simulator').analyze()
-  const grave = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')
-  expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), what).toEqual([])
-}
 
 const SCREENS = [
   ['login', '/pages/user/login'],

@@ -1,6 +1,6 @@
 // The personal centre, orders, favourites and messages in a real browser against the stand-in:
 // signed out on H5, then as the demo user on H5 and on the simulated Android.
-import AxeBuilder from '@axe-core/playwright'
+import { expectAccessible } from './axe'
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './fixtures'
 
@@ -34,26 +34,6 @@ function asked(page: Page, path: string): URLSearchParams[] {
   return seen
 }
 
-/**
- * No critical or serious axe finding on the screen as it stands. Left to their own checks: the
- * tab bar's grey text (fixed by the page list), the simulator's badge and log button, the shared
- * list's end text and the platform's toasts.
- */
-async function expectAccessible(page: Page, name: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .exclude('.tab-bar__item')
-    .exclude('.sim-badge')
-    .exclude('[data-testid="sim-log-toggle"]')
-    .exclude('.van-list__finished-text')
-    .analyze()
-  const blocking = results.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))
-  expect(blocking, `axe on ${name}`).toEqual([])
-}
 
 async function openTab(page: Page, index: 2 | 3) {
   await page.getByTestId(`tab-${index}`).tap()

@@ -1,7 +1,7 @@
 // The points road in a real browser against the stand-in, signed in as the demo user: the daily
 // sign-in on the points tab, where the task buttons lead, and a red packet bought with points,
 // found in the wallet and handed back.
-import AxeBuilder from '@axe-core/playwright'
+import { expectAccessible } from './axe'
 import type { Page } from '@playwright/test'
 import { catalogue } from '@qinghe/contract'
 import { expect, openApp, test, topPage } from './fixtures'
@@ -34,28 +34,6 @@ async function signInAsDemo(page: Page, runtime = 'h5') {
   )
 }
 
-/**
- * axe finds no critical or serious fault in these screens. Left to their own checks: the tab bar's
- * grey text (fixed by the page list), the simulator's badge, the shell's scroll area, the
- * shared list's end text and the platform's toasts.
- */
-async function expectAccessible(page: Page, name: string) {
-  // a toast is the platform's own dialog, checked with the platform; the screen is checked without it
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .exclude('.tab-bar__item')
-    .exclude('.sim-badge')
-    .exclude('[data-testid="sim-log-toggle"]')
-    .exclude('.van-list__finished-text')
-    .disableRules(['scrollable-region-focusable'])
-    .analyze()
-  const blocking = results.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))
-  expect(blocking, `axe on ${name}`).toEqual([])
-}
 
 const balanceOf = async (page: Page) => Number(await topPage(page).getByTestId('integral-balance').textContent())
 

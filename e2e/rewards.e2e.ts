@@ -1,6 +1,6 @@
 // The reward screens in a real browser against the stand-in, signed in as the demo user: the
 // red packet grab and its result, the giveaways, and the invitation posters and reward page.
-import AxeBuilder from '@axe-core/playwright'
+import { expectAccessible } from './axe'
 import type { Page } from '@playwright/test'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { expect, openApp, test, topPage } from './fixtures'
@@ -28,26 +28,6 @@ async function signIn(page: Page): Promise<void> {
   await page.goto('about:blank')
 }
 
-/**
- * No critical or serious axe finding on the screen as it stands. Left to their own checks: the
- * tab bar's grey text and the title-bar button colour (fixed by the page list) and the simulator's
- * badge and log button.
- */
-async function expectAccessible(page: Page, name: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .exclude('.tab-bar__item')
-    .exclude('[data-testid="title-button"]')
-    .exclude('.sim-badge')
-    .exclude('[data-testid="sim-log-toggle"]')
-    .analyze()
-  const blocking = results.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))
-  expect(blocking, `axe on ${name}`).toEqual([])
-}
 
 async function openSignedIn(page: Page, at: string, runtime?: 'android') {
   await signIn(page)
@@ -56,6 +36,8 @@ async function openSignedIn(page: Page, at: string, runtime?: 'android') {
 
 test.describe('red packet grab', () => {
   test('grabs an open packet, counts a grab down and shows the result page', async ({ page, shot }) => {
+    // four popups and two pages, each checked by axe: slow beside the other files
+    test.setTimeout(90_000)
     await openSignedIn(page, '/pages/index/robPacket')
     const grab = topPage(page)
     await expect(grab.getByTestId('grab-packet').first()).toBeVisible()
@@ -100,6 +82,7 @@ test.describe('red packet grab', () => {
 
 test.describe('giveaways', () => {
   test('counts, a giveaway needing too many friends, the confirmation and the redeemed list', async ({ page, shot }) => {
+    test.setTimeout(90_000)
     await openSignedIn(page, '/pages/integral/giveaway')
     const shelf = topPage(page)
     await expect(shelf.getByTestId('giveaway-row').first()).toBeVisible()
@@ -130,6 +113,23 @@ test.describe('giveaways', () => {
     await expect(confirm).toBeHidden()
     await expect(page.getByTestId('code-popup')).toBeVisible()
     await shot('rewards-giveaway-password')
+  })
+
+  test('with nothing on offer, the grab and giveaway pages say so, on H5', async ({ page, shot }) => {
+    await signIn(page)
+    await page.route((url) => /\/(taskRedPacket\/redPacketList|appGoodsDiscount\/get(My)?Giveaway)/.test(url.pathname), (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 201, msg: '', data: [], data1: { totalBal: 0, accBal: 0 } }) }),
+    )
+    await openApp(page, { at: '/pages/index/robPacket' })
+    await expect(topPage(page).getByTestId('grab-empty')).toHaveText('暂时没有可抢的红包')
+    await expect(topPage(page).getByTestId('grab-left')).toHaveText('还可抢1次红包')
+    await shot('rewards-grab-empty')
+    // a fresh start: a new hash alone does not open another screen
+    await page.goto('about:blank')
+    await openApp(page, { at: '/pages/integral/giveaway' })
+    await expect(topPage(page).getByTestId('giveaway-empty')).toHaveText('暂时没有可兑换的商品')
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await shot('rewards-giveaways-empty')
   })
 
   test('the title bar button opens the redeemed list on the simulated Android', async ({ page, shot }) => {

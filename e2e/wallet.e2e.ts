@@ -3,7 +3,7 @@
 // with a code from the demo SMS outbox, withdraw the whole balance (a double tap sends one),
 // find it in the records and the balance history, and see a second withdrawal refused.
 // Then the team pages on the simulated Android.
-import AxeBuilder from '@axe-core/playwright'
+import { expectAccessible } from './axe'
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from './fixtures'
 
@@ -221,24 +221,3 @@ test.describe('every wallet and team screen', () => {
   }
 })
 
-/**
- * No critical or serious axe finding on the screen. Left to their own checks: the simulator's
- * badge and log button, the shared list's end text, the shell's scroll area, the platform's
- * toasts, and the title-bar button ("余额明细"), whose text colour the page list gives.
- */
-async function expectAccessible(page: Page, what: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .exclude('.sim-badge')
-    .exclude('[data-testid="sim-log-toggle"]')
-    .exclude('.van-list__finished-text')
-    .exclude('[data-testid="title-button"]')
-    .disableRules(['scrollable-region-focusable'])
-    .analyze()
-  const grave = results.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-  expect(grave, what).toEqual([])
-}

@@ -154,7 +154,7 @@ export const pageRoutes = {
   giveaway: { route: 'pages/integral/giveaway', bar: barOnly('免单兑换专区', { button: { text: '我的兑换', color: '#db16fc' } }), query: noQuery },
   myGiveaway: { route: 'pages/integral/myGiveaway', bar: barOnly('我的兑换'), query: noQuery },
   invitation: { route: 'pages/integral/invitation', bar: barOnly('邀请有礼'), query: noQuery },
-  invitationNew: { route: 'pages/integral/invitationNew', bar: barOnly('邀请有礼', { background: '#a811ff', color: '#FFFFFF', splitLine: '#a811ff' }), query: noQuery },
+  invitationNew: { route: 'pages/integral/invitationNew', bar: barOnly('邀请有礼', { background: '#a811ff', splitLine: '#a811ff' }), query: noQuery },
   withdraw: { route: 'pages/personal/withdraw', bar: barOnly('余额提现', { button: { text: '余额明细', color: '#db16fc' } }), query: noQuery },
   bindAlipay: { route: 'pages/personal/bindAlipay', bar: barOnly('绑定支付宝'), query: encodedQuery('userRealName', 'alipayAccount', 'alipayPhoneNumber') },
   inviteEarnings: { route: 'pages/personal/inviteEarnings', bar: barOnly('邀请收益', PURPLE_BAR), query: noQuery },
