@@ -249,6 +249,15 @@ test.describe('sharing', () => {
     }
   })
 
+  test('an item without pictures says so; a picture share then asks for one', async ({ page }) => {
+    await openApp(page, { at: `/pages/index/share?imgs=&itemId=617977626155&platformType=0&itemTitle=${encodeURIComponent('玻尿酸补水面膜')}` })
+    await expect(topPage(page).getByTestId('share-no-pictures')).toHaveText('这件商品没有可分享的图片')
+    await topPage(page).getByTestId('share-picture-button').click()
+    await page.getByTestId('share-choice-share').click()
+    await page.getByTestId('share-target-WXSceneSession').click()
+    await expect(page.getByText('请选择一张图片')).toBeVisible()
+  })
+
   test('simulated Android: the WeChat sheet sends the text and the poster, each logged', async ({ page, shot }) => {
     // the browser's clipboard is shared with the test before: nothing to recognise here
     await page.addInitScript(() => {
