@@ -109,7 +109,48 @@ const operations: Operation[] = [
     },
   },
   { name: 'update check', path: '/mobile/v/version', run: (page) => openApp(page).then(() => page.waitForTimeout(1500)) },
+  ...screenLoads(),
 ]
+
+/** The load of a screen, or of a list screen's first page: open the page (signed in where it needs a user). */
+function screenLoads(): Operation[] {
+  const SHARE = `/pages/index/share?imgs=${encodeURIComponent('/img/goods/617977626155.svg')}&itemId=617977626155&platformType=0&itemTitle=${encodeURIComponent('玻尿酸补水面膜')}&itemType=C`
+  const loads: [name: string, path: string, at: string, signedIn: boolean][] = [
+    ['search hot words', '/mobile/home/dtk/hotSearch', '/pages/index/search', false],
+    ['search results', '/mobile/home/SearchSuperTitleNew', `/pages/index/searchData?current=0&search=${encodeURIComponent('面膜')}`, false],
+    ['free goods', '/mobile/goodsFree/findAllGoodsFree', '/pages/index/freeGood', false],
+    ['share text', '/taobao/tkl/createNewTkl', SHARE, true],
+    ['points tab, tasks', '/app/task/type/allNew', '/pages/integral/integral', true],
+    ['points tab, sign-in days', '/app/task/type/signAll', '/pages/integral/integral', true],
+    ['points history', '/getGoldUserRedPackage/getMyRedPackageDetail', '/pages/integral/integralDetail', true],
+    ['red packet offers', '/getGoldUserRedPackage/list', '/pages/integral/packet', true],
+    ['red packet wallet', '/getGoldUserRedPackage/getMyRedPackage', '/pages/integral/packetDetail', true],
+    ['red packet grab list', '/taskRedPacket/redPacketList', '/pages/index/robPacket', true],
+    ['giveaways', '/app/appGoodsDiscount/getGiveaway', '/pages/integral/giveaway', true],
+    ['redeemed giveaways', '/app/appGoodsDiscount/getMyGiveaway', '/pages/integral/myGiveaway', true],
+    ['invitation posters', '/app/wechat/getQrcodeUrl', '/pages/integral/invitation', true],
+    ['invitation rewards', '/app/user/invite/getInvitationMakeMoney', '/pages/integral/invitationNew', true],
+    ['withdrawal, the balance', '/mobile/login/RefreshUserInfo', '/pages/personal/withdraw', true],
+    ['balance history', '/acc/findBalanceLogList', '/pages/personal/balanceDetail', true],
+    ['withdrawal records', '/use/zfb/findwithdrawalsRecord', '/pages/personal/withdrawDetail', true],
+    ['partner levels', '/partner/getPartner', '/pages/personal/hehuoren', true],
+    ['invitees', '/app/invite/userInvite', '/pages/personal/inviteFriends', true],
+    ['personal tab, the user', '/mobile/login/RefreshUserInfo', '/pages/personal/personal', true],
+    ['personal tab, the balance', '/use/zfb/getbalance', '/pages/personal/personal', true],
+    ['orders', '/mobile/home/getMeOrderDetailNew', '/pages/personal/order', true],
+    ['favourites', '/app/user/collection/list', '/pages/personal/collect', true],
+    ['message centre', '/app/message/user/list', '/pages/message/message', true],
+    ['message list', '/app/message/user/list', '/pages/message/messageList?type=2', true],
+  ]
+  return loads.map(([name, path, at, signedIn]) => ({
+    name,
+    path,
+    run: async (page) => {
+      if (signedIn) await signIn(page, 'e2e-chaos-screens')
+      await openApp(page, { at })
+    },
+  }))
+}
 
 // each case loads the app afresh; a loaded machine needs more than the default 30 s
 test.describe.configure({ mode: 'parallel', timeout: 60_000 })
@@ -125,8 +166,15 @@ for (const operation of operations) {
             ;(window as unknown as { __chaosUnhandled(r: string): void }).__chaosUnhandled(String(event.reason))
           })
         })
-        await page.route(`**${operation.path}*`, (route) => bad.answer(route))
+        let answered = 0
+        await page.route(`**${operation.path}*`, async (route) => {
+          await bad.answer(route)
+          answered += 1
+        })
         await operation.run(page)
+        // the screen asked, got the bad answer and had a moment to show it
+        await expect.poll(() => answered, { message: `${operation.path} was asked` }).toBeGreaterThan(0)
+        await page.waitForTimeout(500)
 
         const text = await page.locator('#app').innerText()
         expect(text).not.toMatch(/\[object Object\]|NaN|undefined/)

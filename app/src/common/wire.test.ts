@@ -81,6 +81,17 @@ describe('normaliseOutcome', () => {
     expect(normaliseOutcome('getSearchList', { status: 200, data: [1, { itemId: 2 }] })).toEqual({ status: 200, data: [{ itemId: 2 }] })
   })
 
+  it.each([
+    ['offers as a record', { status: 200, data: { list: { id: 1 }, data: { t: 1 } } }, { status: 200, data: { list: [], data: undefined } }],
+    [
+      'non-object offers and wrong field types',
+      { status: 200, data: { list: [null, 1, { id: 2, redPackageMoney: { v: 1 }, goldCoin: [], remark: {} }], data: '每天限兑换1个' } },
+      { status: 200, data: { list: [{ id: 2, redPackageMoney: undefined, goldCoin: undefined, remark: undefined }], data: '每天限兑换1个' } },
+    ],
+  ])('getRedList: %s', (_, answer, expected) => {
+    expect(normaliseOutcome('getRedList', answer as never)).toEqual(expected)
+  })
+
   it('leaves a failure, an empty result and an operation without a shape alone', () => {
     const failure = { failed: true as const }
     expect(normaliseOutcome('homeList', failure)).toBe(failure)

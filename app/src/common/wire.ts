@@ -109,6 +109,8 @@ const DETAIL_FIELDS: Record<string, Kind> = {
   itemDetail: 'text',
 }
 
+const OFFER_FIELDS: Record<string, Kind> = { id: 'scalar', redPackageMoney: 'amount', goldCoin: 'scalar', remark: 'text' }
+
 export function goodsSummary(raw: WireRecord): GoodsSummary {
   const goods = shaped<GoodsSummary>(raw, GOODS_FIELDS)
   if (goods.itemId === undefined) goods.itemId = ''
@@ -162,6 +164,8 @@ export const answerShapes: Partial<Record<Operation, (data: unknown) => unknown>
   getAuthUrl: textOf,
   // a user record or nothing: a text here must never be stored as the signed-in user
   getUserInfo: (data) => (isRecord(data) ? data : undefined),
+  // the red packet offers in `list`, the day's limit text in `data`
+  getRedList: (data) => recordWith(data, { list: (list) => recordsOf(list).map((offer) => shaped(offer, OFFER_FIELDS)) }, { data: 'text' }),
 }
 
 /** The envelope read once: `msg` is text or nothing, `extData` a number or text or nothing. */
