@@ -1,19 +1,11 @@
 // Clipboard goods recognition: copied text goes to the service, which says what it names.
 // The clipboard text is sent only to `copyLink` and never logged.
-import type { GoodsSummary } from '@qinghe/contract'
+import type { Recognition } from '@qinghe/contract'
 import type { ApiOutcome } from './http.api'
 import type { ServiceDeps } from './service-deps'
 
-/** The `data` of a `copyLink` answer, read loosely: any field may be missing. */
-export interface RecognitionData {
-  data?: GoodsSummary[]
-  popType?: string
-  popTitle?: string
-  platformType?: number | string
-}
-
 /** An answer the screen handles; an empty result (the sign-in gate opened) never reaches it. */
-export type RecognitionAnswer = Exclude<ApiOutcome<RecognitionData>, null>
+export type RecognitionAnswer = Exclude<ApiOutcome<Recognition>, null>
 
 /** Texts of this many UTF-16 units or fewer are not worth asking about. */
 export const MIN_RECOGNISED_LENGTH = 5
@@ -61,7 +53,7 @@ export function createClipboardRecognition(deps: Pick<ServiceDeps, 'platform' | 
     if (!read.ok) return
     const text = read.value
     if (typeof text !== 'string' || text.length <= MIN_RECOGNISED_LENGTH || text === ownText) return
-    const answer: ApiOutcome<RecognitionData> = await api.copyLink({ content: text, pageNum: 1, pageSize: 20 })
+    const answer: ApiOutcome<Recognition> = await api.copyLink({ content: text, pageNum: 1, pageSize: 20 })
     emptyClipboard()
     // the sign-in gate is already open: the screen has nothing to show
     if (answer === null) return
