@@ -212,6 +212,15 @@ describe('an order', () => {
     expect(h.platform.toasts()).toEqual([])
   })
 
+  it('a copied order number is the app\'s own copy: the next recognising screen leaves it on the clipboard', async () => {
+    const h = await started()
+    h.model.copyNumber(order({ orderSn: 'jd900880731319', orderId: 'jd1' }))
+    await h.flush()
+    await h.utils.getClipboard(() => {})
+    expect(h.backend.requests('copyLink')).toHaveLength(0)
+    expect(h.platform.callsOf('clipboard.write')).toHaveLength(1)
+  })
+
   it.each([
     ['settled with a settlement time', { orderStatus: 3, orderSettleTime: new Date(2024, 0, 20, 12, 5, 6).getTime() }, '收货时间：', '2024-01-20 12:05:06'],
     ['settled without one', { orderStatus: 3, orderSettleTime: '' }, '下单时间：', '2024-01-15 10:03:04'],

@@ -204,9 +204,12 @@ export function orderPage(ctx: PageContext) {
       }
     },
 
-    /** the system shows its own notice for the write; the page adds none */
+    /**
+     * The system shows its own notice for the write; the page adds none. Written as the app's
+     * own copy, so the personal tab does not take the number for goods and empty the clipboard.
+     */
     copyNumber(order: OrderEntry): void {
-      void ctx.platform.clipboard.write(orderNumber(order))
+      void ctx.utils.copyText(orderNumber(order))
     },
   }
 }
