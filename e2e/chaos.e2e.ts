@@ -84,6 +84,8 @@ const operations: Operation[] = [
       await topPage(page).getByTestId('home-search').click()
       await page.goBack()
       await page.waitForTimeout(1800)
+      // the browser's clipboard outlives the case: a link left there would be found by the next one
+      await page.evaluate(() => navigator.clipboard.writeText(''))
     },
   },
   { name: 'goods detail', path: '/mobile/home/getHdkSearchItemIdDetailNewNew', run: (page) => openApp(page, { at: GOODS_DETAIL }).then(() => page.waitForTimeout(1500)) },
