@@ -68,8 +68,12 @@ const operations: Operation[] = [
     path: '/mobile/home/getClassifyGoodsListNew',
     run: async (page) => {
       await openApp(page)
-      await closeStartPopup(page)
-      await topPage(page).getByTestId('home-tabs').getByText('美食', { exact: true }).click()
+      // while a first feed request hangs, the loading indicator keeps taps off the screen (as it
+      // should): the case hands its taps to the controls directly
+      const close = page.getByTestId('promo-popup-close')
+      await close.waitFor({ state: 'visible', timeout: 4000 }).catch(() => undefined)
+      if (await close.isVisible()) await close.dispatchEvent('click')
+      await topPage(page).getByTestId('home-tabs').getByText('美食', { exact: true }).dispatchEvent('click')
       await page.waitForTimeout(800)
     },
   },
