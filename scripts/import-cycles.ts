@@ -22,9 +22,9 @@ function sourceOf(file: string): string {
   return [...text.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
 }
 
-function resolveImport(from: string, spec: string): string | null {
-  if (!spec.startsWith('.')) return null
-  const base = resolve(dirname(from), spec)
+function resolveImport(from: string, target: string): string | null {
+  if (!target.startsWith('.')) return null
+  const base = resolve(dirname(from), target)
   for (const candidate of [base, `${base}.ts`, `${base}/index.ts`]) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate
   }

@@ -24,7 +24,7 @@ export interface TitleBar {
   button?: { text: string; color: string }
 }
 
-export interface RouteSpec<Q = unknown> {
+export interface RouteEntry<Q = unknown> {
   /** "pages/index/index" (navigation writes it with a leading "/") */
   route: string
   /** the system title bar; null: the page draws its own header */
@@ -39,7 +39,7 @@ export interface RouteSpec<Q = unknown> {
 }
 
 /** Any page's entry, whatever its query type. */
-export type AnyRouteSpec = Omit<RouteSpec, 'query'> & { query: { parse(raw: RawQuery): unknown; build(query: never): string } }
+export type AnyRouteEntry = Omit<RouteEntry, 'query'> & { query: { parse(raw: RawQuery): unknown; build(query: never): string } }
 
 export type QueryValue = string | number | null | undefined
 
@@ -181,7 +181,7 @@ export const pageRoutes = {
   service: { route: 'pages/personal/service', bar: barOnly('客服中心'), query: noQuery },
   assist: { route: 'pages/personal/assist', bar: barOnly('帮助中心'), query: noQuery },
   webView: { route: 'pages/webview/webView', bar: barOnly('浏览'), query: webViewQuery, wholeParam: 'url' },
-} as const satisfies Record<string, AnyRouteSpec>
+} as const satisfies Record<string, AnyRouteEntry>
 
 export type PageName = keyof typeof pageRoutes
 export type QueryOf<N extends PageName> = Parameters<(typeof pageRoutes)[N]['query']['build']>[0]
@@ -192,12 +192,12 @@ type Builder<N extends PageName> = QueryOf<N> extends void ? () => string : (que
 /** Address builders: `to.search()` → "/pages/index/search", `to.order({ current: 1 })` → "/pages/personal/order?current=1". */
 export const to = Object.fromEntries(
   (Object.keys(pageRoutes) as PageName[]).map((name) => {
-    const spec: RouteSpec<unknown> = pageRoutes[name]
+    const entry: RouteEntry<unknown> = pageRoutes[name]
     return [
       name,
       (query?: unknown) => {
-        const text = spec.query.build(query)
-        return `/${spec.route}${text ? `?${text}` : ''}`
+        const text = entry.query.build(query)
+        return `/${entry.route}${text ? `?${text}` : ''}`
       },
     ]
   }),
@@ -205,8 +205,8 @@ export const to = Object.fromEntries(
 
 /** Read a page's query from the raw values the navigator handed to onLoad. */
 export function readQuery<N extends PageName>(name: N, raw: RawQuery): ParsedQueryOf<N> {
-  const spec: RouteSpec<unknown> = pageRoutes[name]
-  return spec.query.parse(raw) as ParsedQueryOf<N>
+  const entry: RouteEntry<unknown> = pageRoutes[name]
+  return entry.query.parse(raw) as ParsedQueryOf<N>
 }
 
 export const ENTRY_PAGE: PageName = 'index'

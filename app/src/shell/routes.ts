@@ -1,16 +1,16 @@
 // The shell's page list, in its order, derived from the page registry, and the tab bar.
-import { ENTRY_PAGE, pageRoutes, type AnyRouteSpec, type PageName, type TitleBar } from '../common/routes'
+import { ENTRY_PAGE, pageRoutes, type AnyRouteEntry, type PageName, type TitleBar } from '../common/routes'
 
 export type { TitleBar }
 
-export interface RouteDef extends Omit<AnyRouteSpec, 'query'> {
+export interface RouteDef extends Omit<AnyRouteEntry, 'query'> {
   name: PageName
 }
 
 export const BAR_DEFAULTS = { background: '#FFFFFF', color: '#000000', splitLine: '#f2f2f2' } as const
 
 export const routes: readonly RouteDef[] = (Object.keys(pageRoutes) as PageName[]).map((name) => {
-  const { query: _query, ...def } = pageRoutes[name] as AnyRouteSpec
+  const { query: _query, ...def } = pageRoutes[name] as AnyRouteEntry
   return { ...def, name }
 })
 
