@@ -1,5 +1,5 @@
-// Long feeds at 4× CPU: the home tab and the search results scrolled page after page until 1,000
-// goods cards are in the DOM, against a hand-written page with the same cards, the same 200 ms
+// Long feeds at 4× CPU: the home tab and the search results scrolled page after page until they
+// hold 1,000 goods entries, against a hand-written page with the same cards, the same 200 ms
 // wait before each page and the same synthetic pages, in the same run. Each target is scrolled
 // RUNS times (5 unless LONG_FEED_RUNS says otherwise), the targets taking turns; the figures are the
 // median with min–max. The stand-in's feeds end after a few pages, so their answers are replaced
@@ -110,7 +110,7 @@ body{margin:0;font-family:sans-serif;background:#f6f5fa}
 .sale{font-size:11px;color:#6b6b76;white-space:nowrap}
 .end{height:42px;line-height:42px;text-align:center;font-size:12px;color:#6b6b76}
 </style></head><body>
-<div class="layer" data-testid="page" data-top="true"><div class="page-scroll"><div id="list"></div><div class="end" id="end">加载中...</div></div></div>
+<div class="layer" data-testid="page" data-top="true"><div class="page-scroll"><div id="list" data-testid="paged-list-items" data-entries="0"></div><div class="end" id="end">加载中...</div></div></div>
 <script>
 const scroller = document.querySelector('.page-scroll'), list = document.getElementById('list'), end = document.getElementById('end')
 let pageNum = 1, busy = false, done = false, inView = false
@@ -138,6 +138,7 @@ async function more() {
   const frag = document.createDocumentFragment()
   for (const g of items) frag.append(card(g))
   list.append(frag)
+  list.dataset.entries = String(list.children.length)
   pageNum += 1
   busy = false
   if (items.length !== ${pageSize}) { done = true; end.textContent = '我是有底线的'; return }
@@ -192,25 +193,30 @@ async function routeTarget(context: BrowserContext, origin: string, target: Targ
   }
 }
 
-/** Scrolls the top page's scroll area towards its end, one step a frame, until `count` goods cards are in the DOM. */
+/**
+ * Scrolls the top page's scroll area towards its end, one step a frame, until the list holds
+ * `count` entries (its `data-entries`: a windowed list keeps only those near the view in the DOM).
+ */
 function scrollUntil(page: Page, count: number, timeoutMs: number): Promise<number> {
   // no named inner functions: tsx would wrap them in a helper the page does not have
   return page.evaluate(
     async ({ count, step, timeoutMs }) => {
-      const scroller = document.querySelector<HTMLElement>('[data-testid="page"][data-top="true"] .page-scroll')
-      if (!scroller) throw new Error('no scroll area on the top page')
-      // a live collection: its length costs nothing until the DOM changes
-      const cards = document.getElementsByClassName('goods-card')
-      let last = cards.length
+      const top = document.querySelector<HTMLElement>('[data-testid="page"][data-top="true"]')
+      const scroller = top?.querySelector<HTMLElement>('.page-scroll')
+      const list = top?.querySelector<HTMLElement>('[data-testid="paged-list-items"]')
+      if (!scroller || !list) throw new Error('no list in a scroll area on the top page')
+      let entries = Number(list.dataset.entries)
+      let last = entries
       let lastAt = performance.now()
-      while (cards.length < count) {
-        if (cards.length !== last) [last, lastAt] = [cards.length, performance.now()]
+      while (entries < count) {
+        if (entries !== last) [last, lastAt] = [entries, performance.now()]
         // no new page for that long: the list is stuck
-        if (performance.now() - lastAt > timeoutMs) return cards.length
+        if (performance.now() - lastAt > timeoutMs) break
         scroller.scrollTop += step
         await new Promise((resolve) => requestAnimationFrame(resolve))
+        entries = Number(list.dataset.entries)
       }
-      return cards.length
+      return entries
     },
     { count, step: SCROLL_STEP_PX, timeoutMs },
   )
@@ -225,7 +231,10 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
   return median(readings)
 }
 
-async function runTarget(context: BrowserContext, origin: string, target: Target): Promise<Run> {
+/** LONG_FEED_TRACE=dir: a Chromium trace of each target's first scroll, to see where the time goes */
+const TRACE_DIR = process.env.LONG_FEED_TRACE
+
+async function runTarget(context: BrowserContext, origin: string, target: Target, trace: boolean): Promise<Run> {
   await routeTarget(context, origin, target)
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error(`  ${target.name}: page error ${err.message}`))
@@ -236,13 +245,16 @@ async function runTarget(context: BrowserContext, origin: string, target: Target
   const cards = page.locator('[data-testid="page"][data-top="true"] .goods-card')
   await cards.first().waitFor({ timeout: PAGE_TIMEOUT_MS * SLOWDOWN })
   await page.waitForTimeout(SETTLE_MS)
-  const start = await cards.count()
+  const start = Number(await page.locator('[data-testid="page"][data-top="true"] [data-testid="paged-list-items"]').getAttribute('data-entries'))
   const heapBefore = await heapBytes(cdp)
   const domBefore = (await cdp.send('Memory.getDOMCounters')).nodes
+  const tracePath = trace && TRACE_DIR ? join(TRACE_DIR, `${target.name.replace(/\W+/g, '-')}.json`) : undefined
+  if (tracePath) await context.browser()!.startTracing(page, { path: tracePath, screenshots: false })
   const scrollStart = await page.evaluate(() => performance.now())
   const reached = await scrollUntil(page, ENTRIES, PAGE_TIMEOUT_MS)
   const scrollEnd = await page.evaluate(() => performance.now())
-  if (reached < ENTRIES) throw new Error(`${target.name}: the list stopped at ${reached} cards`)
+  if (tracePath) await context.browser()!.stopTracing()
+  if (reached < ENTRIES) throw new Error(`${target.name}: the list stopped at ${reached} entries`)
   const heapAfter = await heapBytes(cdp)
   const domAfter = (await cdp.send('Memory.getDOMCounters')).nodes
   const tasks = (await page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks))
@@ -280,7 +292,7 @@ try {
     for (const target of chosen) {
       const context = await phoneContext(browser)
       try {
-        const run = await runTarget(context, origin, target)
+        const run = await runTarget(context, origin, target, i === 0)
         runs.get(target)!.push(run)
         // progress, while the runs go on
         console.error(`  run ${i + 1}/${RUNS} ${target.name}: longest ${run.longest.toFixed(0)} ms, blocking ${run.tbt.toFixed(0)} ms, heap ${(run.heapPerEntry / 1024).toFixed(1)} kB/entry`)

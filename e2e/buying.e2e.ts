@@ -2,7 +2,7 @@
 // tab, the sign-in gate, the Taobao authorization and the hand-off (simulated Android), and the
 // feed, a promotion and the copy of a link on plain H5.
 import type { Page } from '@playwright/test'
-import { expect, openApp, stackPages, test, topPage } from './fixtures'
+import { expect, listEntries, openApp, stackPages, test, topPage } from './fixtures'
 
 const TAOBAO_ITEM = '642302876651'
 const TAOBAO_LINK = `【淘宝】云南小粒咖啡豆 https://item.taobao.com/item.htm?id=${TAOBAO_ITEM} 点击链接直接打开`
@@ -91,19 +91,24 @@ test.describe('the buying road (H5)', () => {
     })
     await openApp(page)
     const cards = topPage(page).getByTestId('goods-card')
-    await expect(cards).toHaveCount(20)
+    await expect(listEntries(page)).toHaveAttribute('data-entries', '20')
     await shot('buying-home-h5')
 
     // the start-up popup of slot 3 lies over the feed until it is closed
     await page.getByTestId('promo-popup-close').tap()
-    await cards.nth(19).scrollIntoViewIfNeeded()
-    await expect(cards).toHaveCount(40)
+    // the twentieth card is drawn once the view comes near it
+    for (let i = 0; i < 20 && !(await topPage(page).locator('[aria-posinset="20"]').isVisible()); i++) {
+      await topPage(page).locator('.page-scroll').evaluate((el) => el.scrollBy(0, 600))
+    }
+    await topPage(page).locator('[aria-posinset="20"]').scrollIntoViewIfNeeded()
+    await expect(listEntries(page)).toHaveAttribute('data-entries', '40')
     expect(asked.map((q) => [q.get('cid'), q.get('pageNum')])).toEqual([['0', '1'], ['0', '2']])
 
     await topPage(page).getByTestId('home-tabs').getByText('猜你喜欢', { exact: true }).tap()
     await expect.poll(() => asked.at(-1)?.get('cid')).toBe('99')
     expect(asked.at(-1)?.get('pageNum')).toBe('1')
-    await expect(cards).toHaveCount(20)
+    await expect(listEntries(page)).toHaveAttribute('data-entries', '20')
+    await expect(cards.first()).toBeVisible()
   })
 
   test('a promotion banner opens goods detail; buying shows the link in the code popup and copies it', async ({ page, shot }) => {

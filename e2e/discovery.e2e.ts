@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { expectAccessible } from './axe'
-import { expect, openApp, stackPages, test, topPage } from './fixtures'
+import { expect, listEntries, openApp, stackPages, test, topPage } from './fixtures'
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url))
 
@@ -58,21 +58,21 @@ test.describe('search (H5)', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/searchData')
     await expect(stackPages(page)).toHaveCount(2)
     const cards = topPage(page).getByTestId('goods-card')
-    await expect(cards).toHaveCount(10)
+    await expect(listEntries(page)).toHaveAttribute('data-entries', '10')
     expect(asked.map((q) => [q.get('keyword'), q.get('platformType'), q.get('pageNum')])).toEqual([['面膜', '0', '1']])
     await shot('discovery-results-taobao-h5')
 
     // "价格" orders by price from page 1 again
     await topPage(page).getByTestId('ordering-bar').getByRole('button', { name: '价格' }).tap()
     await expect.poll(() => asked.at(-1)?.get('sort')).toBe('price_asc')
-    await expect(cards).toHaveCount(10)
+    await expect(listEntries(page)).toHaveAttribute('data-entries', '10')
     const prices = await cards.getByTestId('price').allTextContents()
     const amounts = prices.map((t) => Number(t.replace(/[^\d.]/g, '')))
     expect(amounts).toEqual([...amounts].sort((a, b) => a - b))
 
     await scrollToEnd(page)
     expect(asked.at(-1)?.get('pageNum')).toBe(String(asked.filter((q) => q.get('sort') === 'price_asc').length))
-    const shown = await cards.count()
+    const shown = Number(await listEntries(page).getAttribute('data-entries'))
     expect(shown).toBeGreaterThan(10)
     await shot('discovery-results-end-h5')
 

@@ -44,6 +44,14 @@ export function topPage(page: Page): Locator {
   return page.locator('[data-testid="page"][data-top="true"]')
 }
 
+/**
+ * The entries of the top page's list. The list keeps only the entries near the view in the DOM,
+ * so how many it holds is its `data-entries`, not a count of what is drawn.
+ */
+export function listEntries(page: Page): Locator {
+  return topPage(page).getByTestId('paged-list-items')
+}
+
 /** every page of the stack, bottom first */
 export function stackPages(page: Page): Locator {
   return page.locator('[data-testid="page"]')

@@ -2,7 +2,7 @@
 // signed out on H5, then as the demo user on H5 and on the simulated Android.
 import { expectAccessible } from './axe'
 import type { Page } from '@playwright/test'
-import { expect, openApp, test, topPage } from './fixtures'
+import { expect, listEntries, openApp, test, topPage } from './fixtures'
 
 const DEMO = { phoneNumber: '13800138000', password: 'demo1234' }
 const HEADERS = { plantform: 'h5', version: '1.0.6' }
@@ -187,9 +187,9 @@ test.describe('the message centre (simulated Android)', () => {
     await topPage(page).getByTestId('message-more-2').tap()
     await expect(page.getByTestId('title-text')).toHaveText('收入消息')
     const cards = topPage(page).getByTestId('message-card')
-    await expect(cards).toHaveCount(10)
-    await cards.nth(9).scrollIntoViewIfNeeded()
-    await expect.poll(async () => cards.count()).toBeGreaterThan(10)
+    await expect(listEntries(page)).toHaveAttribute('data-entries', '10')
+    await cards.last().scrollIntoViewIfNeeded()
+    await expect(listEntries(page)).toHaveAttribute('data-entries', '20')
     expect(lists.filter((q) => q.get('msgType') === '2' && q.get('pageSize') === '10').map((q) => q.get('pageNum'))).toEqual(['1', '2'])
   })
 

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { installFakeIntersection } from '../../../test/fake-intersection'
 import { createTimers } from '../../common/timers'
@@ -75,24 +75,94 @@ it('asks for the next page only when the end of the list comes into view, and lo
   wrapper.unmount()
 })
 
-it('draws a page that arrives without drawing the pages already shown again', async () => {
+it('draws every entry, in order, where nothing is laid out; a reset starts over with the new page 1', async () => {
   vi.useFakeTimers()
   const fetch = vi.fn(async (n: number) => ({ kind: 'page' as const, items: page(n) }))
-  const { list, drawn, wrapper } = mountList(fetch)
+  const { list, wrapper } = mountList(fetch)
   await vi.advanceTimersByTimeAsync(1000)
   for (let i = 0; i < 3; i++) {
     list.requestMore()
     await vi.advanceTimersByTimeAsync(1000)
   }
   expect(wrapper.findAll('.entry')).toHaveLength(80)
-  expect([...drawn.values()].every((times) => times === 1)).toBe(true)
   expect(wrapper.findAll('article').map((a) => a.attributes('aria-posinset'))).toEqual(Array.from({ length: 80 }, (_, i) => String(i + 1)))
 
-  // a reset starts the feed over: the entries of the new page 1 only
   list.reset()
   await vi.advanceTimersByTimeAsync(1000)
   expect(wrapper.findAll('.entry').map((e) => e.attributes('alt'))).toEqual(page(1))
   wrapper.unmount()
+})
+
+describe('in a scroll area with a height', () => {
+  const VIEW = 600
+  const ENTRY = 100
+
+  /** lays out what happy-dom does not: the scroll area's height and each entry's */
+  function fakeLayout(area: HTMLElement) {
+    // happy-dom's observer reports every box as empty: entries are measured when drawn instead
+    vi.stubGlobal('ResizeObserver', undefined)
+    Object.defineProperty(area, 'clientHeight', { configurable: true, get: () => VIEW })
+    Object.defineProperty(area, 'offsetHeight', { configurable: true, get: () => VIEW })
+    const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('paged-list__item') ? ENTRY : height.get!.call(this)
+    })
+  }
+
+  function mountScrolled(fetch: (pageNum: number) => Promise<{ kind: 'page'; items: string[] }>) {
+    const area = document.createElement('div')
+    area.style.overflowY = 'auto'
+    document.body.append(area)
+    fakeLayout(area)
+    const list = createPagedList<string>({ pageSize: 20, timers: createTimers(), fetch })
+    const drawn = new Map<string, number>()
+    const Host = defineComponent(() => () =>
+      h(PagedList<string>, { list, itemKey: (item: string) => item, entrySize: ENTRY }, {
+        item: ({ item }: { item: string }) => {
+          drawn.set(item, (drawn.get(item) ?? 0) + 1)
+          return h('p', { class: 'entry' }, item)
+        },
+      }),
+    )
+    const wrapper = mount(Host, { attachTo: area })
+    return { area, list, drawn, wrapper }
+  }
+
+  const shownPositions = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('article').map((a) => Number(a.attributes('aria-posinset')))
+
+  afterEach(() => {
+    vi.restoreAllMocks()
+    document.body.innerHTML = ''
+  })
+
+  it('keeps only the entries near the view in the DOM and moves them with the scroll', async () => {
+    vi.useFakeTimers()
+    const { area, list, drawn, wrapper } = mountScrolled(async (n: number) => ({ kind: 'page' as const, items: page(n) }))
+    await vi.advanceTimersByTimeAsync(1000)
+    for (let i = 0; i < 4; i++) {
+      list.requestMore()
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    expect(wrapper.find('[data-testid="paged-list-items"]').attributes('data-entries')).toBe('100')
+    const first = shownPositions(wrapper)
+    expect(first[0]).toBe(1)
+    expect(first.length).toBeLessThan(20)
+    // the box keeps the height of every entry, drawn or not
+    expect(wrapper.find<HTMLElement>('[data-testid="paged-list-items"]').element.style.height).toBe(`${100 * ENTRY}px`)
+    // the entries appended far below the view were never drawn
+    expect(drawn.has('5-0')).toBe(false)
+
+    area.scrollTop = 50 * ENTRY
+    area.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(100)
+    const shown = shownPositions(wrapper)
+    expect(shown).toContain(51)
+    expect(shown).not.toContain(1)
+    expect(shown.length).toBeLessThan(30)
+    // the drawn entries sit after a padding as tall as the entries above them
+    expect(wrapper.find<HTMLElement>('[data-testid="paged-list-items"]').element.style.paddingTop).toBe(`${(shown[0] - 1) * ENTRY}px`)
+    wrapper.unmount()
+  })
 })
 
 it('loads the pictures of the first screen with their entries and the rest lazily', async () => {
