@@ -136,6 +136,8 @@ describe('in a scroll area with a height', () => {
   })
 
   it('keeps only the entries near the view in the DOM and moves them with the scroll', async () => {
+    // the window is loaded once the list is set up; loaded here already, it opens at once
+    await import('./list-window')
     vi.useFakeTimers()
     const { area, list, drawn, wrapper } = mountScrolled(async (n: number) => ({ kind: 'page' as const, items: page(n) }))
     await vi.advanceTimersByTimeAsync(1000)
@@ -159,8 +161,8 @@ describe('in a scroll area with a height', () => {
     expect(shown).toContain(51)
     expect(shown).not.toContain(1)
     expect(shown.length).toBeLessThan(30)
-    // the drawn entries sit after a padding as tall as the entries above them
-    expect(wrapper.find<HTMLElement>('[data-testid="paged-list-items"]').element.style.paddingTop).toBe(`${(shown[0] - 1) * ENTRY}px`)
+    // each drawn entry sits as far down as the entries above it are tall
+    expect(wrapper.findAll<HTMLElement>('article').map((a) => a.element.style.transform)).toEqual(shown.map((n) => `translateY(${(n - 1) * ENTRY}px)`))
     wrapper.unmount()
   })
 })
