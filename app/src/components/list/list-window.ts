@@ -72,13 +72,25 @@ export function openWindow(scroller: HTMLElement, options: WindowOptions): ListW
     scrollToFn: elementScroll,
     onChange: () => options.onChange(),
   })
+  // a recycled article shows another entry: it is that entry's element now, and is watched for it
+  const shownKey = new WeakMap<Element, string | number>()
+  function measure(el: Element | null): void {
+    if (el) {
+      const key = keyOf(virtualizer.indexFromElement(el))
+      const before = shownKey.get(el)
+      if (before !== undefined && before !== key && virtualizer.elementsCache.get(before) === el) virtualizer.elementsCache.delete(before)
+      shownKey.set(el, key)
+    }
+    virtualizer.measureElement(el)
+  }
+
   const unmount = virtualizer._didMount()
   virtualizer._willUpdate()
 
   return {
     rows: () => virtualizer.getVirtualItems(),
     totalSize: () => virtualizer.getTotalSize(),
-    measure: (el) => virtualizer.measureElement(el),
+    measure,
     update(changes) {
       if (changes.count === count && changes.listTop === listTop) return
       ;({ count, listTop } = changes)

@@ -18,6 +18,8 @@ export interface RowsHost {
   setSize(): number
   measure(el: unknown): void
   render(index: number): VNode[]
+  /** entries with no state of their own: the drawn ones are handed the next entry, not remounted */
+  recycle(): boolean
 }
 
 export const ROWS_HOST: InjectionKey<RowsHost> = Symbol('paged list rows')
@@ -26,15 +28,41 @@ export default defineComponent({
   name: 'PagedListRows',
   setup() {
     const host = inject(ROWS_HOST)!
+    // recycling: each drawn entry holds a slot; an entry leaving the window frees its slot for
+    // the next one coming in, whose article and components are patched rather than mounted anew
+    const slotOf = new Map<number, number>()
+    const free: number[] = []
+    let slots = 0
+
+    function slotsFor(rows: readonly Row[]): number[] {
+      const drawn = new Set(rows.map((row) => row.index))
+      for (const [index, slot] of slotOf) {
+        if (!drawn.has(index)) {
+          slotOf.delete(index)
+          free.push(slot)
+        }
+      }
+      return rows.map((row) => {
+        let slot = slotOf.get(row.index)
+        if (slot === undefined) {
+          slot = free.pop() ?? slots++
+          slotOf.set(row.index, slot)
+        }
+        return slot
+      })
+    }
+
     return () => {
       const setSize = host.setSize()
+      const rows = host.rows()
+      const keys = host.recycle() ? slotsFor(rows).map((slot) => `slot-${slot}`) : null
       // the control is a feed: each entry is one of its articles
-      return host.rows().map((row) => {
+      return rows.map((row, i) => {
         const style = host.styleOf(row)
         return h(
           'article',
           {
-            key: row.key,
+            key: keys ? keys[i] : row.key,
             ref: host.measure,
             class: style ? 'paged-list__item paged-list__item--placed' : 'paged-list__item',
             style,

@@ -109,7 +109,7 @@ describe('in a scroll area with a height', () => {
     })
   }
 
-  function mountScrolled(fetch: (pageNum: number) => Promise<{ kind: 'page'; items: string[] }>) {
+  function mountScrolled(fetch: (pageNum: number) => Promise<{ kind: 'page'; items: string[] }>, recycle = false) {
     const area = document.createElement('div')
     area.style.overflowY = 'auto'
     document.body.append(area)
@@ -117,7 +117,7 @@ describe('in a scroll area with a height', () => {
     const list = createPagedList<string>({ pageSize: 20, timers: createTimers(), fetch })
     const drawn = new Map<string, number>()
     const Host = defineComponent(() => () =>
-      h(PagedList<string>, { list, itemKey: (item: string) => item, entrySize: ENTRY }, {
+      h(PagedList<string>, { list, itemKey: (item: string) => item, entrySize: ENTRY, recycle }, {
         item: ({ item }: { item: string }) => {
           drawn.set(item, (drawn.get(item) ?? 0) + 1)
           return h('p', { class: 'entry' }, item)
@@ -165,6 +165,34 @@ describe('in a scroll area with a height', () => {
     expect(wrapper.findAll<HTMLElement>('article').map((a) => a.element.style.transform)).toEqual(shown.map((n) => `translateY(${(n - 1) * ENTRY}px)`))
     wrapper.unmount()
   })
+
+  it('recycling: the drawn articles are handed the entries coming in, each showing its own entry', async () => {
+    await import('./list-window')
+    vi.useFakeTimers()
+    const { area, list, wrapper } = mountScrolled(async (n: number) => ({ kind: 'page' as const, items: page(n) }), true)
+    await vi.advanceTimersByTimeAsync(1000)
+    list.requestMore()
+    await vi.advanceTimersByTimeAsync(1000)
+    const scrollTo = async (entries: number) => {
+      area.scrollTop = entries * ENTRY
+      area.dispatchEvent(new Event('scroll'))
+      await vi.advanceTimersByTimeAsync(100)
+    }
+    await scrollTo(15)
+    const before = new Set(wrapper.findAll('article').map((a) => a.element))
+
+    await scrollTo(20)
+    const articles = wrapper.findAll('article')
+    // as many as before, and the same elements
+    expect(articles).toHaveLength(before.size)
+    expect(articles.every((a) => before.has(a.element))).toBe(true)
+    expect(shownPositions(wrapper)).toContain(21 + VIEW / ENTRY)
+    // in order, each with its own entry
+    const shown = shownPositions(wrapper)
+    expect(shown).toEqual([...shown].sort((a, b) => a - b))
+    expect(articles.map((a) => a.text())).toEqual(shown.map((n) => `${Math.floor((n - 1) / 20) + 1}-${(n - 1) % 20}`))
+    wrapper.unmount()
+  })
 })
 
 it('loads the pictures of the first screen with their entries and the rest lazily', async () => {
@@ -177,4 +205,5 @@ it('loads the pictures of the first screen with their entries and the rest lazil
   expect(loading.slice(0, FIRST_SCREEN_ENTRIES).every((l) => l === 'eager')).toBe(true)
   expect(loading.slice(FIRST_SCREEN_ENTRIES).every((l) => l === 'lazy')).toBe(true)
   wrapper.unmount()
+
 })
