@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { installFakeIntersection } from '../../../test/fake-intersection'
+import { fakeScrollArea } from '../../../test/fake-scroll-area'
 import { createTimers } from '../../common/timers'
 import { FIRST_SCREEN_ENTRIES, usePictureLoading } from './feed-view'
 import { createPagedList } from './paged-list'
@@ -97,23 +98,11 @@ describe('in a scroll area with a height', () => {
   const VIEW = 600
   const ENTRY = 100
 
-  /** lays out what happy-dom does not: the scroll area's height and each entry's */
-  function fakeLayout(area: HTMLElement) {
-    // happy-dom's observer reports every box as empty: entries are measured when drawn instead
-    vi.stubGlobal('ResizeObserver', undefined)
-    Object.defineProperty(area, 'clientHeight', { configurable: true, get: () => VIEW })
-    Object.defineProperty(area, 'offsetHeight', { configurable: true, get: () => VIEW })
-    const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('paged-list__item') ? ENTRY : height.get!.call(this)
-    })
-  }
+  let scrollArea: ReturnType<typeof fakeScrollArea> | null = null
 
   function mountScrolled(fetch: (pageNum: number) => Promise<{ kind: 'page'; items: string[] }>, recycle = false) {
-    const area = document.createElement('div')
-    area.style.overflowY = 'auto'
-    document.body.append(area)
-    fakeLayout(area)
+    scrollArea = fakeScrollArea({ view: VIEW, entry: ENTRY, entryClass: 'paged-list__item' })
+    const { area } = scrollArea
     const list = createPagedList<string>({ pageSize: 20, timers: createTimers(), fetch })
     const drawn = new Map<string, number>()
     const Host = defineComponent(() => () =>
@@ -125,21 +114,21 @@ describe('in a scroll area with a height', () => {
       }),
     )
     const wrapper = mount(Host, { attachTo: area })
-    return { area, list, drawn, wrapper }
+    return { list, drawn, wrapper }
   }
 
   const shownPositions = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('article').map((a) => Number(a.attributes('aria-posinset')))
 
   afterEach(() => {
-    vi.restoreAllMocks()
-    document.body.innerHTML = ''
+    scrollArea?.remove()
+    scrollArea = null
   })
 
   it('keeps only the entries near the view in the DOM and moves them with the scroll', async () => {
     // the window is loaded once the list is set up; loaded here already, it opens at once
     await import('./list-window')
     vi.useFakeTimers()
-    const { area, list, drawn, wrapper } = mountScrolled(async (n: number) => ({ kind: 'page' as const, items: page(n) }))
+    const { list, drawn, wrapper } = mountScrolled(async (n: number) => ({ kind: 'page' as const, items: page(n) }))
     await vi.advanceTimersByTimeAsync(1000)
     for (let i = 0; i < 4; i++) {
       list.requestMore()
@@ -154,8 +143,7 @@ describe('in a scroll area with a height', () => {
     // the entries appended far below the view were never drawn
     expect(drawn.has('5-0')).toBe(false)
 
-    area.scrollTop = 50 * ENTRY
-    area.dispatchEvent(new Event('scroll'))
+    scrollArea!.scrollTo(50 * ENTRY)
     await vi.advanceTimersByTimeAsync(100)
     const shown = shownPositions(wrapper)
     expect(shown).toContain(51)
@@ -169,13 +157,12 @@ describe('in a scroll area with a height', () => {
   it('recycling: the drawn articles are handed the entries coming in, each showing its own entry', async () => {
     await import('./list-window')
     vi.useFakeTimers()
-    const { area, list, wrapper } = mountScrolled(async (n: number) => ({ kind: 'page' as const, items: page(n) }), true)
+    const { list, wrapper } = mountScrolled(async (n: number) => ({ kind: 'page' as const, items: page(n) }), true)
     await vi.advanceTimersByTimeAsync(1000)
     list.requestMore()
     await vi.advanceTimersByTimeAsync(1000)
     const scrollTo = async (entries: number) => {
-      area.scrollTop = entries * ENTRY
-      area.dispatchEvent(new Event('scroll'))
+      scrollArea!.scrollTo(entries * ENTRY)
       await vi.advanceTimersByTimeAsync(100)
     }
     await scrollTo(15)
