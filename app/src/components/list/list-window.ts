@@ -23,6 +23,8 @@ export interface ListWindow {
   rows(): readonly VirtualItem[]
   /** the height of every entry, drawn or not */
   totalSize(): number
+  /** the view is moving (until a moment after the last scroll) */
+  scrolling(): boolean
   /** watch a drawn entry's height (null: an entry went away) */
   measure(el: Element | null): void
   update(changes: { count: number; listTop: number }): void
@@ -90,6 +92,7 @@ export function openWindow(scroller: HTMLElement, options: WindowOptions): ListW
   return {
     rows: () => virtualizer.getVirtualItems(),
     totalSize: () => virtualizer.getTotalSize(),
+    scrolling: () => virtualizer.isScrolling,
     measure,
     update(changes) {
       if (changes.count === count && changes.listTop === listTop) return

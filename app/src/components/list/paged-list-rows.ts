@@ -20,6 +20,12 @@ export interface RowsHost {
   render(index: number): VNode[]
   /** entries with no state of their own: the drawn ones are handed the next entry, not remounted */
   recycle(): boolean
+  /**
+   * The drawn entries must stand in the document in their order (reactive): while the view is
+   * still and whenever the focus is among them. Recycled entries are otherwise left where they
+   * stand, since moving an element lays it out anew.
+   */
+  inOrder(): boolean
 }
 
 export const ROWS_HOST: InjectionKey<RowsHost> = Symbol('paged list rows')
@@ -32,7 +38,7 @@ export default defineComponent({
     // the next one coming in, whose article and components are patched rather than mounted anew
     const slotOf = new Map<number, number>()
     const free: number[] = []
-    let slots = 0
+    let slotCount = 0
 
     function slotsFor(rows: readonly Row[]): number[] {
       const drawn = new Set(rows.map((row) => row.index))
@@ -45,25 +51,40 @@ export default defineComponent({
       return rows.map((row) => {
         let slot = slotOf.get(row.index)
         if (slot === undefined) {
-          slot = free.pop() ?? slots++
+          slot = free.pop() ?? slotCount++
           slotOf.set(row.index, slot)
         }
         return slot
       })
     }
 
+    const watchDrawn = (vnode: VNode) => host.measure(vnode.el)
+    const watchHandedOver = (vnode: VNode, before: VNode) => {
+      if (vnode.props?.['data-index'] !== before.props?.['data-index']) host.measure(vnode.el)
+    }
+    const forget = () => host.measure(null)
+
     return () => {
       const setSize = host.setSize()
       const rows = host.rows()
-      const keys = host.recycle() ? slotsFor(rows).map((slot) => `slot-${slot}`) : null
+      const slots = host.recycle() ? slotsFor(rows) : null
+      // placed by their offset, recycled entries may stand in the order of their slots while the
+      // view moves: an entry handed over from one end to the other is then not moved
+      const order = rows.map((_, i) => i)
+      if (slots && !host.inOrder()) order.sort((a, b) => slots[a] - slots[b])
       // the control is a feed: each entry is one of its articles
-      return rows.map((row, i) => {
+      return order.map((i) => {
+        const row = rows[i]
         const style = host.styleOf(row)
         return h(
           'article',
           {
-            key: keys ? keys[i] : row.key,
-            ref: host.measure,
+            key: slots ? `slot-${slots[i]}` : row.key,
+            // watched for its height when drawn and whenever it is handed another entry (not on
+            // every redraw, as a ref would be)
+            onVnodeMounted: watchDrawn,
+            onVnodeUpdated: watchHandedOver,
+            onVnodeUnmounted: forget,
             class: style ? 'paged-list__item paged-list__item--placed' : 'paged-list__item',
             style,
             'data-index': row.index,

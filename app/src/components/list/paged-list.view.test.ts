@@ -165,19 +165,31 @@ describe('in a scroll area with a height', () => {
       scrollArea!.scrollTo(entries * ENTRY)
       await vi.advanceTimersByTimeAsync(100)
     }
-    await scrollTo(15)
-    const before = new Set(wrapper.findAll('article').map((a) => a.element))
+    const entryAt = (n: number) => `${Math.floor((n - 1) / 20) + 1}-${(n - 1) % 20}`
+    const elements = () => wrapper.findAll('article').map((a) => a.element)
+    const inOrder = (shown: number[]) => shown.every((n, i) => i === 0 || shown[i - 1] < n)
+    const eachShowsItsOwn = () => expect(wrapper.findAll('article').map((a) => a.text())).toEqual(shownPositions(wrapper).map(entryAt))
 
+    await scrollTo(15)
+    const before = elements()
     await scrollTo(20)
-    const articles = wrapper.findAll('article')
-    // as many as before, and the same elements
-    expect(articles).toHaveLength(before.size)
-    expect(articles.every((a) => before.has(a.element))).toBe(true)
+    // while the view moves: the same elements, where they stood, each showing its own entry
+    expect(elements()).toEqual(before)
     expect(shownPositions(wrapper)).toContain(21 + VIEW / ENTRY)
-    // in order, each with its own entry
-    const shown = shownPositions(wrapper)
-    expect(shown).toEqual([...shown].sort((a, b) => a - b))
-    expect(articles.map((a) => a.text())).toEqual(shown.map((n) => `${Math.floor((n - 1) / 20) + 1}-${(n - 1) % 20}`))
+    expect(inOrder(shownPositions(wrapper))).toBe(false)
+    eachShowsItsOwn()
+
+    // once it is still, they stand in their order
+    await vi.advanceTimersByTimeAsync(200)
+    expect(new Set(elements())).toEqual(new Set(before))
+    expect(inOrder(shownPositions(wrapper))).toBe(true)
+    eachShowsItsOwn()
+
+    // with the focus on an entry they keep their order while the view moves (keyboard order)
+    wrapper.find('article').element.dispatchEvent(new FocusEvent('focusin', { bubbles: true }))
+    await scrollTo(30)
+    expect(inOrder(shownPositions(wrapper))).toBe(true)
+    eachShowsItsOwn()
     wrapper.unmount()
   })
 })

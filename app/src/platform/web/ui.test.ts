@@ -25,6 +25,20 @@ describe('web toasts', () => {
     expect(showing('.qh-toast')).toEqual(['已复制'])
   })
 
+  it('the loading indicator is one element, shown and hidden request after request', () => {
+    const ui = createVantUi()
+    for (let i = 0; i < 3; i++) {
+      ui.showLoading('加载中')
+      expect(showing('.qh-loading')).toEqual(['加载中'])
+      ui.hideLoading()
+      expect(showing('.qh-loading')).toEqual([])
+    }
+    ui.showLoading('提交中')
+    expect(showing('.qh-loading')).toEqual(['提交中'])
+    expect(document.querySelectorAll('.qh-loading[role="status"]')).toHaveLength(1)
+    ui.hideLoading()
+  })
+
   it.each([
     ['an object', { text: 'x' }],
     ['a list', ['x']],

@@ -1,6 +1,7 @@
 // Toasts, the one loading indicator and modal dialogs, drawn by Vant.
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
+import 'vant/es/loading/style'
 import type { Ui } from '../types'
 
 const DEFAULT_TOAST_MS = 1500
@@ -19,10 +20,44 @@ function asStatus(className: string): void {
   }, 0)
 }
 
+/** above the popups Vant has opened (its layers count up from 2000) */
+const LOADING_LAYER = 3000
+
+/**
+ * The one loading indicator of the document, drawn like Vant's loading toast but made once and
+ * then only shown and hidden: every request shows it (a feed asks for a page every few seconds
+ * of scrolling), and a toast is a Vue app mounted, faded in and out and unmounted each time.
+ */
+let box: HTMLElement | null = null
+let label: HTMLElement | null = null
+const loading = {
+  make(): HTMLElement {
+    box = document.createElement('div')
+    box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading qh-loading'
+    box.setAttribute('role', 'status')
+    box.setAttribute('aria-live', 'polite')
+    box.style.zIndex = String(LOADING_LAYER)
+    box.innerHTML =
+      '<div class="van-loading van-loading--circular van-toast__loading" aria-hidden="true"><span class="van-loading__spinner van-loading__spinner--circular"><svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span></div>'
+    label = document.createElement('div')
+    label.className = 'van-toast__text'
+    box.append(label)
+    document.body.append(box)
+    return box
+  },
+  show(text: string): void {
+    const el = box?.isConnected ? box : loading.make()
+    if (label && label.textContent !== text) label.textContent = text
+    el.style.display = ''
+  },
+  hide(): void {
+    if (box) box.style.display = 'none'
+  },
+}
+
 export function createVantUi(): Ui {
-  // the loading indicator and a message toast may show at the same time
+  // a message toast may show while the loading indicator does
   allowMultipleToast(true)
-  let loading: ToastWrapperInstance | null = null
   let message: ToastWrapperInstance | null = null
   let modals: Promise<unknown> = Promise.resolve()
 
@@ -43,18 +78,8 @@ export function createVantUi(): Ui {
       })
       asStatus('qh-toast')
     },
-    showLoading(text) {
-      if (loading) {
-        loading.message = text
-        return
-      }
-      loading = showLoadingToast({ message: text, duration: 0, forbidClick: false, className: 'qh-loading' })
-      asStatus('qh-loading')
-    },
-    hideLoading() {
-      loading?.close()
-      loading = null
-    },
+    showLoading: loading.show,
+    hideLoading: loading.hide,
     modal(options) {
       // one dialog at a time: a second waits for the first to be answered
       const next = modals.then(async () => {

@@ -1,0 +1,46 @@
+import type { GoodsSummary } from '@qinghe/contract'
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import GoodsCard from './goods-card.vue'
+
+const goods = (id: string, picture?: string): GoodsSummary =>
+  ({ itemId: id, itemTitle: `好物${id}`, itempictUrl: picture, theirPriceMoney: 9.9, couponMoney: 5, fanliMoney: 1.2, itemSale: 10 }) as GoodsSummary
+
+const picture = (wrapper: ReturnType<typeof mount>) => wrapper.find<HTMLImageElement>('img').element
+
+describe('goods card picture', () => {
+  it('is drawn with how to load it and its address', () => {
+    const wrapper = mount(GoodsCard, { props: { item: goods('1', 'https://img.test/1.jpg') } })
+    const img = picture(wrapper)
+    expect(img.getAttribute('src')).toBe('https://img.test/1.jpg')
+    expect(img.loading).toBe('lazy')
+    expect(img.alt).toBe('好物1')
+    expect(img.classList.contains('goods-card__pic--waiting')).toBe(false)
+  })
+
+  it('a card handed other goods keeps its picture element, see-through until the new picture is in', async () => {
+    const wrapper = mount(GoodsCard, { props: { item: goods('1', 'https://img.test/1.jpg') } })
+    const img = picture(wrapper)
+    await wrapper.setProps({ item: goods('2', 'https://img.test/2.jpg') })
+    expect(picture(wrapper)).toBe(img)
+    expect(img.getAttribute('src')).toBe('https://img.test/2.jpg')
+    expect(img.alt).toBe('好物2')
+    expect(img.classList.contains('goods-card__pic--waiting')).toBe(true)
+
+    img.dispatchEvent(new Event('load'))
+    expect(img.classList.contains('goods-card__pic--waiting')).toBe(false)
+
+    // a picture that fails to load is not left hidden either
+    await wrapper.setProps({ item: goods('3', 'https://img.test/3.jpg') })
+    img.dispatchEvent(new Event('error'))
+    expect(img.classList.contains('goods-card__pic--waiting')).toBe(false)
+  })
+
+  it('goods without a picture have no address at all', async () => {
+    const wrapper = mount(GoodsCard, { props: { item: goods('1') } })
+    expect(picture(wrapper).hasAttribute('src')).toBe(false)
+    await wrapper.setProps({ item: goods('2', 'https://img.test/2.jpg') })
+    await wrapper.setProps({ item: goods('3') })
+    expect(picture(wrapper).hasAttribute('src')).toBe(false)
+  })
+})
