@@ -62,6 +62,18 @@ test.describe('the buying road (simulated Android)', () => {
     await expect(found).toBeVisible()
     await found.getByTestId('found-item-order').tap()
     await answerSheets(page, 'sim-alibc-login-allow')
+    // Not yet authorized, the purchase starts the authorization twice (at once, and again on
+    // the link's answer): two consents, two answers, and the later toast replaces the earlier.
+    // Every message toast shown is kept, so the success is seen however the answers fall.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.qh-toast')) {
+          const text = el.textContent?.trim()
+          if (text && !seen.includes(text)) seen.push(text)
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true })
+    })
     // the consent is the authorization page's own button; its answer closes the sheet
     const auth = page.getByTestId('sim-alibc-auth')
     await expect(auth).toBeVisible()
@@ -70,7 +82,7 @@ test.describe('the buying road (simulated Android)', () => {
       await page.waitForTimeout(300)
     }
     await expect(simLog(page, 'alibc.getpublisher').first()).toContainText('***')
-    await expect(page.getByText('恭喜您，授权成功！').first()).toBeVisible()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toContain('恭喜您，授权成功！')
     await expect(simLog(page, 'alibc.openurl')).toHaveCount(0)
 
     // authorized: the tracking link goes to the Taobao SDK

@@ -37,6 +37,8 @@ const loading = {
     box.setAttribute('role', 'status')
     box.setAttribute('aria-live', 'polite')
     box.style.zIndex = String(LOADING_LAYER)
+    // it blocks nothing: a tap on what is under it goes through
+    box.style.pointerEvents = 'none'
     box.innerHTML =
       '<div class="van-loading van-loading--circular van-toast__loading" aria-hidden="true"><span class="van-loading__spinner van-loading__spinner--circular"><svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span></div>'
     label = document.createElement('div')
