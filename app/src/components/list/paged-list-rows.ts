@@ -58,6 +58,26 @@ export default defineComponent({
       })
     }
 
+    // where each drawn slot stands in the document: while the view moves a slot keeps its place
+    // (a slot drawn anew goes last); when the entries are put in order, so are the places
+    const placeOf = new Map<number, number>()
+    let drawnSlots = new Set<number>()
+    let nextPlace = 0
+
+    /** the order to draw `rows` in, given their slots */
+    function orderOf(slots: readonly number[]): number[] {
+      const order = slots.map((_, i) => i)
+      if (host.inOrder()) {
+        slots.forEach((slot, i) => placeOf.set(slot, i))
+        nextPlace = slots.length
+      } else {
+        for (const slot of slots) if (!drawnSlots.has(slot)) placeOf.set(slot, nextPlace++)
+        order.sort((a, b) => placeOf.get(slots[a])! - placeOf.get(slots[b])!)
+      }
+      drawnSlots = new Set(slots)
+      return order
+    }
+
     const watchDrawn = (vnode: VNode) => host.measure(vnode.el)
     const watchHandedOver = (vnode: VNode, before: VNode) => {
       if (vnode.props?.['data-index'] !== before.props?.['data-index']) host.measure(vnode.el)
@@ -68,10 +88,9 @@ export default defineComponent({
       const setSize = host.setSize()
       const rows = host.rows()
       const slots = host.recycle() ? slotsFor(rows) : null
-      // placed by their offset, recycled entries may stand in the order of their slots while the
-      // view moves: an entry handed over from one end to the other is then not moved
-      const order = rows.map((_, i) => i)
-      if (slots && !host.inOrder()) order.sort((a, b) => slots[a] - slots[b])
+      // placed by their offset, recycled entries keep their place in the document while the view
+      // moves: an entry handed over from one end to the other is then not moved
+      const order = slots ? orderOf(slots) : rows.map((_, i) => i)
       // the control is a feed: each entry is one of its articles
       return order.map((i) => {
         const row = rows[i]

@@ -184,6 +184,11 @@ describe('in a scroll area with a height', () => {
     expect(new Set(elements())).toEqual(new Set(before))
     expect(inOrder(shownPositions(wrapper))).toBe(true)
     eachShowsItsOwn()
+    // and moving again moves none of them in the document
+    const still = elements()
+    await scrollTo(22)
+    expect(elements()).toEqual(still)
+    eachShowsItsOwn()
 
     // with the focus on an entry they keep their order while the view moves (keyboard order)
     wrapper.find('article').element.dispatchEvent(new FocusEvent('focusin', { bubbles: true }))
