@@ -42,12 +42,27 @@ export function openWindow(scroller: HTMLElement, options: WindowOptions): ListW
    */
   function sizeOf(el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>): number {
     const box = entry?.borderBoxSize?.[0]
-    if (box) return Math.round(box.blockSize)
+    if (box) return learn(instance.indexFromElement(el), Math.round(box.blockSize))
     // without an observer (nothing would ever report it) the height is read at once
-    if (typeof ResizeObserver === 'undefined') return (el as HTMLElement).offsetHeight
-    // what the window holds already (measured, or the first guess): no change until the observer reports
-    return instance.measurementsCache[instance.indexFromElement(el)]?.size ?? estimate
+    if (typeof ResizeObserver === 'undefined') return learn(instance.indexFromElement(el), (el as HTMLElement).offsetHeight)
+    // what the window holds already (measured, or the guess): no change until the observer reports
+    return instance.measurementsCache[instance.indexFromElement(el)]?.size ?? guess()
   }
+
+  // The entries not measured yet are guessed as tall as the measured ones are on average. A
+  // guess that is off would move every entry below each time one more is measured, every frame
+  // of a scroll; the first guess (given) only stands until the first entry is measured.
+  const known = new Map<string | number, number>()
+  let knownTotal = 0
+  function learn(index: number, size: number): number {
+    if (index >= 0 && index < count && size > 0) {
+      const key = keyOf(index)
+      knownTotal += size - (known.get(key) ?? 0)
+      known.set(key, size)
+    }
+    return size
+  }
+  const guess = () => (known.size ? Math.round(knownTotal / known.size) : estimate)
 
   // the entries drawn so far keep their measured heights, so opening the window moves nothing
   const initial: VirtualItem[] = []
@@ -56,6 +71,7 @@ export function openWindow(scroller: HTMLElement, options: WindowOptions): ListW
     const key = keyOf(index)
     const size = options.measured.get(key)
     if (size === undefined) break
+    learn(index, size)
     initial.push({ index, key, start, size, end: start + size, lane: 0 })
     start += size
   }
@@ -63,7 +79,7 @@ export function openWindow(scroller: HTMLElement, options: WindowOptions): ListW
   const virtualizer = new Virtualizer<HTMLElement, Element>({
     count,
     getScrollElement: () => scroller,
-    estimateSize: () => estimate,
+    estimateSize: guess,
     getItemKey: keyOf,
     overscan: options.overscan,
     scrollMargin: listTop,

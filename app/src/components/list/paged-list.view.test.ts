@@ -100,13 +100,13 @@ describe('in a scroll area with a height', () => {
 
   let scrollArea: ReturnType<typeof fakeScrollArea> | null = null
 
-  function mountScrolled(fetch: (pageNum: number) => Promise<{ kind: 'page'; items: string[] }>, recycle = false) {
+  function mountScrolled(fetch: (pageNum: number) => Promise<{ kind: 'page'; items: string[] }>, recycle = false, entrySize = ENTRY) {
     scrollArea = fakeScrollArea({ view: VIEW, entry: ENTRY, entryClass: 'paged-list__item' })
     const { area } = scrollArea
     const list = createPagedList<string>({ pageSize: 20, timers: createTimers(), fetch })
     const drawn = new Map<string, number>()
     const Host = defineComponent(() => () =>
-      h(PagedList<string>, { list, itemKey: (item: string) => item, entrySize: ENTRY, recycle }, {
+      h(PagedList<string>, { list, itemKey: (item: string) => item, entrySize, recycle }, {
         item: ({ item }: { item: string }) => {
           drawn.set(item, (drawn.get(item) ?? 0) + 1)
           return h('p', { class: 'entry' }, item)
@@ -151,6 +151,23 @@ describe('in a scroll area with a height', () => {
     expect(shown.length).toBeLessThan(30)
     // each drawn entry sits as far down as the entries above it are tall
     expect(wrapper.findAll<HTMLElement>('article').map((a) => a.element.style.transform)).toEqual(shown.map((n) => `translateY(${(n - 1) * ENTRY}px)`))
+    wrapper.unmount()
+  })
+
+  it('guesses the entries not drawn yet as tall as the ones measured, whatever the first guess', async () => {
+    await import('./list-window')
+    vi.useFakeTimers()
+    // the window opens before any entry is drawn, with a first guess twice too tall
+    const { list, wrapper } = mountScrolled(async (n: number) => ({ kind: 'page' as const, items: page(n) }), false, 2 * ENTRY)
+    await vi.advanceTimersByTimeAsync(1000)
+    list.requestMore()
+    await vi.advanceTimersByTimeAsync(1000)
+    const box = () => wrapper.find<HTMLElement>('[data-testid="paged-list-items"]').element.style.height
+    expect(box()).toBe(`${40 * ENTRY}px`)
+    // entries measured one after another move nothing below them
+    scrollArea!.scrollTo(15 * ENTRY)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(box()).toBe(`${40 * ENTRY}px`)
     wrapper.unmount()
   })
 
