@@ -1,9 +1,10 @@
-// Long feeds at 4× CPU: the home tab and the search results scrolled page after page until they
-// hold 1,000 goods entries, against a hand-written page with the same cards, the same 200 ms
-// wait before each page and the same synthetic pages, in the same run. Each target is scrolled
-// RUNS times (5 unless LONG_FEED_RUNS says otherwise), the targets taking turns; the figures are the
-// median with min–max. The stand-in's feeds end after a few pages, so their answers are replaced
-// by synthetic pages shaped like its real ones.
+// Long feeds at 4× CPU: the home tab, the search results, the favourites and the orders scrolled
+// page after page until they hold 1,000 entries, against a hand-written page with the same cards,
+// the same 200 ms wait before each page and the same synthetic pages, in the same run. Each target
+// is scrolled RUNS times (5 unless LONG_FEED_RUNS says otherwise), the targets taking turns; the
+// figures are the median with min–max. The stand-in's feeds end after a few pages, so their
+// answers are replaced by synthetic pages shaped like its real ones; the favourites and orders of
+// a signed-in user are made up entry by entry.
 //
 // Goals, for each list screen: no task over 50 ms while scrolling; total blocking time at most
 // the hand-written page's; heap at most 3 kB per entry. It exits non-zero when a goal is missed
@@ -49,6 +50,11 @@ interface Target {
   shape: 'data.data' | 'data'
   /** compared against the hand-written page */
   judged: boolean
+  /**
+   * A screen of a signed-in user, whose list the stand-in starts empty: its entries are made
+   * here (entry `n`, counted from 1), and `shape` says where they sit in the answer.
+   */
+  signedIn?: { entry(n: number): unknown; shape: 'data' | 'data.collectList' }
 }
 
 const FEED_PATH = '/mobile/home/getClassifyGoodsListNew'
@@ -66,8 +72,58 @@ const TARGETS: Target[] = [
     shape: 'data.data',
     judged: true,
   },
+  {
+    name: 'favourites',
+    address: '#/pages/personal/collect',
+    path: '/app/user/collection/list',
+    pageSize: 10,
+    template: '',
+    shape: 'data.data',
+    judged: true,
+    signedIn: {
+      shape: 'data.collectList',
+      entry: (n) => ({
+        goodsId: String(800_000_000_000 + n),
+        platformType: 0,
+        goodsPicture: `/img/goods/${FAVOURITE_PICTURES[n % FAVOURITE_PICTURES.length]}.svg`,
+        itemType: n % 3 ? 'C' : 'B',
+        goodsName: `收藏的好物 第${n}件 加厚款`,
+        goodsCoupon: 5 + (n % 4) * 5,
+        goodsSubsidies: Number((1 + (n % 7) * 0.73).toFixed(2)),
+        goodsTkPrice: Number((19.9 + (n % 11) * 3.1).toFixed(2)),
+      }),
+    },
+  },
+  {
+    name: 'orders',
+    address: '#/pages/personal/order',
+    path: '/mobile/home/getMeOrderDetailNew',
+    pageSize: 20,
+    template: '',
+    shape: 'data.data',
+    judged: true,
+    signedIn: {
+      shape: 'data',
+      entry: (n) => ({
+        itemPicUrl: `/img/goods/${FAVOURITE_PICTURES[n % FAVOURITE_PICTURES.length]}.svg`,
+        itemTitle: `下单的好物 第${n}件 家用大容量`,
+        orderType: n % 3 ? 'C' : 'B',
+        orderStatus: [12, 3, 13, 14][n % 4],
+        orderCreateTime: 1_766_000_000_000 - n * 3_600_000,
+        orderSettleTime: null,
+        orderId: String(3_000_000_000_000 + n),
+        fanliMoney: Number((0.5 + (n % 9) * 0.41).toFixed(2)),
+        redPackageMoney: 0,
+        giftAmt: 0,
+        describe: '',
+      }),
+    },
+  },
   { name: 'hand-written page', address: HAND_PATH.slice(1), path: FEED_PATH, pageSize: 20, template: `${FEED_PATH}?pageNum=1&pageSize=20&cid=0`, shape: 'data.data', judged: false },
 ]
+
+/** pictures the stand-in has (goods of its own), for the made-up entries */
+const FAVOURITE_PICTURES: string[] = []
 
 interface Run {
   longest: number
@@ -171,7 +227,37 @@ function syntheticPage(real: GoodsSummary[], template: { data: unknown }, pageSi
   return { ...template, status: 200, data: { ...(template.data as object), data } }
 }
 
+/** a user of the stand-in, signed in on every page of the context */
+async function signIn(context: BrowserContext, origin: string): Promise<void> {
+  const headers = { plantform: 'h5', version: '1.0.6' }
+  const query = new URLSearchParams({ userName: '长列表', platform: 'h5', unionId: 'bench-long-feed', platformUnionId: 'bench', userPic: '' })
+  const signed = await (await fetch(`${origin}mobile/login/getUserInfoNew?${query}`, { headers })).json() as { data: { token: string } }
+  const user = await (await fetch(`${origin}mobile/login/RefreshUserInfo`, { headers: { ...headers, Authorization: signed.data.token } })).json() as { data: unknown }
+  await context.addInitScript(([token, record]) => {
+    localStorage.setItem('token', JSON.stringify(token))
+    localStorage.setItem('userInfo535', JSON.stringify(record))
+  }, [signed.data.token, user.data] as const)
+}
+
+async function routeSignedIn(context: BrowserContext, origin: string, target: Target & Required<Pick<Target, 'signedIn'>>): Promise<void> {
+  await signIn(context, origin)
+  const { entry, shape } = target.signedIn
+  const pages = Math.ceil(ENTRIES / target.pageSize)
+  await context.route(
+    (url) => url.pathname === target.path,
+    async (route: Route) => {
+      const url = new URL(route.request().url())
+      const pageNum = Number(url.searchParams.get('pageNum'))
+      const entries = pageNum >= 1 && pageNum <= pages ? Array.from({ length: target.pageSize }, (_, i) => entry((pageNum - 1) * target.pageSize + i + 1)) : []
+      const data = shape === 'data' ? entries : { collectList: entries }
+      const body = entries.length ? { status: 200, msg: 'success', data } : { status: 201, msg: '没有更多了', data: shape === 'data' ? [] : { collectList: [] } }
+      await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) })
+    },
+  )
+}
+
 async function routeTarget(context: BrowserContext, origin: string, target: Target): Promise<void> {
+  if (target.signedIn) return routeSignedIn(context, origin, target as Target & Required<Pick<Target, 'signedIn'>>)
   const template = await getJson(`${origin}${target.template.slice(1)}`)
   const real = (template.data as { data?: GoodsSummary[] })?.data ?? []
   if (template.status !== 200 || real.length === 0) throw new Error(`the stand-in has no ${target.name} to copy`)
@@ -242,8 +328,8 @@ async function runTarget(context: BrowserContext, origin: string, target: Target
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
   await page.addInitScript(LONG_TASK_PROBE)
   await page.goto(`${origin}${target.address}`)
-  const cards = page.locator('[data-testid="page"][data-top="true"] .goods-card')
-  await cards.first().waitFor({ timeout: PAGE_TIMEOUT_MS * SLOWDOWN })
+  const entries = page.locator('[data-testid="page"][data-top="true"] [data-testid="paged-list-items"] > article, [data-testid="page"][data-top="true"] .goods-card')
+  await entries.first().waitFor({ timeout: PAGE_TIMEOUT_MS * SLOWDOWN })
   await page.waitForTimeout(SETTLE_MS)
   const start = Number(await page.locator('[data-testid="page"][data-top="true"] [data-testid="paged-list-items"]').getAttribute('data-entries'))
   const heapBefore = await heapBytes(cdp)
@@ -284,8 +370,15 @@ const port = await freePort()
 const service = await startService(port)
 const browser = await launchChromium()
 const origin = `http://127.0.0.1:${port}/`
-/** LONG_FEED_ONLY=home: one target besides the hand-written page, to try the bench out */
-const chosen = TARGETS.filter((t) => !t.judged || !process.env.LONG_FEED_ONLY || t.name.startsWith(process.env.LONG_FEED_ONLY))
+// the made-up entries show pictures the stand-in serves
+{
+  const feed = await getJson(`${origin}${FEED_PATH.slice(1)}?pageNum=1&pageSize=20&cid=0`)
+  for (const g of ((feed.data as { data?: GoodsSummary[] })?.data ?? [])) FAVOURITE_PICTURES.push(String(g.itemId))
+  if (!FAVOURITE_PICTURES.length) FAVOURITE_PICTURES.push('0')
+}
+/** LONG_FEED_ONLY=home,orders: some targets besides the hand-written page, to try the bench out */
+const only = process.env.LONG_FEED_ONLY?.split(',').filter(Boolean) ?? []
+const chosen = TARGETS.filter((t) => !t.judged || !only.length || only.some((prefix) => t.name.startsWith(prefix)))
 const runs = new Map<Target, Run[]>(chosen.map((t) => [t, []]))
 try {
   for (let i = 0; i < RUNS; i += 1) {
