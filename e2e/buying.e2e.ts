@@ -89,6 +89,8 @@ test.describe('the buying road (simulated Android)', () => {
     await found.getByTestId('found-item-order').tap()
     await expect(simLog(page, 'alibc.openurl')).toHaveCount(1)
     await expect(simLog(page, 'alibc.openurl')).toContainText(`/market/taobao/item.htm?id=${TAOBAO_ITEM}`)
+    // each consent answered with its own page's grant: neither authorization was refused
+    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual(['恭喜您，授权成功！'])
     // the simulated Taobao app shows the item of the tracking link
     await expect(page.getByTestId('sim-market')).toBeVisible()
     await shot('buying-sdk-opened-link')
