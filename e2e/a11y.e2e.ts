@@ -81,14 +81,14 @@ const states: ScreenState[] = [
     name: 'goods detail',
     reach: async (page) => {
       await openApp(page, { at: GOODS_DETAIL })
-      await expect(topPage(page).getByTestId('detail-carousel-pic').first()).toBeVisible()
+      await expect(topPage(page).getByTestId('detail-carousel-pic').filter({ visible: true }).first()).toBeVisible()
     },
   },
   {
     name: 'goods detail scrolled (top bar, back to top)',
     reach: async (page) => {
       await openApp(page, { at: GOODS_DETAIL })
-      await expect(topPage(page).getByTestId('detail-carousel-pic').first()).toBeVisible()
+      await expect(topPage(page).getByTestId('detail-carousel-pic').filter({ visible: true }).first()).toBeVisible()
       await topPage(page).locator('.page-scroll').evaluate((el) => el.scrollTo({ top: 600 }))
       await expect(topPage(page).getByTestId('detail-to-top')).toBeVisible()
     },
@@ -153,7 +153,7 @@ const states: ScreenState[] = [
     reach: async (page) => {
       await signIn(page, 'e2e-a11y-jd')
       await openApp(page, { runtime: 'android', at: JD_DETAIL })
-      await expect(topPage(page).getByTestId('detail-carousel-pic').first()).toBeVisible()
+      await expect(topPage(page).getByTestId('detail-carousel-pic').filter({ visible: true }).first()).toBeVisible()
       await topPage(page).getByTestId('detail-buy').click()
       await expect(page.getByTestId('sim-jd-installed')).toBeVisible()
     },
@@ -164,7 +164,7 @@ const states: ScreenState[] = [
     reach: async (page) => {
       await signIn(page, 'e2e-a11y-jd')
       await openApp(page, { runtime: 'android', at: JD_DETAIL })
-      await expect(topPage(page).getByTestId('detail-carousel-pic').first()).toBeVisible()
+      await expect(topPage(page).getByTestId('detail-carousel-pic').filter({ visible: true }).first()).toBeVisible()
       await topPage(page).getByTestId('detail-buy').click()
       await page.getByTestId('sim-jd-installed').click()
       await expect(page.getByTestId('sim-market')).toBeVisible()
