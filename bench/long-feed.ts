@@ -44,17 +44,14 @@ interface Target {
   /** the list answer the target pages through */
   path: string
   pageSize: number
-  /** the real first page, whose entries the synthetic pages repeat */
-  template: string
-  /** where the entries sit in the answer */
-  shape: 'data.data' | 'data'
   /** compared against the hand-written page */
   judged: boolean
   /**
-   * A screen of a signed-in user, whose list the stand-in starts empty: its entries are made
-   * here (entry `n`, counted from 1), and `shape` says where they sit in the answer.
+   * Where its entries come from: the stand-in's real first page (`copy`), whose entries the
+   * synthetic pages repeat; or, for a screen of a signed-in user, whose list the stand-in starts
+   * empty, made up here (`entry` n, counted from 1) and put in the answer's `data` by `wrap`.
    */
-  signedIn?: { entry(n: number): unknown; shape: 'data' | 'data.collectList' }
+  source: { copy: string } | { entry(n: number): unknown; wrap(entries: unknown[]): unknown }
 }
 
 const FEED_PATH = '/mobile/home/getClassifyGoodsListNew'
@@ -62,14 +59,13 @@ const SEARCH_PATH = '/mobile/home/SearchSuperTitleNew'
 const KEYWORD = '面膜'
 
 const TARGETS: Target[] = [
-  { name: 'home feed', address: '', path: FEED_PATH, pageSize: 20, template: `${FEED_PATH}?pageNum=1&pageSize=20&cid=0`, shape: 'data.data', judged: true },
+  { name: 'home feed', address: '', path: FEED_PATH, pageSize: 20, source: { copy: `${FEED_PATH}?pageNum=1&pageSize=20&cid=0` }, judged: true },
   {
     name: 'search results',
     address: `#/pages/index/searchData?current=0&search=${encodeURIComponent(KEYWORD)}`,
     path: SEARCH_PATH,
     pageSize: 10,
-    template: `${SEARCH_PATH}?keyword=${encodeURIComponent(KEYWORD)}&platformType=0&pageNum=1&pageSize=10&sort=&priceSort=&salesVolume=&hasCoupon=false`,
-    shape: 'data.data',
+    source: { copy: `${SEARCH_PATH}?keyword=${encodeURIComponent(KEYWORD)}&platformType=0&pageNum=1&pageSize=10&sort=&priceSort=&salesVolume=&hasCoupon=false` },
     judged: true,
   },
   {
@@ -77,11 +73,9 @@ const TARGETS: Target[] = [
     address: '#/pages/personal/collect',
     path: '/app/user/collection/list',
     pageSize: 10,
-    template: '',
-    shape: 'data.data',
     judged: true,
-    signedIn: {
-      shape: 'data.collectList',
+    source: {
+      wrap: (entries) => ({ collectList: entries }),
       entry: (n) => ({
         goodsId: String(800_000_000_000 + n),
         platformType: 0,
@@ -99,11 +93,9 @@ const TARGETS: Target[] = [
     address: '#/pages/personal/order',
     path: '/mobile/home/getMeOrderDetailNew',
     pageSize: 20,
-    template: '',
-    shape: 'data.data',
     judged: true,
-    signedIn: {
-      shape: 'data',
+    source: {
+      wrap: (entries) => entries,
       entry: (n) => ({
         itemPicUrl: `/img/goods/${FAVOURITE_PICTURES[n % FAVOURITE_PICTURES.length]}.svg`,
         itemTitle: `下单的好物 第${n}件 家用大容量`,
@@ -119,7 +111,7 @@ const TARGETS: Target[] = [
       }),
     },
   },
-  { name: 'hand-written page', address: HAND_PATH.slice(1), path: FEED_PATH, pageSize: 20, template: `${FEED_PATH}?pageNum=1&pageSize=20&cid=0`, shape: 'data.data', judged: false },
+  { name: 'hand-written page', address: HAND_PATH.slice(1), path: FEED_PATH, pageSize: 20, source: { copy: `${FEED_PATH}?pageNum=1&pageSize=20&cid=0` }, judged: false },
 ]
 
 /** pictures the stand-in has (goods of its own), for the made-up entries */
@@ -239,38 +231,31 @@ async function signIn(context: BrowserContext, origin: string): Promise<void> {
   }, [signed.data.token, user.data] as const)
 }
 
-async function routeSignedIn(context: BrowserContext, origin: string, target: Target & Required<Pick<Target, 'signedIn'>>): Promise<void> {
-  await signIn(context, origin)
-  const { entry, shape } = target.signedIn
+/** Answers the target's list with `page(pageNum)` up to the last page, and with the end after it. */
+async function routePages(context: BrowserContext, target: Target, page: (pageNum: number) => unknown, end: unknown): Promise<void> {
   const pages = Math.ceil(ENTRIES / target.pageSize)
   await context.route(
     (url) => url.pathname === target.path,
     async (route: Route) => {
-      const url = new URL(route.request().url())
-      const pageNum = Number(url.searchParams.get('pageNum'))
-      const entries = pageNum >= 1 && pageNum <= pages ? Array.from({ length: target.pageSize }, (_, i) => entry((pageNum - 1) * target.pageSize + i + 1)) : []
-      const data = shape === 'data' ? entries : { collectList: entries }
-      const body = entries.length ? { status: 200, msg: 'success', data } : { status: 201, msg: '没有更多了', data: shape === 'data' ? [] : { collectList: [] } }
+      const pageNum = Number(new URL(route.request().url()).searchParams.get('pageNum'))
+      const body = pageNum >= 1 && pageNum <= pages ? page(pageNum) : end
       await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) })
     },
   )
 }
 
 async function routeTarget(context: BrowserContext, origin: string, target: Target): Promise<void> {
-  if (target.signedIn) return routeSignedIn(context, origin, target as Target & Required<Pick<Target, 'signedIn'>>)
-  const template = await getJson(`${origin}${target.template.slice(1)}`)
-  const real = (template.data as { data?: GoodsSummary[] })?.data ?? []
-  if (template.status !== 200 || real.length === 0) throw new Error(`the stand-in has no ${target.name} to copy`)
-  const pages = Math.ceil(ENTRIES / target.pageSize)
-  await context.route(
-    (url) => url.pathname === target.path,
-    async (route: Route) => {
-      const url = new URL(route.request().url())
-      const pageNum = Number(url.searchParams.get('pageNum'))
-      const body = pageNum >= 1 && pageNum <= pages ? syntheticPage(real, template, target.pageSize, pageNum) : { status: 201, msg: '没有更多了', data: { data: [] } }
-      await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) })
-    },
-  )
+  const { source } = target
+  if ('copy' in source) {
+    const template = await getJson(`${origin}${source.copy.slice(1)}`)
+    const real = (template.data as { data?: GoodsSummary[] })?.data ?? []
+    if (template.status !== 200 || real.length === 0) throw new Error(`the stand-in has no ${target.name} to copy`)
+    await routePages(context, target, (pageNum) => syntheticPage(real, template, target.pageSize, pageNum), { status: 201, msg: '没有更多了', data: { data: [] } })
+  } else {
+    await signIn(context, origin)
+    const entries = (pageNum: number) => Array.from({ length: target.pageSize }, (_, i) => source.entry((pageNum - 1) * target.pageSize + i + 1))
+    await routePages(context, target, (pageNum) => ({ status: 200, msg: 'success', data: source.wrap(entries(pageNum)) }), { status: 201, msg: '没有更多了', data: source.wrap([]) })
+  }
   if (target.address === HAND_PATH.slice(1)) {
     await context.route(
       (url) => url.pathname === HAND_PATH,
