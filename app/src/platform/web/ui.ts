@@ -28,33 +28,28 @@ const LOADING_LAYER = 3000
  * then only shown and hidden: every request shows it (a feed asks for a page every few seconds
  * of scrolling), and a toast is a Vue app mounted, faded in and out and unmounted each time.
  */
-let box: HTMLElement | null = null
-let label: HTMLElement | null = null
-const loading = {
-  make(): HTMLElement {
-    box = document.createElement('div')
-    box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading qh-loading'
-    box.setAttribute('role', 'status')
-    box.setAttribute('aria-live', 'polite')
-    box.style.zIndex = String(LOADING_LAYER)
+let loadingBox: HTMLElement | null = null
+
+function showLoading(text: string): void {
+  if (!loadingBox?.isConnected) {
+    loadingBox = document.createElement('div')
+    loadingBox.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading qh-loading'
+    loadingBox.setAttribute('role', 'status')
+    loadingBox.setAttribute('aria-live', 'polite')
+    loadingBox.style.zIndex = String(LOADING_LAYER)
     // it blocks nothing: a tap on what is under it goes through
-    box.style.pointerEvents = 'none'
-    box.innerHTML =
-      '<div class="van-loading van-loading--circular van-toast__loading" aria-hidden="true"><span class="van-loading__spinner van-loading__spinner--circular"><svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span></div>'
-    label = document.createElement('div')
-    label.className = 'van-toast__text'
-    box.append(label)
-    document.body.append(box)
-    return box
-  },
-  show(text: string): void {
-    const el = box?.isConnected ? box : loading.make()
-    if (label && label.textContent !== text) label.textContent = text
-    el.style.display = ''
-  },
-  hide(): void {
-    if (box) box.style.display = 'none'
-  },
+    loadingBox.style.pointerEvents = 'none'
+    loadingBox.innerHTML =
+      '<div class="van-loading van-loading--circular van-toast__loading" aria-hidden="true"><span class="van-loading__spinner van-loading__spinner--circular"><svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span></div><div class="van-toast__text"></div>'
+    document.body.append(loadingBox)
+  }
+  const label = loadingBox.lastElementChild!
+  if (label.textContent !== text) label.textContent = text
+  loadingBox.style.display = ''
+}
+
+function hideLoading(): void {
+  if (loadingBox) loadingBox.style.display = 'none'
 }
 
 export function createVantUi(): Ui {
@@ -80,8 +75,8 @@ export function createVantUi(): Ui {
       })
       asStatus('qh-toast')
     },
-    showLoading: loading.show,
-    hideLoading: loading.hide,
+    showLoading,
+    hideLoading,
     modal(options) {
       // one dialog at a time: a second waits for the first to be answered
       const next = modals.then(async () => {
