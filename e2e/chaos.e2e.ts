@@ -15,12 +15,14 @@ type BadAnswer = { name: string; answer(route: Route): Promise<void> }
 
 const json = (body: unknown) => (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
 
+// Answers that the request client turns into its one failure value (an unreadable body, a body
+// that is no envelope, no answer at all) reach every screen alike, so each screen meets one of
+// each of the two ways there: an answer that is not an envelope, and no answer. The rest of those
+// kinds (truncated JSON, text or null at the top, a hang past the time-out) are cases of the
+// request client's and the transport's own tables (common/http.api.test.ts, platform/web/http.test.ts).
 const badAnswers: BadAnswer[] = [
   { name: 'HTTP 500 with HTML', answer: (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }) },
-  { name: 'truncated JSON', answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":200,"data":{"data":[{"itemId":' }) },
   { name: 'a list at the top', answer: json([1, { status: 200 }]) },
-  { name: 'text at the top', answer: json('ok') },
-  { name: 'null at the top', answer: json(null) },
   { name: 'data as text', answer: json({ status: 200, data: 'oops', extData: 7 }) },
   { name: 'the list as a record', answer: json({ status: 200, data: { data: { itemId: 1 }, popType: 'a' } }) },
   { name: 'null and non-object entries', answer: json({ status: 200, data: { data: [null, 1, 'x', [], { itemId: 5, itemTitle: '好物', theirPriceMoney: 9.9 }], popType: 'a' } }) },
@@ -41,8 +43,6 @@ const badAnswers: BadAnswer[] = [
   { name: 'status as text', answer: json({ status: '200', msg: '', data: { data: [] } }) },
   { name: 'a failure with an object message', answer: json({ status: 500, msg: { text: '出错了' } }) },
   { name: 'a reset connection', answer: (route) => route.abort('connectionreset') },
-  // the request client gives up after 60 s; the browser's own time-out stands for that wait
-  { name: 'a hang past the time-out', answer: (route) => route.abort('timedout') },
 ]
 
 interface Operation {

@@ -118,6 +118,7 @@ describe('request outcomes', () => {
     ['no network', transportFailure('network')],
     ['an unreadable answer', transportFailure('unreadable')],
     ['a body that is not a record', httpAnswer(200, 'oops')],
+    ['a body of null', httpAnswer(200, null)],
   ])('%s gives the failure value with no status or msg, and hides the loading', async (_name, answer) => {
     const s = createTestServices()
     s.backend.on('getPartner', answer)

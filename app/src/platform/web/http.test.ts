@@ -11,6 +11,7 @@ describe('fetch transport', () => {
   it.each([
     ['a JSON answer of any HTTP status', new Response('{"status":500,"msg":"busy"}', { status: 500 }), { ok: true, httpStatus: 500, body: { status: 500, msg: 'busy' } }],
     ['an answer that is not JSON', new Response('<html>bad gateway</html>', { status: 502 }), { ok: false, reason: 'unreadable' }],
+    ['JSON cut off midway', new Response('{"status":200,"data":{"data":[{"itemId":', { status: 200 }), { ok: false, reason: 'unreadable' }],
   ])('%s', async (_name, response, result) => {
     const transport = createFetchTransport(async () => response)
     expect(await transport.request(request)).toEqual(result)
