@@ -7,7 +7,8 @@ export interface Endpoint {
   readonly path: string
 }
 
-export const catalogue = {
+/** The operations of the operator's backend, as it knows them. */
+export const serviceCatalogue = {
   login: { method: 'POST', path: '/web/administrator/mobileLogin' },
   autoUpdate: { method: 'GET', path: '/mobile/v/version' },
   homeList: { method: 'GET', path: '/mobile/home/getClassifyGoodsListNew' },
@@ -71,7 +72,23 @@ export const catalogue = {
   freeFlag: { method: 'GET', path: '/mobile/home/convertUser' },
 } as const satisfies Record<string, Endpoint>
 
+/**
+ * Operations of our own, beyond the operator's backend: following an order to its rebate and
+ * claiming an order that was not tracked. Same envelope and statuses; a backend that lacks them
+ * answers them as it answers any unknown path, and the screens that use them say so.
+ */
+export const ownCatalogue = {
+  getOrderDetail: { method: 'GET', path: '/qh/order/detail' },
+  claimOrder: { method: 'POST', path: '/qh/order/claim' },
+  getOrderClaims: { method: 'GET', path: '/qh/order/claims' },
+} as const satisfies Record<string, Endpoint>
+
+export const catalogue = { ...serviceCatalogue, ...ownCatalogue } as const satisfies Record<string, Endpoint>
+
 export type Operation = keyof typeof catalogue
 
 export const operations = Object.keys(catalogue) as Operation[]
+
+export type OwnOperation = keyof typeof ownCatalogue
+export const ownOperations = Object.keys(ownCatalogue) as OwnOperation[]
 

@@ -17,6 +17,8 @@ import type {
   InviteRecord,
   MessageEntry,
   MyRedPacket,
+  OrderClaim,
+  OrderDetail,
   OrderEntry,
   PartnerInfo,
   PointsLogEntry,
@@ -169,6 +171,12 @@ export interface OperationTypes {
   /** `data` is the token itself */
   loginByApple: { fields: { userId: string; nickname?: Optional; phoneNumber: string; phoneCode: string }; data: string }
   freeFlag: { fields: NoFields; data: Nothing }
+  /** one of the user's orders, by the service's id (`orderId` of the list) */
+  getOrderDetail: { fields: { orderId: string }; data: OrderDetail }
+  /** an order number the marketplace reported without a tracked user; answers the claim as it stands */
+  claimOrder: { fields: { orderSn: string }; data: OrderClaim }
+  /** the user's claims, newest first; 201 when there are none (more) */
+  getOrderClaims: { fields: Paging; data: OrderClaim[] }
 }
 
 type Known = keyof OperationTypes & Operation

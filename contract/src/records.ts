@@ -280,6 +280,51 @@ export interface OrderEntry {
   describe: string
 }
 
+/** The steps an order goes through on its way to the rebate, in order. */
+export const OrderSteps = ['placed', 'received', 'settled', 'credited'] as const
+export type OrderStep = (typeof OrderSteps)[number]
+
+export interface OrderTimelineStep {
+  step: OrderStep
+  /** when it happened (milliseconds since the epoch), or null while it has not */
+  at: number | null
+  /** for the step after the last one done: the date the marketplace's rule gives, when it gives one */
+  expectedAt?: number | null
+}
+
+/** One order with its amounts and how far it has come (our own operation `getOrderDetail`). */
+export interface OrderDetail extends OrderEntry {
+  /** 0 Taobao and Tmall, 1 JD, 2 Pinduoduo, 4 Ele.me, 5 Meituan */
+  platformType: number
+  /** what the buyer paid, yuan */
+  payMoney: number
+  /** the coupon taken off, yuan */
+  couponMoney: number
+  timeline: OrderTimelineStep[]
+  /** the marketplace's settlement rule in plain words */
+  settleRule: string
+  /** why the order is void, in plain words (void orders only) */
+  voidReason?: string
+}
+
+/** found: tied to the user; pending: waits for the marketplace's check until `decideAt`; refused */
+export const ClaimStates = { found: 1, pending: 2, refused: 3 } as const
+
+export interface OrderClaim {
+  claimId: number
+  orderSn: string
+  claimState: number
+  /** "已找回", "审核中", "未通过" */
+  stateText: string
+  createTime: number
+  /** when a pending claim will be decided */
+  decideTime?: number | null
+  /** why a claim did not go through */
+  reason?: string
+  /** the order's id once it is the user's */
+  orderId?: string
+}
+
 export interface FavouriteEntry {
   goodsId: string | number
   platformType: PlatformType

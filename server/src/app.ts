@@ -15,6 +15,7 @@ import { findUser } from './core/users'
 import { migrate } from './db/schema'
 import { seedIfEmpty } from './db/seed'
 import { registerMarket } from './market/routes'
+import { registerPushGateway } from './web/push-gateway'
 import { handlers } from './routes'
 import { defaultSettings, type Settings } from './settings'
 import { registerHeaders } from './web/headers'
@@ -171,6 +172,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     })
   }
   registerMarket(app, env)
+  registerPushGateway(app, env)
   registerWeb(app, env, options.appDist ?? null)
 
   app.setErrorHandler((err: { statusCode?: number }, req, reply) => {

@@ -73,7 +73,10 @@ describe('answer cache', () => {
   it('brings an older database up to the feed-order index', () => {
     const db = new Database(':memory:')
     migrate(db)
+    // what a version 2 database lacked
     db.exec('DROP INDEX goods_home')
+    db.exec('DROP TABLE order_claims; DROP TABLE reported_orders; DROP TABLE push_bindings; DROP TABLE push_outbox')
+    db.exec('ALTER TABLE orders DROP COLUMN received_at; ALTER TABLE orders DROP COLUMN void_reason')
     db.prepare("UPDATE meta SET value = '2' WHERE key = 'schema'").run()
     migrate(db)
     expect(db.prepare("SELECT value FROM meta WHERE key = 'schema'").get()).toEqual({ value: String(SCHEMA_VERSION) })

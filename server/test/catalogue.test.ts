@@ -185,6 +185,13 @@ const cases = {
   checkHaveBuy: { fields: (_s, ids) => ({ itemId: ids.free }), status: 514, check: (r) => expect(r.msg).toBeTruthy() },
   loginByApple: { as: 'none', fields: () => ({ userId: '001234.0a1b2c3d.0456', nickname: '苹果3', phoneNumber: '13800000000', phoneCode: '000000' }), check: (r) => expect(r.data).toBeTypeOf('string') },
   freeFlag: { check: () => undefined },
+  getOrderDetail: {
+    fields: async (s, _ids, token) => ({ orderId: ((await s.call('getOrderList', { tkStatus: '0000', platformType: '', pageNum: 1, pageSize: 20 }, token)).data as { orderId: string }[])[0].orderId }),
+    check: (r) => { hasKeys(r.data, ['orderId', 'platformType', 'payMoney', 'couponMoney', 'timeline', 'settleRule']); expect(r.data.timeline).toHaveLength(4) },
+  },
+  // the demo user has no claims: a number nobody reported is refused, and kept as a claim
+  claimOrder: { fields: () => ({ orderSn: '123456789012' }), status: 500, check: (r) => expect(r.msg).toBe('未找到该订单，请在下单 24 小时后再试') },
+  getOrderClaims: { fields: () => ({ pageNum: 1, pageSize: 10 }), check: (r) => { isList(r.data); hasKeys(r.data[0], ['claimId', 'orderSn', 'claimState', 'stateText', 'createTime']) } },
 } satisfies Record<Operation, Case>
 
 describe('the whole catalogue', () => {

@@ -70,9 +70,12 @@ const fieldNames = {
   checkHaveBuy: ['itemId'],
   loginByApple: ['userId', 'nickname', 'phoneNumber', 'phoneCode'],
   freeFlag: [],
+  getOrderDetail: ['orderId'],
+  claimOrder: ['orderSn'],
+  getOrderClaims: ['pageNum', 'pageSize'],
 } satisfies FieldNames
 
-const tables = ['users', 'sessions', 'codes', 'sms_outbox', 'goods', 'orders', 'balance_log', 'points_log', 'withdrawals', 'my_packets', 'grab_takes', 'favourites', 'messages', 'tracking_links', 'short_links', 'taobao_auth_states', 'promotions']
+const tables = ['users', 'sessions', 'codes', 'sms_outbox', 'goods', 'orders', 'balance_log', 'points_log', 'withdrawals', 'my_packets', 'grab_takes', 'favourites', 'messages', 'tracking_links', 'short_links', 'taobao_auth_states', 'promotions', 'reported_orders', 'order_claims', 'push_outbox']
 
 describe('hostile input', () => {
   let s: TestService

@@ -1,15 +1,17 @@
 // Tracked orders: placed through a tracking link, then received, settled (the rebate reaches the
 // balance) or made void. Callers run these inside a transaction.
-import { OrderStates } from '@qinghe/contract'
+import { OrderStates, type OrderEntry } from '@qinghe/contract'
 import { randomInt } from 'node:crypto'
 import type { Env } from './env'
 import { findFree, FREE_FAN_LI_TYPE, freeBuyState, freeSubsidyCents } from './free-goods'
 import { payCents, pictureUrl, type GoodsRow } from './goods'
 import { addPoints, creditBalance, MessageTypes, notify } from './ledger'
-import { yuanText } from './money'
+import { pushTo } from './push'
+import { yuan, yuanText } from './money'
 import { INVITE_POINTS, inviteeCount, levelOf, partnerLevels } from './partner'
 import { refuse } from './refusal'
 import { completeTask, TaskIds } from './tasks'
+import { absolute } from './urls'
 import { findUser } from './users'
 
 export interface OrderRow {
@@ -36,6 +38,8 @@ export interface OrderRow {
   module_id: string
   tracking_code: string | null
   visitor_hash: string | null
+  received_at: number | null
+  void_reason: string | null
 }
 
 function digits(n: number, next: () => number): string {
@@ -117,6 +121,14 @@ export function placeOrder(env: Env, p: Placement): OrderRow {
 
 export type OrderAction = 'receive' | 'settle' | 'invalidate'
 
+/** Why a marketplace voids an order, as the order keeps it. */
+export const VoidReasons = {
+  refund: '买家申请退款，订单已关闭，补贴不再发放',
+  closed: '订单未付款或已取消',
+  risk: '订单未通过平台的风控审核',
+} as const
+export type VoidReason = keyof typeof VoidReasons
+
 function settle(env: Env, o: OrderRow, at: number): void {
   env.sql('UPDATE orders SET status = ?, settled_at = ? WHERE id = ?').run(OrderStates.settled, at, o.id)
   creditBalance(env, o.user_id, o.rebate_cents, `订单补贴：${o.item_title.slice(0, 20)}`, 'rebate', at)
@@ -124,7 +136,9 @@ function settle(env: Env, o: OrderRow, at: number): void {
     env.sql('UPDATE my_packets SET status = 1 WHERE id = ?').run(o.packet_id)
     creditBalance(env, o.user_id, o.red_packet_cents, '补贴红包到账', 'packet', at)
   }
-  notify(env, o.user_id, MessageTypes.income, '补贴已到账', `订单${o.order_sn || o.order_id}的补贴¥${yuanText(o.rebate_cents + o.red_packet_cents)}已存入余额，可随时提现`, at)
+  const arrived = `订单${o.order_sn || o.order_id}的补贴¥${yuanText(o.rebate_cents + o.red_packet_cents)}已存入余额，可随时提现`
+  notify(env, o.user_id, MessageTypes.income, '补贴已到账', arrived, at)
+  pushTo(env, o.user_id, '补贴已到账', arrived, { page: 'orderDetail', query: { orderId: o.order_id } }, at)
   const buyer = findUser(env, o.user_id)
   const inviter = buyer?.inviter_id ? findUser(env, buyer.inviter_id) : null
   if (buyer && inviter) {
@@ -145,18 +159,36 @@ function settle(env: Env, o: OrderRow, at: number): void {
   }
 }
 
-export function advanceOrder(env: Env, o: OrderRow, action: OrderAction, at: number): void {
+export function advanceOrder(env: Env, o: OrderRow, action: OrderAction, at: number, reason: VoidReason = 'refund'): void {
   if (action === 'receive') {
     if (o.status !== OrderStates.paid) refuse('只有已付款的订单可以确认收货')
-    env.sql('UPDATE orders SET status = ? WHERE id = ?').run(OrderStates.received, o.id)
+    env.sql('UPDATE orders SET status = ?, received_at = ? WHERE id = ?').run(OrderStates.received, at, o.id)
   } else if (action === 'settle') {
     if (o.status !== OrderStates.received) refuse('请先确认收货')
     settle(env, o, at)
   } else {
     if (o.status !== OrderStates.paid && o.status !== OrderStates.received) refuse('该订单不能置为失效')
-    env.sql('UPDATE orders SET status = ? WHERE id = ?').run(OrderStates.invalid, o.id)
+    env.sql('UPDATE orders SET status = ?, void_reason = ? WHERE id = ?').run(OrderStates.invalid, reason, o.id)
     if (o.packet_id !== null) env.sql('UPDATE my_packets SET status = 0 WHERE id = ? AND status = 4').run(o.packet_id)
     // the grab the order earned goes with it (one already used leaves the count short)
     env.sql('UPDATE users SET grab_total = grab_total - 1 WHERE id = ? AND grab_total > 0').run(o.user_id)
+  }
+}
+
+/** An order as the order list shows it. */
+export function orderEntry(o: OrderRow, origin: string): OrderEntry {
+  return {
+    itemPicUrl: absolute(origin, o.item_pic),
+    itemTitle: o.item_title,
+    orderType: o.order_type,
+    orderStatus: o.status,
+    orderCreateTime: o.created_at,
+    orderSettleTime: o.settled_at ?? '',
+    orderSn: o.order_sn,
+    orderId: o.order_id,
+    fanliMoney: yuan(o.rebate_cents),
+    redPackageMoney: yuan(o.red_packet_cents),
+    giftAmt: yuan(o.gift_cents),
+    describe: o.describe,
   }
 }

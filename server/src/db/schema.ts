@@ -1,7 +1,7 @@
 // The service's tables. Money in fen, times in milliseconds since the epoch, days as "yyyy-MM-dd".
 import type Database from 'better-sqlite3'
 
-export const SCHEMA_VERSION = 3
+export const SCHEMA_VERSION = 4
 
 const schema = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -307,6 +307,55 @@ const upgrades: readonly (readonly [version: number, sql: string])[] = [
   [2, 'ALTER TABLE orders ADD COLUMN visitor_hash TEXT;'],
   // the home feed (every category) walks goods in feed order without sorting them
   [3, 'CREATE INDEX goods_home ON goods(platform, feed_rank);'],
+  // following an order to its rebate; orders the marketplaces reported with no tracked user and
+  // the claims on them; the demo push gateway
+  [4, `
+    ALTER TABLE orders ADD COLUMN received_at INTEGER;
+    ALTER TABLE orders ADD COLUMN void_reason TEXT;
+    CREATE TABLE reported_orders (
+      id INTEGER PRIMARY KEY,
+      order_id TEXT NOT NULL UNIQUE,
+      order_sn TEXT NOT NULL,
+      platform INTEGER NOT NULL,
+      order_type TEXT NOT NULL,
+      item_id TEXT NOT NULL,
+      item_title TEXT NOT NULL,
+      item_pic TEXT NOT NULL,
+      status INTEGER NOT NULL,
+      created_at INTEGER NOT NULL,
+      received_at INTEGER,
+      settled_at INTEGER,
+      price_cents INTEGER NOT NULL,
+      coupon_cents INTEGER NOT NULL,
+      rebate_cents INTEGER NOT NULL,
+      visitor_hash TEXT,
+      claimed_by INTEGER REFERENCES users(id)
+    );
+    CREATE INDEX reported_orders_sn ON reported_orders(order_sn);
+    CREATE TABLE order_claims (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      order_sn TEXT NOT NULL,
+      report_id INTEGER REFERENCES reported_orders(id),
+      state INTEGER NOT NULL,
+      reason TEXT,
+      created_at INTEGER NOT NULL,
+      decide_at INTEGER,
+      order_id TEXT
+    );
+    CREATE UNIQUE INDEX order_claims_open ON order_claims(report_id) WHERE state IN (1, 2);
+    CREATE INDEX order_claims_user ON order_claims(user_id, created_at);
+    CREATE TABLE push_bindings (client_hash TEXT PRIMARY KEY, alias TEXT NOT NULL, bound_at INTEGER NOT NULL);
+    CREATE TABLE push_outbox (
+      id INTEGER PRIMARY KEY,
+      alias TEXT NOT NULL,
+      title TEXT NOT NULL,
+      content TEXT NOT NULL,
+      payload TEXT NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX push_outbox_alias ON push_outbox(alias, id);
+  `],
 ]
 
 /** Creates the tables on an empty database or brings an older one up; answers whether it created them. */

@@ -64,7 +64,7 @@ export function seedDemoUser(env: Env, ids: CatalogueIds, passwordHash: string):
     const at = T - daysAgo * DAY - (i % 5) * HOUR
     const order = placeOrder(env, { userId, goods, fanLiType: 0, moduleId: String(1 + (i % 3)), trackingCode: null, at, ids: newOrderIds(goods.platform, next) })
     const actions: OrderAction[] = i === 3 || i === 9 ? ['invalidate'] : daysAgo >= 12 ? ['receive', 'settle'] : daysAgo >= 6 ? ['receive'] : []
-    actions.forEach((a, k) => advanceOrder(env, reload(env, order.id), a, at + (k + 1) * 2 * DAY))
+    actions.forEach((a, k) => advanceOrder(env, reload(env, order.id), a, at + (k + 1) * 2 * DAY, i === 9 ? 'risk' : 'refund'))
   }
   exchange(1, 1)
 
@@ -80,11 +80,12 @@ export function seedDemoUser(env: Env, ids: CatalogueIds, passwordHash: string):
     const settled = daysAgo > 3
     const { orderId, orderSn } = newOrderIds(platform, next)
     env.sql(
-      `INSERT INTO orders (user_id, order_id, order_sn, platform, order_type, item_id, item_title, item_pic, status, created_at, settled_at,
+      `INSERT INTO orders (user_id, order_id, order_sn, platform, order_type, item_id, item_title, item_pic, status, created_at, received_at, settled_at,
          price_cents, coupon_cents, rebate_cents, describe, fan_li_type, module_id)
-       VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, 0, ?, ?, 0, '99')`,
+       VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, 0, '99')`,
     ).run(userId, orderId, orderSn, platform, type, title, `/img/icon/${type === 'E' ? 'eleme' : 'meituan'}.svg`,
-      settled ? OrderStates.settled : OrderStates.paid, at, settled ? at + 2 * DAY : null, price, rebate, '外卖订单，完成后补贴到账')
+      // a takeaway order is received when it is delivered, the same hour
+      settled ? OrderStates.settled : OrderStates.paid, at, settled ? at + HOUR : null, settled ? at + 2 * DAY : null, price, rebate, '外卖订单，完成后补贴到账')
     if (settled) creditBalance(env, userId, rebate, `订单补贴：${title}`, 'rebate', at + 2 * DAY)
   }
 

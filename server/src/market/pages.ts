@@ -3,6 +3,7 @@ import type { Env } from '../core/env'
 import { payCents, pictureUrl, type GoodsRow } from '../core/goods'
 import type { TrackingRow } from '../core/links'
 import { yuanText } from '../core/money'
+import type { ReportedOrderRow } from '../core/claims'
 import type { OrderRow } from '../core/orders'
 import { serviceTime } from '../core/time'
 import { html, Markup, page } from '../web/html'
@@ -40,7 +41,19 @@ export interface ItemPageInput {
   visitor: string | null
   tracking: TrackingRow | null
   orders: OrderRow[]
+  /** orders this visitor placed here with no tracking link */
+  untracked: ReportedOrderRow[]
   notice?: { text: string; error?: boolean }
+}
+
+function untrackedControls(o: ReportedOrderRow, visitor: string): Markup {
+  const button = (action: string, label: string, secondary = false) =>
+    html`<form class="inline" method="post" action="/market/order/untracked/advance">
+      <input type="hidden" name="v" value="${visitor}"><input type="hidden" name="orderId" value="${o.order_id}">
+      <input type="hidden" name="action" value="${action}"><button${secondary ? html` class="secondary"` : html``}>${label}</button></form> `
+  if (o.status === 12) return html`${button('receive', '确认收货')}${button('invalidate', '订单失效', true)}`
+  if (o.status === 14) return html`${button('settle', '结算')}${button('invalidate', '订单失效', true)}`
+  return html``
 }
 
 export function itemPage(p: ItemPageInput): string {
@@ -65,7 +78,16 @@ export function itemPage(p: ItemPageInput): string {
       ${tracked
         ? html`<div class="card"><form method="post" action="/market/order"><input type="hidden" name="tc" value="${p.tc}">${p.visitor ? html`<input type="hidden" name="v" value="${p.visitor}">` : html``}<button>模拟下单</button></form>
             <div class="muted">演示用：不会真的付款，只记录一笔带补贴的跟踪订单。</div></div>`
-        : html`<div class="notice">这个链接没有关联青禾集账号：在青禾集登录后从商品详情打开，下单才会记录补贴。</div>`}
+        : html`<div class="notice">这个链接没有关联青禾集账号：在青禾集登录后从商品详情打开，下单才会记录补贴。</div>
+            <div class="card"><form method="post" action="/market/order/untracked"><input type="hidden" name="itemId" value="${g.item_id}">${p.visitor ? html`<input type="hidden" name="v" value="${p.visitor}">` : html``}<button class="secondary">模拟下单（未跟踪）</button></form>
+            <div class="muted">演示用：记录一笔没有经过跟踪链接的订单，可在青禾集“订单找回”里认领。</div></div>`}
+      ${!tracked && p.untracked.length > 0 && p.visitor
+        ? html`<div class="card"><strong>你在这里下的未跟踪订单</strong><table>
+            <tr><th>订单号</th><th>状态</th><th>补贴</th><th></th></tr>
+            ${p.untracked.map((o) => html`<tr><td data-order-number>${o.order_sn || o.order_id.replace(/^(jd|pdd|meituan)/, '')}<div class="muted">${time.format(o.created_at)}${o.claimed_by !== null ? html` · 已被认领` : html``}</div></td>
+              <td>${stateNames.get(o.status) ?? ''}</td><td>¥${yuanText(o.rebate_cents)}</td><td>${untrackedControls(o, p.visitor!)}</td></tr>`)}
+          </table></div>`
+        : html``}
       ${p.orders.length > 0 && p.tc && p.visitor
         ? html`<div class="card"><strong>你在这里下的订单</strong><table>
             <tr><th>订单号</th><th>状态</th><th>补贴</th><th></th></tr>

@@ -6,6 +6,7 @@ import { sha256 } from '../auth/tokens'
 import type { Env } from '../core/env'
 import { findGoods, type GoodsRow } from '../core/goods'
 import { marketPath, resolveTracking, withTracking, type TrackingRow } from '../core/links'
+import { reportUntracked, type ReportedOrderRow } from '../core/claims'
 import { advanceOrder, placeOrder, type OrderAction, type OrderRow } from '../core/orders'
 import { Refusal } from '../core/refusal'
 import { taskByActivity } from '../core/tasks'
@@ -48,6 +49,12 @@ function visitorOrders(env: Env, code: string, visitor: string | null): OrderRow
   return env.sql('SELECT * FROM orders WHERE tracking_code = ? AND visitor_hash = ? ORDER BY created_at DESC, id DESC').all(code, sha256(visitor)) as OrderRow[]
 }
 
+/** the orders this visitor placed on the page with no tracking link, as the marketplace reported them */
+function untrackedOrders(env: Env, itemId: string, visitor: string | null): ReportedOrderRow[] {
+  if (visitor === null) return []
+  return env.sql('SELECT * FROM reported_orders WHERE item_id = ? AND visitor_hash = ? ORDER BY created_at DESC, id DESC').all(itemId, sha256(visitor)) as ReportedOrderRow[]
+}
+
 interface Shown {
   itemId: string
   platform: number
@@ -66,9 +73,10 @@ function showItem(env: Env, reply: FastifyReply, p: Shown) {
     env,
     goods,
     tc: valid ? p.tc : null,
-    visitor: valid ? p.visitor : null,
+    visitor: p.visitor,
     tracking: valid ? tracking : null,
     orders: valid ? visitorOrders(env, tracking.code, p.visitor) : [],
+    untracked: valid ? [] : untrackedOrders(env, goods.item_id, p.visitor),
     notice,
   }))
 }
@@ -82,6 +90,7 @@ const notices = new Map<string, string>([
   ['receive', '已确认收货，补贴入账中。'],
   ['settle', '订单已结算，补贴已进入青禾集余额。'],
   ['invalidate', '订单已置为失效。'],
+  ['untracked', '下单成功，但这笔订单没有经过青禾集的跟踪链接：复制订单号，到青禾集“我的订单 → 订单找回”认领。'],
 ])
 
 /** the notice an address names after a step; any other value shows none */
@@ -113,6 +122,54 @@ export function registerMarket(app: FastifyInstance, env: Env): void {
     })()
     if (!placed) return showItem(env, reply, { itemId: goods.item_id, platform: goods.platform, tc, visitor, notice: { text: '这个链接的下单次数已达上限。', error: true } })
     return reply.redirect(backTo(tracking, tc, visitor, 'placed'), 303)
+  })
+
+  // an order placed with no tracking link: the marketplace reports it with no user of ours
+  app.post<{ Body: Query }>('/market/order/untracked', (req, reply) => {
+    const itemId = one(req.body?.itemId)
+    const goods = /^\d{1,20}$/.test(itemId) ? findGoods(env, itemId) : null
+    if (!goods) return missing(reply)
+    const visitor = visitorOf(req.body?.v) ?? randomBytes(16).toString('base64url')
+    const hash = sha256(visitor)
+    const placed = env.db.transaction(() => {
+      const n = (env.sql('SELECT COUNT(*) AS n FROM reported_orders WHERE visitor_hash = ?').get(hash) as { n: number }).n
+      if (n >= ORDERS_PER_LINK) return false
+      reportUntracked(env, goods, hash, env.clock.now())
+      return true
+    })()
+    const at = `${marketPath(goods.platform, goods.item_id)}${marketPath(goods.platform, goods.item_id).includes('?') ? '&' : '?'}v=${visitor}`
+    if (!placed) return showItem(env, reply, { itemId: goods.item_id, platform: goods.platform, tc: '', visitor, notice: { text: '这个页面的下单次数已达上限。', error: true } })
+    return reply.redirect(`${at}&msg=untracked`, 303)
+  })
+
+  // the marketplace's steps for an untracked order; once a user has claimed it, they are the order's own
+  app.post<{ Body: Query }>('/market/order/untracked/advance', (req, reply) => {
+    const action = one(req.body?.action) as OrderAction
+    const visitor = visitorOf(req.body?.v)
+    const report = visitor === null ? undefined : env.sql('SELECT * FROM reported_orders WHERE order_id = ? AND visitor_hash = ?')
+      .get(one(req.body?.orderId), sha256(visitor)) as ReportedOrderRow | undefined
+    if (!report || visitor === null || !['receive', 'settle', 'invalidate'].includes(action)) {
+      return send(reply, page('操作失败', html`<header>操作失败</header><main><div class="notice error">订单或操作无效。</div></main>`), 400)
+    }
+    const back = (text: string) => showItem(env, reply, { itemId: report.item_id, platform: report.platform, tc: '', visitor, notice: { text, error: true } })
+    const now = env.clock.now()
+    try {
+      env.db.transaction(() => {
+        const fresh = env.sql('SELECT * FROM reported_orders WHERE id = ?').get(report.id) as ReportedOrderRow
+        const tied = fresh.claimed_by === null ? undefined : env.sql('SELECT * FROM orders WHERE order_id = ?').get(fresh.order_id) as OrderRow | undefined
+        if (tied) advanceOrder(env, tied, action, now)
+        const next = action === 'receive' ? 14 : action === 'settle' ? 3 : 13
+        const allowed = action === 'receive' ? fresh.status === 12 : action === 'settle' ? fresh.status === 14 : fresh.status === 12 || fresh.status === 14
+        if (!allowed) throw new Refusal(action === 'settle' ? '请先确认收货' : '该订单不能这样操作')
+        env.sql('UPDATE reported_orders SET status = ?, received_at = COALESCE(?, received_at), settled_at = COALESCE(?, settled_at) WHERE id = ?')
+          .run(next, action === 'receive' ? now : null, action === 'settle' ? now : null, fresh.id)
+      })()
+    } catch (err) {
+      if (err instanceof Refusal) return back(err.message)
+      throw err
+    }
+    const base = marketPath(report.platform, report.item_id)
+    return reply.redirect(`${base}${base.includes('?') ? '&' : '?'}v=${visitor}&msg=${action}`, 303)
   })
 
   app.post<{ Body: Query }>('/market/order/advance', (req, reply) => {

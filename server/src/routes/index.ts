@@ -1,6 +1,7 @@
 // Every operation of the catalogue and its handler: a missing one does not compile.
 import type { Handlers } from '../core/handler'
 import { authHandlers } from './auth'
+import { claimHandlers } from './claims'
 import { favouriteHandlers } from './favourites'
 import { giveawayHandlers } from './giveaways'
 import { goodsHandlers } from './goods'
@@ -17,6 +18,7 @@ import { walletHandlers } from './wallet'
 
 export const handlers: Handlers = {
   ...authHandlers,
+  ...claimHandlers,
   ...favouriteHandlers,
   ...giveawayHandlers,
   ...goodsHandlers,

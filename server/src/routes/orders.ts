@@ -1,11 +1,10 @@
 // The tracked orders of a user by state and marketplace.
-import { OrderStates, type OrderEntry } from '@qinghe/contract'
+import { OrderStates } from '@qinghe/contract'
+import { decideDueClaims } from '../core/claims'
 import { paging, text } from '../core/fields'
 import { noMore, ok, signedIn, type Handlers } from '../core/handler'
-import { yuan } from '../core/money'
-import type { OrderRow } from '../core/orders'
+import { orderEntry, type OrderRow } from '../core/orders'
 import { badInput } from '../core/refusal'
-import { absolute } from '../core/urls'
 
 /** the tab "入账中" asks for 12: every order not credited yet, paid or received */
 const stateFilters = new Map<string, number[]>([
@@ -17,26 +16,10 @@ const stateFilters = new Map<string, number[]>([
 /** marketplace filter: 0 Taobao and Tmall, 1 JD, 2 Pinduoduo, 4 Ele.me, 5 Meituan */
 const platforms = new Set(['0', '1', '2', '4', '5'])
 
-export function orderEntry(o: OrderRow, origin: string): OrderEntry {
-  return {
-    itemPicUrl: absolute(origin, o.item_pic),
-    itemTitle: o.item_title,
-    orderType: o.order_type,
-    orderStatus: o.status,
-    orderCreateTime: o.created_at,
-    orderSettleTime: o.settled_at ?? '',
-    orderSn: o.order_sn,
-    orderId: o.order_id,
-    fanliMoney: yuan(o.rebate_cents),
-    redPackageMoney: yuan(o.red_packet_cents),
-    giftAmt: yuan(o.gift_cents),
-    describe: o.describe,
-  }
-}
-
 export const orderHandlers = {
-  getOrderList: signedIn<'getOrderList'>(({ env, fields, request, user }) => {
+  getOrderList: signedIn<'getOrderList'>(({ env, fields, request, user, now }) => {
     const page = paging(fields, { pageSize: 20 })
+    decideDueClaims(env, user.id, now)
     const tk = text(fields, 'tkStatus', { max: 20 }).trim()
     const pf = text(fields, 'platformType', { max: 20 }).trim()
     const where = ['user_id = ?']
