@@ -106,8 +106,8 @@ export interface OperationTypes {
   getBalanceList: { fields: Paging; data: BalanceLogEntry[] }
   getPhoneCode: { fields: { phone: string }; data: Nothing }
   addAlipayAccount: { fields: { zname: string; znumber: string; phoneNumber: string; code?: Optional }; data: Nothing }
-  /** the phone on record is sent along; no code */
-  updateZfbAcc: { fields: { zname: string; znumber: string; phoneNumber: string }; data: Nothing }
+  /** `phoneNumber`: the whole phone the account was bound with, as the user types it; `code`: one sent to it by `getPhoneCode` */
+  updateZfbAcc: { fields: { zname: string; znumber: string; phoneNumber: string; code?: Optional }; data: Nothing }
   /** 201 when there is nothing (more) */
   getWithdList: { fields: Paging; data: WithdrawalRecord[] }
   addWithd: { fields: { money: Num }; data: Nothing }

@@ -128,7 +128,13 @@ const cases = {
     },
     check: () => undefined,
   },
-  updateZfbAcc: { fields: () => ({ zname: '李青禾', znumber: '13800138000', phoneNumber: '13800138000' }), check: (r) => expect(r.msg).toBe('支付宝修改成功') },
+  updateZfbAcc: {
+    fields: async (s) => {
+      await s.call('getPhoneCode', { phone: '13800138000' })
+      return { zname: '李青禾', znumber: '13800138000', phoneNumber: '13800138000', code: lastCode(s.db, '13800138000') }
+    },
+    check: (r) => expect(r.msg).toBe('支付宝修改成功'),
+  },
   getWithdList: { fields: () => ({ pageSize: 10, pageNum: 1 }), check: (r) => { isList(r.data); hasKeys(r.data[0], ['processingTime', 'amount', 'applicantStatus']) } },
   addWithd: { fields: () => ({ money: '1.00' }), check: (r) => expect(r.msg).toBeTruthy() },
   collection: { fields: (_s, ids) => ({ itemId: ids.pdd, type: 0, platformType: 2, fanLiType: 0 }), check: (r) => expect(r.data.collect).toBe(1) },

@@ -83,15 +83,35 @@ describe('verification codes', () => {
     expect((await s.call('forgetPwd', { phoneNumber: phone, password: 'secret2', code })).msg).toBe('验证码已失效，请重新获取')
   })
 
-  it('is void after five wrong tries, even for the right code', async () => {
+  it('is void after five wrong tries from the client that asked for it, even for the right code', async () => {
     const phone = '13600000006'
-    await s.call('getPhoneCode', { phone })
+    const owner = newClient()
+    await s.call('getPhoneCode', { phone }, null, 'android', owner)
     const code = lastCode(s.db, phone)
     const wrong = code === '000000' ? '111111' : '000000'
-    for (let i = 0; i < 4; i++) expect((await register(phone, wrong)).msg).toBe('验证码错误')
-    expect((await register(phone, wrong)).msg).toBe('验证码错误次数过多，请重新获取')
+    const tryCode = (c: string) => s.call('regbyPhonePassword', { phoneNumber: phone, password: 'secret1', code: c }, null, 'android', owner)
+    for (let i = 0; i < 4; i++) expect((await tryCode(wrong)).msg).toBe('验证码错误')
+    expect((await tryCode(wrong)).msg).toBe('验证码错误次数过多，请重新获取')
     expect((await register(phone, code)).msg).toBe('验证码已失效，请重新获取')
     expect(s.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)).toBeUndefined()
+  })
+
+  it('shuts out a stranger after five wrong tries and strangers together after twenty, leaving the owner their code', async () => {
+    const phone = '13600000008'
+    const owner = newClient()
+    await s.call('getPhoneCode', { phone }, null, 'android', owner)
+    const code = lastCode(s.db, phone)
+    const wrong = code === '000000' ? '111111' : '000000'
+    const reset = (c: string, client: string) => s.call('forgetPwd', { phoneNumber: phone, password: 'secret1', code: c }, null, 'android', client)
+    const stranger = newClient()
+    for (let i = 0; i < 4; i++) expect((await reset(wrong, stranger)).msg).toBe('验证码错误')
+    expect((await reset(wrong, stranger)).msg).toBe('验证码错误次数过多，请重新获取')
+    // shut out: even the right code is not checked for this client
+    expect((await reset(code, stranger)).msg).toBe('验证码错误次数过多，请重新获取')
+    for (let i = 0; i < 15; i++) expect((await reset(wrong, newClient())).msg).toBe('验证码错误')
+    expect((await reset(code, newClient())).msg).toBe('验证码错误次数过多，请稍后再试')
+    // the code still registers the phone from the client that asked for it
+    expect((await s.call('regbyPhonePassword', { phoneNumber: phone, password: 'secret1', code }, null, 'android', owner)).status).toBe(200)
   })
 
   it('leaves a pending code valid when someone asks for another, and uses up both with one', async () => {

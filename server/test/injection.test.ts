@@ -36,7 +36,7 @@ const fieldNames = {
   getBalanceList: ['pageNum', 'pageSize'],
   getPhoneCode: ['phone'],
   addAlipayAccount: ['zname', 'znumber', 'phoneNumber', 'code'],
-  updateZfbAcc: ['zname', 'znumber', 'phoneNumber'],
+  updateZfbAcc: ['zname', 'znumber', 'phoneNumber', 'code'],
   getWithdList: ['pageNum', 'pageSize'],
   addWithd: ['money'],
   collection: ['itemId', 'type', 'platformType', 'fanLiType'],

@@ -95,19 +95,56 @@ describe('wallet', () => {
     expect((await s.call('getUserInfo', {}, token)).data).toMatchObject({ userRealName: '张三', alipayAccount: phone, alipayPhoneNumber: '135****2222' })
   })
 
-  it('changes the account only with the phone on record, as the user record shows it or whole', async () => {
-    const token = await payee(0)
-    const phone = (await s.call('getUserInfo', {}, token)).data.alipayPhoneNumber
-    expect(phone).toMatch(/^135\*{4}\d{4}$/)
-    const whole = (s.db.prepare('SELECT alipay_phone AS p FROM users WHERE id = ?').get(userIdOf(s.db, token)) as { p: string }).p
-    for (const other of ['13999999999', `${whole.slice(0, 3)}****0000`, '']) {
-      expect((await s.call('updateZfbAcc', { zname: '李四', znumber: 'li@example.com', phoneNumber: other }, token)).status).not.toBe(200)
+  describe('changing the account', () => {
+    /** a bound payee, the whole phone on record and a fresh code sent to it */
+    async function bound() {
+      const token = await payee(0)
+      const phone = (s.db.prepare('SELECT alipay_phone AS p FROM users WHERE id = ?').get(userIdOf(s.db, token)) as { p: string }).p
+      s.clock.advance(60_000)
+      expect((await s.call('getPhoneCode', { phone })).status).toBe(200)
+      return { token, phone, code: lastCode(s.db, phone) }
     }
-    expect((await s.call('updateZfbAcc', { zname: '王五', znumber: 'wang@example.com', phoneNumber: whole }, token)).msg).toBe('支付宝修改成功')
-    expect((await s.call('updateZfbAcc', { zname: '李四', znumber: 'li@example.com', phoneNumber: phone }, token)).msg).toBe('支付宝修改成功')
-    expect((await s.call('getUserInfo', {}, token)).data).toMatchObject({ userRealName: '李四', alipayAccount: 'li@example.com' })
-    const unbound = await s.newUser()
-    expect((await s.call('updateZfbAcc', { zname: '李四', znumber: 'li@example.com', phoneNumber: phone }, unbound)).msg).toBe('请先绑定支付宝账号')
+    const change = (token: string, fields: Record<string, string>) => s.call('updateZfbAcc', { zname: '李四', znumber: 'li@example.com', ...fields }, token)
+    const accountOf = async (token: string) => (await s.call('getUserInfo', {}, token)).data.alipayAccount
+
+    it('needs the whole bound phone and a fresh code sent to it, used once', async () => {
+      const { token, phone, code } = await bound()
+      const masked = `${phone.slice(0, 3)}****${phone.slice(7)}`
+      const wrong = code === '000000' ? '111111' : '000000'
+      const refusals: [Record<string, string>, string][] = [
+        [{ phoneNumber: masked, code }, '请输入绑定支付宝时的完整手机号'],
+        [{ phoneNumber: '13999999999', code }, '手机号与绑定支付宝时的手机号不一致'],
+        [{ phoneNumber: '', code }, '手机号码不能为空'],
+        [{ phoneNumber: phone }, '验证码不能为空'],
+        [{ phoneNumber: phone, code: wrong }, '验证码错误'],
+      ]
+      for (const [fields, msg] of refusals) expect((await change(token, fields)).msg).toBe(msg)
+      expect(await accountOf(token)).not.toBe('li@example.com')
+      expect((await change(token, { phoneNumber: phone, code })).msg).toBe('支付宝修改成功')
+      expect((await s.call('getUserInfo', {}, token)).data).toMatchObject({ userRealName: '李四', alipayAccount: 'li@example.com' })
+      expect((await change(token, { phoneNumber: phone, code, znumber: 'other@example.com' })).msg).toBe('验证码已失效，请重新获取')
+      expect(await accountOf(token)).toBe('li@example.com')
+    })
+
+    it('refuses a code that has lapsed, and a user with no account bound', async () => {
+      const { token, phone, code } = await bound()
+      s.clock.advance(5 * 60_000)
+      expect((await change(token, { phoneNumber: phone, code })).msg).toBe('验证码已失效，请重新获取')
+      expect((await change(await s.newUser(), { phoneNumber: phone, code })).msg).toBe('请先绑定支付宝账号')
+    })
+  })
+
+  it('keeps the payee name without unshown characters, as nicknames are kept', async () => {
+    const token = await payee(0)
+    const phone = (s.db.prepare('SELECT alipay_phone AS p FROM users WHERE id = ?').get(userIdOf(s.db, token)) as { p: string }).p
+    s.clock.advance(60_000)
+    await s.call('getPhoneCode', { phone })
+    const changed = await s.call('updateZfbAcc', { zname: ' 李\u202e四\u0007\u200f ', znumber: 'li@example.com', phoneNumber: phone, code: lastCode(s.db, phone) }, token)
+    expect(changed.status).toBe(200)
+    expect((await s.call('getUserInfo', {}, token)).data.userRealName).toBe('李四')
+    for (const [zname, msg] of [['\u202e\u0000 ', '收款人姓名不能为空'], ['李'.repeat(31), '收款人姓名过长']]) {
+      expect((await s.call('updateZfbAcc', { zname, znumber: 'li@example.com', phoneNumber: phone, code: '123456' }, token)).msg).toBe(msg)
+    }
   })
 
   it('shows the demo user withdrawals in all three states', async () => {

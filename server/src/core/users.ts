@@ -92,12 +92,22 @@ export function createUser(env: Env, u: NewUser): number {
 const UNSHOWN = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu
 export const NAME_LENGTH = 30
 
+/** the text without unshown characters, trimmed */
+export function shownText(value: string): string {
+  return value.replace(UNSHOWN, '').trim()
+}
+
+/** characters as a reader counts them */
+export function graphemeCount(value: string): number {
+  return [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(value)].length
+}
+
 /**
  * A nickname as the service keeps it: without unshown characters, at most 30 characters as a
  * reader counts them (an emoji, even one made of several code points, stays whole).
  */
 export function cleanName(value: string, fallback: string): string {
-  const segments = new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(value.replace(UNSHOWN, '').trim())
+  const segments = new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(shownText(value))
   let out = ''
   let n = 0
   for (const { segment } of segments) {

@@ -104,7 +104,7 @@ export const authHandlers = {
     const { env } = ctx
     const { phone, code, password } = codeFields(ctx)
     // the code proves the phone before anything is said about it
-    const codeId = verifyCode(env, phone, code)
+    const codeId = verifyCode(env, phone, code, ctx.request.client)
     if (findUserByPhone(env, phone)) refuse('该手机号已注册，请直接登录')
     const hash = await hashPassword(password)
     const token = env.db.transaction(() => {
@@ -119,7 +119,7 @@ export const authHandlers = {
   forgetPwd: open<'forgetPwd'>(async (ctx) => {
     const { env } = ctx
     const { phone, code, password } = codeFields(ctx)
-    const codeId = verifyCode(env, phone, code)
+    const codeId = verifyCode(env, phone, code, ctx.request.client)
     if (!findUserByPhone(env, phone)) refuse('该手机号未注册')
     const hash = await hashPassword(password)
     const token = env.db.transaction(() => {
@@ -152,13 +152,13 @@ export const authHandlers = {
   }),
 
   /** the app sends one fixed phone number and code with every Apple sign-in; a real pair is checked */
-  loginByApple: open<'loginByApple'>(({ env, fields }) => {
+  loginByApple: open<'loginByApple'>(({ env, fields, request }) => {
     const appleId = text(fields, 'userId', { label: 'Apple账号', required: true, max: 200 }).trim()
     if (!/^[A-Za-z0-9._-]+$/.test(appleId)) badInput('Apple账号信息无效')
     const phone = text(fields, 'phoneNumber', { max: 20 }).trim()
     const code = text(fields, 'phoneCode', { max: 10 }).trim()
     const placeholder = phone === env.settings.applePlaceholderPhone && code === env.settings.applePlaceholderCode
-    const codeId = placeholder ? null : verifyCode(env, phoneOf(phone), code)
+    const codeId = placeholder ? null : verifyCode(env, phoneOf(phone), code, request.client)
     const name = cleanName(text(fields, 'nickname', { label: '昵称', max: 200 }), '苹果用户')
     const token = env.db.transaction(() => {
       if (codeId !== null) consumeCode(env, codeId)

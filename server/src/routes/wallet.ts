@@ -9,7 +9,7 @@ import { parseYuan, yuan } from '../core/money'
 import { badInput, refuse } from '../core/refusal'
 import { completeTask, TaskIds } from '../core/tasks'
 import { serviceTime } from '../core/time'
-import { maskPhone } from '../core/users'
+import { graphemeCount, shownText } from '../core/users'
 
 export const MIN_WITHDRAWAL_CENTS = 100
 export const DAILY_WITHDRAWAL_CENTS = 50000
@@ -23,7 +23,10 @@ function withdrawals(env: Env, userId: number, limit: number, offset: number) {
 }
 
 function alipayFields(fields: { readonly zname?: string; readonly znumber?: string; readonly phoneNumber?: string }) {
-  const name = text(fields, 'zname', { label: '收款人姓名', required: true, max: 30 }).trim()
+  // cleaned as nicknames are: no control characters, nothing that turns the text around
+  const name = shownText(text(fields, 'zname', { label: '收款人姓名', max: 200 }))
+  if (name === '') badInput('收款人姓名不能为空')
+  if (graphemeCount(name) > 30) badInput('收款人姓名过长')
   const account = text(fields, 'znumber', { label: '支付宝账号', required: true, max: 100 }).trim()
   const phone = text(fields, 'phoneNumber', { label: '手机号码', required: true, max: 20 }).trim()
   if (!/^(1\d{10}|[^\s@]{1,64}@[^\s@]{1,64}\.[A-Za-z]{2,10})$/.test(account)) badInput('支付宝账号格式错误，请填写手机号或邮箱')
@@ -78,11 +81,11 @@ export const walletHandlers = {
     return ok<'addWithd'>(null, { msg: '提现正在处理中，24小时内即可到账' })
   }),
 
-  addAlipayAccount: signedIn<'addAlipayAccount'>(({ env, fields, user }) => {
+  addAlipayAccount: signedIn<'addAlipayAccount'>(({ env, fields, user, request }) => {
     const { name, account, phone } = alipayFields(fields)
     if (!PHONE_PATTERN.test(phone)) badInput('请输入正确的手机号码')
     const code = text(fields, 'code', { label: '验证码', required: true, max: 10 }).trim()
-    const codeId = verifyCode(env, phone, code)
+    const codeId = verifyCode(env, phone, code, request.client)
     env.db.transaction(() => {
       consumeCode(env, codeId)
       env.sql('UPDATE users SET alipay_name = ?, alipay_account = ?, alipay_phone = ? WHERE id = ?').run(name, account, phone, user.id)
@@ -91,15 +94,19 @@ export const walletHandlers = {
   }),
 
   /**
-   * A change keeps the phone proven at binding time; the app sends it back as the user record
-   * shows it (masked). The app sends no code here, so the sign-in alone allows the change: a real
-   * backend must ask for a code sent to that phone.
+   * A change sends the next withdrawal elsewhere, so a sign-in alone does not allow it: the user
+   * types the whole phone the account was bound with and a fresh code sent to it.
    */
-  updateZfbAcc: signedIn<'updateZfbAcc'>(({ env, fields, user }) => {
+  updateZfbAcc: signedIn<'updateZfbAcc'>(({ env, fields, user, request }) => {
     const { name, account, phone } = alipayFields(fields)
     if (!user.alipay_account || !user.alipay_phone) refuse('请先绑定支付宝账号')
-    if (phone !== user.alipay_phone && phone !== maskPhone(user.alipay_phone)) refuse('手机号与绑定时不一致')
-    env.sql('UPDATE users SET alipay_name = ?, alipay_account = ? WHERE id = ?').run(name, account, user.id)
+    if (phone !== user.alipay_phone) refuse(phone.includes('*') ? '请输入绑定支付宝时的完整手机号' : '手机号与绑定支付宝时的手机号不一致')
+    const code = text(fields, 'code', { label: '验证码', required: true, max: 10 }).trim()
+    const codeId = verifyCode(env, phone, code, request.client)
+    env.db.transaction(() => {
+      consumeCode(env, codeId)
+      env.sql('UPDATE users SET alipay_name = ?, alipay_account = ? WHERE id = ?').run(name, account, user.id)
+    })()
     return ok<'updateZfbAcc'>(null, { msg: '支付宝修改成功' })
   }),
 } satisfies Partial<Handlers>
