@@ -66,6 +66,29 @@ describe('simulated marketplaces', () => {
     expect(income[0].newsTitle).toBe('补贴已到账')
   })
 
+  it('voids an order whose grab was already used: its packet comes back and the grab counts stay whole', async () => {
+    const token = await s.newUser()
+    const user = userIdOf(s.db, token)
+    // a red packet exchanged earlier, which the next order locks
+    const packet = Number(s.db.prepare('INSERT INTO my_packets (user_id, offer_id, money_cents, gold, status, exchange_day, created_at, expires_at) VALUES (?, 1, 100, 1000, 0, ?, ?, ?)')
+      .run(user, 'earlier', s.clock.now() - 1000, s.clock.now() + 86_400_000).lastInsertRowid)
+    const itemId = (s.db.prepare('SELECT item_id FROM goods WHERE platform = 1 LIMIT 1').get() as { item_id: string }).item_id
+    const tc = new URL((await s.call('getItemForJd', { itemId, recommend: 0, moduleId: 99 }, token)).data as string).searchParams.get('tc')!
+    const { visitor } = await s.buy(tc)
+    const packetStatus = () => (s.db.prepare('SELECT status FROM my_packets WHERE id = ?').get(packet) as { status: number }).status
+    expect(packetStatus()).toBe(4)
+    const list = await s.call('getRedPacketList', { pageNum: 1, pageSize: 5 }, token)
+    const open = (list.data as { id: number; redStatus: number }[]).find((g) => g.redStatus === 0)!
+    expect((await s.call('robRedPacket', { id: open.id }, token)).status).toBe(200)
+
+    const [order] = (await s.call('getOrderList', { tkStatus: 12, platformType: '', pageNum: 1, pageSize: 20 }, token)).data
+    expect((await s.advance(tc, visitor, order.orderId, 'invalidate')).status).toBe(303)
+    expect((await s.call('getOrderList', { tkStatus: 13, platformType: '', pageNum: 1, pageSize: 20 }, token)).data).toHaveLength(1)
+    expect(packetStatus()).toBe(0)
+    // the grab is spent and its winnings kept: the count it earned stays, so used never passes total
+    expect((await s.call('getRedPacketList', { pageNum: 1, pageSize: 5 }, token)).data1).toMatchObject({ totalNum: 1, useNum: 1 })
+  })
+
   it("pays the inviter the invitation reward once, on the friend's first settled order", async () => {
     const inviter = await s.newUser()
     const friend = await s.newUser()

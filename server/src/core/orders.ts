@@ -170,8 +170,9 @@ export function advanceOrder(env: Env, o: OrderRow, action: OrderAction, at: num
     if (o.status !== OrderStates.paid && o.status !== OrderStates.received) refuse('该订单不能置为失效')
     env.sql('UPDATE orders SET status = ?, void_reason = ? WHERE id = ?').run(OrderStates.invalid, reason, o.id)
     if (o.packet_id !== null) env.sql('UPDATE my_packets SET status = 0 WHERE id = ? AND status = 4').run(o.packet_id)
-    // the grab the order earned goes with it (one already used leaves the count short)
-    env.sql('UPDATE users SET grab_total = grab_total - 1 WHERE id = ? AND grab_total > 0').run(o.user_id)
+    // the grab the order earned goes with it, unless it was already used (its winnings are paid
+    // out): used grabs never outnumber earned ones
+    env.sql('UPDATE users SET grab_total = grab_total - 1 WHERE id = ? AND grab_total > grab_used').run(o.user_id)
   }
 }
 
