@@ -5,19 +5,24 @@ import { buildServer } from './app'
 import { seededRandom, systemClock } from './core/env'
 import { openDatabase } from './db/open'
 import { loggerOptions } from './logging'
-import { listeningOrigin, settingsFromEnv } from './settings'
+import { listeningOrigin, settingsFromEnv, startRefusal } from './settings'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const port = Number(process.env.PORT || 8080)
 // loopback unless told otherwise: the demo pages (SMS outbox, order controls) are for this machine
 const host = process.env.HOST || '127.0.0.1'
 const dbPath = process.env.DB_PATH || resolve(root, 'data/qinghe.sqlite')
+const settings = settingsFromEnv(process.env)
+const refusal = startRefusal(host, settings)
+if (refusal) {
+  process.stderr.write(`${refusal}\n`)
+  process.exit(1)
+}
 
 const db = openDatabase(dbPath)
 db.pragma('journal_mode = WAL')
 db.pragma('busy_timeout = 5000')
 
-const settings = settingsFromEnv(process.env)
 // links in answers go to where the service listens unless the operator names its public address
 if (!process.env.PUBLIC_ORIGIN) settings.publicOrigin = listeningOrigin(host, port)
 const app = buildServer({

@@ -35,6 +35,11 @@ export interface Settings {
   demoSeed: number
   /** days a sign-in token lasts */
   tokenDays: number
+  /**
+   * the simulated marketplace (where anyone may place and settle orders, and so make money to
+   * withdraw) is wanted on an address other machines reach
+   */
+  demoMarket: boolean
 }
 
 export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
@@ -57,6 +62,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     wechatAppId: 'wx0qinghe0demo',
     demoSeed: 20240601,
     tokenDays: 30,
+    demoMarket: false,
     ...overrides,
   }
 }
@@ -83,7 +89,20 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     wechatAppId: env.WECHAT_APP_ID || d.wechatAppId,
     demoSeed: num(env.DEMO_SEED, d.demoSeed),
     tokenDays: num(env.TOKEN_DAYS, d.tokenDays),
+    demoMarket: env.DEMO_MARKET === '1' || env.DEMO_MARKET === 'true',
   }
+}
+
+/** a listening address only this machine reaches */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1')
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h)
+}
+
+/** why the service must not start on this address with these settings; null when it may */
+export function startRefusal(host: string, settings: Settings): string | null {
+  if (isLoopbackHost(host) || settings.demoMarket) return null
+  return `HOST ${host} is reachable from other machines, and the simulated marketplace there lets anyone place and settle orders (money to withdraw). Set DEMO_MARKET=1 to serve the demo on it anyway, or listen on 127.0.0.1.`
 }
 
 /** the origin of the listening address: a wildcard address is reached as localhost */

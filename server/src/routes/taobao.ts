@@ -21,11 +21,6 @@ export const taobaoHandlers = {
    * carried by the page address, where the simulated SDK reads them. What makes them count is the
    * state: random, issued to this user, fresh and used once.
    */
-  /**
-   * The simulated Taobao side: the values its SDK hands back after the consent are made here and
-   * carried by the page address, where the simulated SDK reads them. What makes them count is the
-   * state: random, issued to this user, fresh and used once.
-   */
   getAuthUrl: signedIn<'getAuthUrl'>(({ env, request, user, now }) => {
     const grant = issueGrant(env, user.id, now)
     return ok<'getAuthUrl'>(`${request.origin}/market/taobao/authorize?${new URLSearchParams({ ...grant })}`)
@@ -48,7 +43,8 @@ export const taobaoHandlers = {
     const fanLiType = int(fields, 'fanLiType', fanLiRule)
     const moduleId = moduleOf(text(fields, 'extData', { max: 40 }))
     // On the web there is no Taobao SDK to authorize with: the link is shown to be copied, and
-    // its own tracking code attributes the order.
+    // its own tracking code attributes the order. The header is all we learn of the platform, so
+    // any client may ask this way; it gets nothing a web user would not.
     const authorized = (user.relation_id ?? 0) > 0 || (user.special_id ?? 0) > 0
     if (!authorized && request.runtime !== 'h5') return { status: Status.needTaobaoAuth, msg: '请先授权淘宝账号' }
     return ok<'getPrivilegeItemId'>(trackingLink(env, request.origin, { userId: user.id, goods: g, fanLiType, moduleId }))
