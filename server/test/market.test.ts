@@ -1,6 +1,6 @@
 // The whole road: Taobao authorization, tracking link, simulated purchase, receipt, settlement.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeService, userIdOf, type TestService } from './helpers'
+import { makeService, newClient, userIdOf, type TestService } from './helpers'
 
 function pathOf(link: string): string {
   const u = new URL(link)
@@ -194,5 +194,26 @@ describe('clipboard recognition', () => {
     ['text that names nothing', '今天天气真不错呀'],
   ])('answers "b" for %s', async (_name, content) => {
     expect((await recognise(content)).data.popType).toBe('b')
+  })
+
+  it('takes sixty texts a minute from one client, whatever others send', async () => {
+    const client = newClient()
+    const from = (who: string) => s.call('copyLink', { content: '今天天气真不错呀', pageNum: 1, pageSize: 20 }, null, 'android', who)
+    for (let i = 0; i < 60; i++) expect((await from(client)).status).toBe(200)
+    expect((await from(client)).msg).toBe('识别过于频繁，请稍后再试')
+    expect((await from(newClient())).status).toBe(200)
+    s.clock.advance(60_000)
+    expect((await from(client)).status).toBe(200)
+  })
+
+  it('finds a goods title changed by hand once its index is a minute old', async () => {
+    const phrase = '青禾集测试专用独角兽抱枕'
+    expect((await recognise(`${phrase}大号`)).data.popType).toBe('b')
+    const itemId = one('SELECT item_id AS v FROM goods WHERE platform = 0 ORDER BY sales LIMIT 1')
+    s.db.prepare('UPDATE goods SET title = ? WHERE item_id = ?').run(`${phrase}加大款`, itemId)
+    s.clock.advance(60_000)
+    const found = await recognise(`${phrase}大号`)
+    expect(found.data.popType).toBe('c')
+    expect(found.data.data[0].itemId).toBe(itemId)
   })
 })

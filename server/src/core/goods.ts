@@ -44,10 +44,6 @@ export function findByPassword(env: Env, tkl: string): GoodsRow | null {
   return (env.sql('SELECT * FROM goods WHERE tkl = ?').get(tkl) as GoodsRow | undefined) ?? null
 }
 
-export function goodsOfPlatform(env: Env, platform: PlatformType): GoodsRow[] {
-  return env.sql('SELECT * FROM goods WHERE platform = ?').all(platform) as GoodsRow[]
-}
-
 /** the goods item a request names, on the marketplace it names; anything else is refused */
 export function goodsOn(env: Env, itemId: string, platform: PlatformType): GoodsRow {
   const g = findGoods(env, itemId)

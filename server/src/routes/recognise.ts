@@ -1,16 +1,20 @@
 // Clipboard recognition: a link, short link or Taobao password of a known item, or a phrase.
 import type { Env } from '../core/env'
 import { paging, platformOf, text } from '../core/fields'
-import { findByPassword, findOnPlatform, goodsOfPlatform, searchGoods, splitWords, summary, type GoodsRow } from '../core/goods'
+import { findByPassword, findGoods, findOnPlatform, searchGoods, splitWords, summary, type GoodsRow } from '../core/goods'
 import { shortLinkGoods } from '../core/links'
 import { ok, open, type Handlers } from '../core/handler'
 import { Modules } from '../core/modules'
+import { refuse } from '../core/refusal'
+import { MINUTE } from '../core/time'
 
 /**
  * Characters of clipboard text taken: a GET carries them in its address, and 1000 CJK characters
  * escaped are 9 KB, well inside the 16 KB a request head may have with the app's headers.
  */
 export const COPY_CONTENT_MAX = 1000
+/** texts one client may send in a minute: a screen sends one each time it is shown */
+export const COPY_PER_CLIENT = { max: 60, windowMs: MINUTE }
 
 type Found = { goods: GoodsRow } | { unknown: true } | null
 
@@ -54,23 +58,63 @@ function bigrams(phrase: string): string[] {
   return [...set]
 }
 
-/** goods whose titles share enough two-character pieces with the phrase, best first */
+/** how long a marketplace's title index is kept before it is read anew (goods edited by hand show up after this) */
+export const TITLE_INDEX_LIFE = MINUTE
+
+/** per marketplace: every two-character piece of every goods title, and the goods that have it */
+interface TitleIndex {
+  until: number
+  items: { itemId: string; sales: number }[]
+  pieces: Map<string, number[]>
+}
+
+const titleIndexes = new WeakMap<Env, Map<number, TitleIndex>>()
+
+function titleIndex(env: Env, platform: 0 | 1 | 2, now: number): TitleIndex {
+  let byPlatform = titleIndexes.get(env)
+  if (!byPlatform) titleIndexes.set(env, (byPlatform = new Map()))
+  const kept = byPlatform.get(platform)
+  if (kept && now < kept.until) return kept
+  const rows = env.sql('SELECT item_id, title, sales FROM goods WHERE platform = ? ORDER BY rowid').all(platform) as { item_id: string; title: string; sales: number }[]
+  const pieces = new Map<string, number[]>()
+  rows.forEach((r, i) => {
+    const seen = new Set<string>()
+    for (let k = 0; k + 1 < r.title.length; k++) seen.add(r.title.slice(k, k + 2))
+    for (const piece of seen) {
+      const list = pieces.get(piece)
+      if (list) list.push(i)
+      else pieces.set(piece, [i])
+    }
+  })
+  const index = { until: now + TITLE_INDEX_LIFE, items: rows.map((r) => ({ itemId: r.item_id, sales: r.sales })), pieces }
+  byPlatform.set(platform, index)
+  return index
+}
+
+/**
+ * Goods whose titles share enough two-character pieces with the phrase, best first. Scored on an
+ * index of the titles, so a phrase costs what its pieces match, not a read of every goods row.
+ */
 export function phraseSearch(env: Env, phrase: string, platform: 0 | 1 | 2, limit: number, offset: number): GoodsRow[] {
   const exact = searchGoods(env, { words: splitWords(phrase), platform, limit, offset })
   if (exact.length > 0 || offset > 0) return exact
   const pieces = bigrams(phrase).slice(0, 60)
   if (pieces.length === 0) return []
   const needed = Math.max(2, Math.ceil(pieces.length * 0.3))
-  return goodsOfPlatform(env, platform)
-    .map((g) => ({ g, score: pieces.filter((b) => g.title.includes(b)).length }))
-    .filter((x) => x.score >= needed)
-    .sort((a, b) => b.score - a.score || b.g.sales - a.g.sales)
+  const index = titleIndex(env, platform, env.clock.now())
+  const scores = new Map<number, number>()
+  for (const piece of pieces) for (const i of index.pieces.get(piece) ?? []) scores.set(i, (scores.get(i) ?? 0) + 1)
+  const best = [...scores]
+    .filter(([, score]) => score >= needed)
+    .sort(([a, sa], [b, sb]) => sb - sa || index.items[b].sales - index.items[a].sales || a - b)
     .slice(0, limit)
-    .map((x) => x.g)
+  return best.map(([i]) => findGoods(env, index.items[i].itemId)).filter((g): g is GoodsRow => g !== null)
 }
 
 export const recogniseHandlers = {
   copyLink: open<'copyLink'>(({ env, fields, request }) => {
+    // anyone may ask (the home screen recognises before a sign-in); one client may not ask without end
+    if (!env.rates.take(`copy:${request.client}`, COPY_PER_CLIENT)) refuse('识别过于频繁，请稍后再试')
     const content = text(fields, 'content', { label: '内容', max: COPY_CONTENT_MAX })
     const page = paging(fields, { pageSize: 20 })
     const asked = (fields.platformType ?? '').trim() !== ''
