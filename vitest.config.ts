@@ -16,7 +16,7 @@ export default defineConfig({
         },
       },
       {
-        // scrypt at full cost takes a while on a busy machine
+        // one test hashes a password at full scrypt cost, which takes a while on a busy machine
         test: { name: 'server', root: './server', environment: 'node', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], testTimeout: 30_000, hookTimeout: 30_000 },
       },
       {

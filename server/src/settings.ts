@@ -1,4 +1,5 @@
 // The service's settings: environment variables with working defaults for the demo.
+import { PASSWORD_HASH_COST } from './auth/passwords'
 export interface Settings {
   /** password given to the demo user when the database is seeded */
   demoPassword: string
@@ -40,6 +41,8 @@ export interface Settings {
    * withdraw) is wanted on an address other machines reach
    */
   demoMarket: boolean
+  /** log2 of scrypt's N for new password hashes; tests lower it, production keeps 17 */
+  passwordHashCost: number
 }
 
 export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
@@ -63,6 +66,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     demoSeed: 20240601,
     tokenDays: 30,
     demoMarket: false,
+    passwordHashCost: PASSWORD_HASH_COST,
     ...overrides,
   }
 }
@@ -90,6 +94,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     demoSeed: num(env.DEMO_SEED, d.demoSeed),
     tokenDays: num(env.TOKEN_DAYS, d.tokenDays),
     demoMarket: env.DEMO_MARKET === '1' || env.DEMO_MARKET === 'true',
+    // from the environment only within what is still a sound cost (and what scrypt's memory allows)
+    passwordHashCost: Math.min(18, Math.max(14, Math.round(num(env.PASSWORD_HASH_COST, d.passwordHashCost)))),
   }
 }
 

@@ -2,7 +2,8 @@
 import { operations, type Operation } from '@qinghe/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { handlers } from '../src/routes'
-import { DEMO_PASSWORD, DEMO_PHONE, lastCode, makeService, newClient, userIdOf, type TestService } from './helpers'
+import { defaultSettings, settingsFromEnv } from '../src/settings'
+import { DEMO_PASSWORD, DEMO_PHONE, lastCode, makeService, newClient, TEST_HASH_COST, userIdOf, type TestService } from './helpers'
 
 const userOps = operations.filter((op) => handlers[op].auth === 'user') as Operation[]
 
@@ -39,7 +40,7 @@ describe('sign-in', () => {
     expect(dump).not.toContain(token)
     expect(dump).not.toContain(DEMO_PASSWORD)
     const hash = (s.db.prepare('SELECT password_hash FROM users WHERE phone = ?').get(DEMO_PHONE) as { password_hash: string }).password_hash
-    expect(hash).toMatch(/^scrypt\$131072\$8\$1\$[\w-]{22}\$[\w-]{43}$/)
+    expect(hash).toMatch(new RegExp(`^scrypt\\$${2 ** TEST_HASH_COST}\\$8\\$1\\$[\\w-]{22}\\$[\\w-]{43}$`))
   })
 
   it('finds the same WeChat user again by union id and starts a new one empty', async () => {
@@ -130,5 +131,20 @@ describe('sign-in', () => {
     const res = await s.call('regbyPhonePassword', fields)
     expect(res.msg).toBe(msg)
     expect(res.status).not.toBe(200)
+  })
+})
+
+describe('password hash cost', () => {
+  it('is scrypt with N = 2^17 unless lowered, and the environment cannot make it weak', async () => {
+    expect(defaultSettings().passwordHashCost).toBe(17)
+    expect(settingsFromEnv({}).passwordHashCost).toBe(17)
+    expect(settingsFromEnv({ PASSWORD_HASH_COST: '4' }).passwordHashCost).toBe(14)
+    expect(settingsFromEnv({ PASSWORD_HASH_COST: '30' }).passwordHashCost).toBe(18)
+    // the service as started with no settings hashes the demo password at that cost
+    const s = await makeService({ settings: settingsFromEnv({}) })
+    const hash = (s.db.prepare('SELECT password_hash FROM users WHERE phone = ?').get(DEMO_PHONE) as { password_hash: string }).password_hash
+    expect(hash).toMatch(/^scrypt\$131072\$8\$1\$/)
+    expect((await s.call('phonePasswordLogin', { phoneNumber: DEMO_PHONE, password: DEMO_PASSWORD })).status).toBe(200)
+    await s.close()
   })
 })

@@ -1,8 +1,8 @@
 // Sign-in, registration and reset say nothing about whether a phone is registered: the code is
-// checked first, and a sign-in checks a password (at full cost) for an unknown phone too.
+// checked first, and a sign-in checks a password (at the configured cost) for an unknown phone too.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import * as passwords from '../src/auth/passwords'
-import { DEMO_PHONE, lastCode, makeService, type TestService } from './helpers'
+import { DEMO_PHONE, lastCode, makeService, TEST_HASH_COST, type TestService } from './helpers'
 
 vi.mock('../src/auth/passwords', async (importOriginal) => {
   const real = await importOriginal<typeof passwords>()
@@ -47,6 +47,6 @@ describe('what a phone number gives away', () => {
     const res = await s.call('phonePasswordLogin', { phoneNumber: phone, password })
     expect(res).toEqual({ status: 500, msg: '手机号或密码错误' })
     expect(check).toHaveBeenCalledTimes(1)
-    expect(check.mock.calls[0][1]).toMatch(/^scrypt\$131072\$/)
+    expect(check.mock.calls[0][1]).toMatch(new RegExp(`^scrypt\\$${2 ** TEST_HASH_COST}\\$`))
   })
 })

@@ -63,10 +63,13 @@ export function newClient(): string {
   return `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`
 }
 
+/** password hashes in tests: cheap, so sign-ins do not dominate the run (production's is 17) */
+export const TEST_HASH_COST = 10
+
 export async function makeService(options: Partial<ServerOptions> = {}): Promise<TestService> {
   const db = new Database(':memory:')
   const clock = fakeClock()
-  const app = buildServer({ db, clock, random: seededRandom(7), ...options })
+  const app = buildServer({ db, clock, random: seededRandom(7), ...options, settings: { passwordHashCost: TEST_HASH_COST, ...options.settings } })
   await app.ready()
   let demo: string | null = null
   const service: TestService = {

@@ -7,7 +7,7 @@ import { seedDemoUser } from './seed-demo'
 
 export async function seedIfEmpty(env: Env): Promise<boolean> {
   if (env.sql('SELECT 1 FROM goods LIMIT 1').get()) return false
-  const hash = await hashPassword(env.settings.demoPassword)
+  const hash = await hashPassword(env.settings.demoPassword, env.settings.passwordHashCost)
   env.db.transaction(() => {
     if (env.sql('SELECT 1 FROM goods LIMIT 1').get()) return
     env.sql("INSERT OR IGNORE INTO meta (key, value) VALUES ('link_secret', ?)").run(randomBytes(32).toString('base64url'))

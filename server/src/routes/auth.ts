@@ -36,8 +36,14 @@ function newPassword(value: string): string {
   return value
 }
 
-/** what an unknown phone's password is checked against, so it takes as long as a known one */
-let dummyHash: Promise<string> | null = null
+/** what an unknown phone's password is checked against (per cost), so it takes as long as a known one */
+const dummyHashes = new Map<number, Promise<string>>()
+
+function dummyHash(cost: number): Promise<string> {
+  let hash = dummyHashes.get(cost)
+  if (!hash) dummyHashes.set(cost, (hash = hashPassword(randomBytes(16).toString('base64url'), cost)))
+  return hash
+}
 /** tries on one phone take turns, so tries sent side by side cannot all pass its counts together */
 const turns = new Turns()
 
@@ -55,8 +61,7 @@ async function passwordLogin(env: Env, phoneText: string, password: string, clie
     return await turns.run(phone, async () => {
       if (rates.count(pair.key, LOGIN_WINDOW) >= pair.limit.max || rates.count(ofPhone.key, LOGIN_WINDOW) >= ofPhone.limit.max) refuse(LOCKED)
       const user = findUserByPhone(env, phone)
-      dummyHash ??= hashPassword(randomBytes(16).toString('base64url'))
-      const hash = user?.password_hash ?? (await dummyHash)
+      const hash = user?.password_hash ?? (await dummyHash(env.settings.passwordHashCost))
       // an overlong password is checked (and fails) like any other, at the same cost
       const right = (await verifyPassword(password.length > 64 ? '' : password, hash)) && password.length <= 64
       if (!user || !user.password_hash || !right) {
@@ -106,7 +111,7 @@ export const authHandlers = {
     // the code proves the phone before anything is said about it
     const codeId = verifyCode(env, phone, code, ctx.request.client)
     if (findUserByPhone(env, phone)) refuse('该手机号已注册，请直接登录')
-    const hash = await hashPassword(password)
+    const hash = await hashPassword(password, env.settings.passwordHashCost)
     const token = env.db.transaction(() => {
       consumeCode(env, codeId)
       if (findUserByPhone(env, phone)) refuse('该手机号已注册，请直接登录')
@@ -121,7 +126,7 @@ export const authHandlers = {
     const { phone, code, password } = codeFields(ctx)
     const codeId = verifyCode(env, phone, code, ctx.request.client)
     if (!findUserByPhone(env, phone)) refuse('该手机号未注册')
-    const hash = await hashPassword(password)
+    const hash = await hashPassword(password, env.settings.passwordHashCost)
     const token = env.db.transaction(() => {
       consumeCode(env, codeId)
       const user = findUserByPhone(env, phone)
