@@ -259,9 +259,6 @@ export interface WithdrawalRecord {
   applicantStatus: number
 }
 
-/** Order states as the affiliate programmes number them. */
-export const OrderStates = { paid: 12, received: 14, settled: 3, invalid: 13 } as const
-
 export interface OrderEntry {
   itemPicUrl: string
   itemTitle: string

@@ -1,6 +1,7 @@
 // Clipboard goods recognition: copied text goes to the service, which says what it names.
 // The clipboard text is sent only to `copyLink` and never logged.
 import type { Recognition } from '@qinghe/contract'
+import { PageSizes } from '@qinghe/contract'
 import type { ApiOutcome } from './http.api'
 import type { ServiceDeps } from './service-deps'
 
@@ -53,7 +54,7 @@ export function createClipboardRecognition(deps: Pick<ServiceDeps, 'platform' | 
     if (!read.ok) return
     const text = read.value
     if (typeof text !== 'string' || text.length <= MIN_RECOGNISED_LENGTH || text === ownText) return
-    const answer: ApiOutcome<Recognition> = await api.copyLink({ content: text, pageNum: 1, pageSize: 20 })
+    const answer: ApiOutcome<Recognition> = await api.copyLink({ content: text, pageNum: 1, pageSize: PageSizes.recognition })
     emptyClipboard()
     // the sign-in gate is already open: the screen has nothing to show
     if (answer === null) return

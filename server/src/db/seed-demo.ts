@@ -1,7 +1,7 @@
 // The demo user and a history to look at: orders in every state, money in and out, points,
 // red packets, messages, favourites, invited friends. Everything goes through the same rules
 // the service applies at run time, so the figures add up.
-import { OrderStates } from '@qinghe/contract'
+import { OrderStates, WithdrawalStates } from '@qinghe/contract'
 import type { Env } from '../core/env'
 import { findGoods } from '../core/goods'
 import { addPoints, creditBalance, debitBalance, MessageTypes, notify, spendPoints } from '../core/ledger'
@@ -90,16 +90,16 @@ export function seedDemoUser(env: Env, ids: CatalogueIds, passwordHash: string):
   }
 
   // withdrawals in all three states
-  const withdraw = (cents: number, daysAgo: number, status: 1 | 2 | 3) => {
+  const withdraw = (cents: number, daysAgo: number, status: (typeof WithdrawalStates)[keyof typeof WithdrawalStates]) => {
     const at = T - daysAgo * DAY
     if (!debitBalance(env, userId, cents, '余额提现', 'withdrawal', at)) return
     env.sql('INSERT INTO withdrawals (user_id, amount_cents, status, day, alipay_account, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(userId, cents, status, time.dayKey(at), 'qinghe.demo@example.com', at)
-    if (status === 3) creditBalance(env, userId, cents, '提现未通过，退回余额', 'withdrawal-refund', at + 6 * HOUR)
+    if (status === WithdrawalStates.refused) creditBalance(env, userId, cents, '提现未通过，退回余额', 'withdrawal-refund', at + 6 * HOUR)
   }
-  withdraw(2000, 10, 2)
-  withdraw(1000, 6, 3)
-  withdraw(500, 1, 1)
+  withdraw(2000, 10, WithdrawalStates.paid)
+  withdraw(1000, 6, WithdrawalStates.refused)
+  withdraw(500, 1, WithdrawalStates.processing)
 
   // a sign-in streak that today's sign-in continues
   ;[3, 2, 1].forEach((daysAgo, i) => addPoints(env, userId, (i + 1) * 10, `签到第${i + 1}天`, T - daysAgo * DAY))

@@ -1,4 +1,5 @@
 // Favourites and footprints.
+import { PageSizes } from '@qinghe/contract'
 import { int, itemId, paging, platformOf } from '../core/fields'
 import { addFavourite, footprintGoods, favouriteGoods, isFavourite, removeFavourite } from '../core/favourites'
 import { favouriteEntry, goodsOn } from '../core/goods'
@@ -27,14 +28,14 @@ export const favouriteHandlers = {
   }),
 
   getCollectList: signedIn<'getCollectList'>(({ env, fields, request, user }) => {
-    const page = paging(fields, { pageSize: 10 })
+    const page = paging(fields, { pageSize: PageSizes.favourites })
     const collectList = favouriteGoods(env, user.id, page.pageSize, page.offset).map((g) => favouriteEntry(g, request.origin))
     if (collectList.length === 0) return noMore<'getCollectList'>({ collectList: [] }, { extData: Modules.favourites })
     return ok<'getCollectList'>({ collectList }, { extData: Modules.favourites })
   }),
 
   getFootList: signedIn<'getFootList'>(({ env, fields, request, user }) => {
-    const page = paging(fields, { pageSize: 10 })
+    const page = paging(fields, { pageSize: PageSizes.favourites })
     const list = footprintGoods(env, user.id, page.pageSize, page.offset).map((g) => ({ ...favouriteEntry(g, request.origin), viewTime: g.viewed_at }))
     if (list.length === 0) return noMore<'getFootList'>({ list: [] }, { extData: Modules.favourites })
     return ok<'getFootList'>({ list }, { extData: Modules.favourites })

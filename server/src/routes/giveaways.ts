@@ -1,4 +1,5 @@
 // Giveaways: goods taken free for invited friends; the taking happens on the marketplace.
+import { PageSizes } from '@qinghe/contract'
 import { int, paging } from '../core/fields'
 import { pictureUrl } from '../core/goods'
 import { noMore, ok, signedIn, type Handlers } from '../core/handler'
@@ -15,7 +16,7 @@ export function giveawayAccount(env: Env, userId: number): { totalBal: number; a
 export const giveawayHandlers = {
   getGiveaways: signedIn<'getGiveaways'>(({ env, fields, request, user }) => {
     const classifyId = int(fields, 'classifyId', { label: '分类', min: 0, max: 999, fallback: 0 })
-    const page = paging(fields, { pageSize: 20 })
+    const page = paging(fields, { pageSize: PageSizes.giveaways })
     const account = giveawayAccount(env, user.id)
     // one shelf only: other shelves are empty
     const rows = classifyId !== 0 ? [] : (env.sql(
@@ -36,7 +37,7 @@ export const giveawayHandlers = {
   }),
 
   getMyGiveaways: signedIn<'getMyGiveaways'>(({ env, fields, request, user }) => {
-    const page = paging(fields, { pageSize: 20 })
+    const page = paging(fields, { pageSize: PageSizes.giveaways })
     const rows = env.sql(
       `SELECT r.item_id, g.title, g.short_title FROM giveaway_redemptions r JOIN goods g USING (item_id)
        WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,

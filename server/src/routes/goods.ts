@@ -1,6 +1,6 @@
 // Goods: the home feed, search, detail, free goods and the share text.
 import { randomBytes } from 'node:crypto'
-import { Status, type FreeGoodsEntry, type GoodsSummary } from '@qinghe/contract'
+import { PageSizes, Status, type FreeGoodsEntry, type GoodsSummary } from '@qinghe/contract'
 import type { Env } from '../core/env'
 import { flag, int, itemId, paging, platformOf, text } from '../core/fields'
 import { leaveFootprint } from '../core/favourites'
@@ -70,7 +70,7 @@ export const goodsHandlers = {
   homeList: open<'homeList'>(({ env, fields, request, now }) => {
     const cid = int(fields, 'cid', { label: '分类', fallback: 0 })
     if (!(homeCategories as readonly number[]).includes(cid)) badInput('分类不存在')
-    const page = paging(fields, { pageSize: 20 })
+    const page = paging(fields, { pageSize: PageSizes.homeFeed })
     // a feed page changes only with the catalogue
     const key = `homeList ${request.origin} ${cid} ${page.pageSize} ${page.offset}`
     return answerCacheOf(env.db).answer<'homeList'>(key, now, () => {
@@ -116,7 +116,7 @@ export const goodsHandlers = {
   getSearchList: open<'getSearchList'>(({ env, fields, request }) => {
     const keyword = text(fields, 'keyword', { label: '关键字', max: 100 })
     const platform = platformOf(fields, 'platformType')
-    const page = paging(fields, { pageSize: 10 })
+    const page = paging(fields, { pageSize: PageSizes.searchResults })
     const priceSort = orderingOf(text(fields, 'priceSort'))
     const salesVolume = orderingOf(text(fields, 'salesVolume'))
     const sort = orderingOf(text(fields, 'sort'))
@@ -136,7 +136,7 @@ export const goodsHandlers = {
   }),
 
   getFreeGoods: open<'getFreeGoods'>(({ env, fields, request }) => {
-    const page = paging(fields, { pageSize: 20 }, 'currentPage')
+    const page = paging(fields, { pageSize: PageSizes.freeGoods }, 'currentPage')
     const list = freeGoodsPage(env, page.pageSize, page.offset).map((f) => freeEntry(f, request.origin))
     if (list.length === 0) return noMore<'getFreeGoods'>({ list: [] }, { extData: Modules.free })
     return ok<'getFreeGoods'>({ list }, { extData: Modules.free })

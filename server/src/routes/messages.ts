@@ -1,4 +1,5 @@
 // Messages of both kinds and their read marks.
+import { PageSizes } from '@qinghe/contract'
 import type { Env } from '../core/env'
 import { int, paging, text } from '../core/fields'
 import { ok, signedIn, type Handlers } from '../core/handler'
@@ -21,7 +22,7 @@ export function dateRemark(env: Env, at: number, now: number): string {
 export const messageHandlers = {
   getMsgList: signedIn<'getMsgList'>(({ env, fields, request, user, now }) => {
     const type = int(fields, 'msgType', { label: '消息类型', min: 1, max: 2 })
-    const page = paging(fields, { pageSize: 10 })
+    const page = paging(fields, { pageSize: PageSizes.messages })
     const rows = env.sql('SELECT * FROM messages WHERE user_id = ? AND msg_type = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(user.id, type, page.pageSize, page.offset) as { id: number; title: string; content: string; icon: string; has_read: number; created_at: number }[]
     return ok<'getMsgList'>(

@@ -1,5 +1,5 @@
 // The tracked orders of a user by state and marketplace.
-import { OrderStates } from '@qinghe/contract'
+import { ALL_ORDER_STATES, OrderStates, PageSizes } from '@qinghe/contract'
 import { decideDueClaims } from '../core/claims'
 import { paging, text } from '../core/fields'
 import { noMore, ok, signedIn, type Handlers } from '../core/handler'
@@ -18,13 +18,13 @@ const platforms = new Set(['0', '1', '2', '4', '5'])
 
 export const orderHandlers = {
   getOrderList: signedIn<'getOrderList'>(({ env, fields, request, user, now }) => {
-    const page = paging(fields, { pageSize: 20 })
+    const page = paging(fields, { pageSize: PageSizes.orders })
     decideDueClaims(env, user.id, now)
     const tk = text(fields, 'tkStatus', { max: 20 }).trim()
     const pf = text(fields, 'platformType', { max: 20 }).trim()
     const where = ['user_id = ?']
     const args: number[] = [user.id]
-    if (tk !== '' && tk !== '0000') {
+    if (tk !== '' && tk !== ALL_ORDER_STATES) {
       const states = stateFilters.get(tk)
       if (!states) badInput('订单状态不支持')
       where.push(`status IN (${states.map(() => '?').join(', ')})`)

@@ -1,5 +1,5 @@
 // Red packets: offers bought with points, the wallet, and the grabs.
-import type { GrabPacket } from '@qinghe/contract'
+import { PageSizes, type GrabPacket } from '@qinghe/contract'
 import type { Env } from '../core/env'
 import { int, paging } from '../core/fields'
 import { ok, open, signedIn, type Handlers } from '../core/handler'
@@ -62,7 +62,7 @@ function grabState(env: Env, g: GrabRow, now: number): { taken: number; takenCen
 
 export const packetHandlers = {
   getRedList: open<'getRedList'>(({ env, fields }) => {
-    const page = paging(fields, { pageSize: 20 })
+    const page = paging(fields, { pageSize: PageSizes.redPacketOffers })
     const rows = env.sql('SELECT id, money_cents, gold, remark FROM red_offers ORDER BY position LIMIT ? OFFSET ?').all(page.pageSize, page.offset) as {
       id: number
       money_cents: number
@@ -88,7 +88,7 @@ export const packetHandlers = {
   }),
 
   myPacket: signedIn<'myPacket'>(({ env, fields, user, now }) => {
-    const page = paging(fields, { pageSize: 20 })
+    const page = paging(fields, { pageSize: PageSizes.myRedPackets })
     const rows = env.sql('SELECT * FROM my_packets WHERE user_id = ? AND status != 3 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(user.id, page.pageSize, page.offset) as PacketRow[]
     const sums = env.sql(
@@ -117,7 +117,7 @@ export const packetHandlers = {
   }),
 
   getRedPacketList: signedIn<'getRedPacketList'>(({ env, fields, user, now }) => {
-    const page = paging(fields, { pageSize: 5 })
+    const page = paging(fields, { pageSize: PageSizes.grabPackets })
     env.db.transaction(() => putOutGrabPackets(env, now))()
     const rows = env.sql('SELECT * FROM grab_packets WHERE start_time <= ? ORDER BY start_time DESC, id DESC LIMIT ? OFFSET ?').all(now, page.pageSize, page.offset) as GrabRow[]
     const list: GrabPacket[] = rows.map((g) => ({

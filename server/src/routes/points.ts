@@ -1,5 +1,5 @@
 // Points: the seven-day sign-in, the daily tasks and the points history.
-import type { SignRewardTable } from '@qinghe/contract'
+import { PageSizes, type SignRewardTable } from '@qinghe/contract'
 import { int, paging, text } from '../core/fields'
 import { ok, signedIn, type Handlers } from '../core/handler'
 import { addPoints } from '../core/ledger'
@@ -82,7 +82,7 @@ export const pointsHandlers = {
   }),
 
   getIntegralDetail: signedIn<'getIntegralDetail'>(({ env, fields, user }) => {
-    const page = paging(fields, { pageSize: 20 })
+    const page = paging(fields, { pageSize: PageSizes.pointsHistory })
     const time = serviceTime(env.settings.tzOffsetMinutes)
     const rows = env.sql('SELECT id, remark, amount, created_at FROM points_log WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(user.id, page.pageSize, page.offset) as { id: number; remark: string; amount: number; created_at: number }[]

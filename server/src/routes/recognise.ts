@@ -1,4 +1,5 @@
 // Clipboard recognition: a link, short link or Taobao password of a known item, or a phrase.
+import { PageSizes } from '@qinghe/contract'
 import type { Env } from '../core/env'
 import { paging, platformOf, text } from '../core/fields'
 import { findByPassword, findGoods, findOnPlatform, searchGoods, splitWords, summary, type GoodsRow } from '../core/goods'
@@ -116,7 +117,7 @@ export const recogniseHandlers = {
     // anyone may ask (the home screen recognises before a sign-in); one client may not ask without end
     if (!env.rates.take(`copy:${request.client}`, COPY_PER_CLIENT)) refuse('识别过于频繁，请稍后再试')
     const content = text(fields, 'content', { label: '内容', max: COPY_CONTENT_MAX })
-    const page = paging(fields, { pageSize: 20 })
+    const page = paging(fields, { pageSize: PageSizes.recognition })
     const asked = (fields.platformType ?? '').trim() !== ''
     const platform = platformOf(fields, 'platformType')
     const nothing = { data: [], popType: 'b' as const, popTitle: '', platformType: platform }

@@ -1,5 +1,5 @@
 // The wallet: figures, the balance history, withdrawals and the Alipay account.
-import { OrderStates } from '@qinghe/contract'
+import { OrderStates, PageSizes, WITHDRAWAL_DAILY_CAP_CENTS, WITHDRAWAL_MIN_CENTS, WithdrawalStates } from '@qinghe/contract'
 import { consumeCode, PHONE_PATTERN, verifyCode } from '../auth/codes'
 import type { Env } from '../core/env'
 import { paging, text } from '../core/fields'
@@ -11,8 +11,6 @@ import { completeTask, TaskIds } from '../core/tasks'
 import { serviceTime } from '../core/time'
 import { graphemeCount, shownText } from '../core/users'
 
-export const MIN_WITHDRAWAL_CENTS = 100
-export const DAILY_WITHDRAWAL_CENTS = 50000
 /** income kinds that count as earnings (refunds of refused withdrawals do not) */
 const earningKinds = "('rebate', 'packet', 'commission', 'grab', 'task', 'welcome')"
 
@@ -44,14 +42,14 @@ export const walletHandlers = {
   }),
 
   getBalanceList: signedIn<'getBalanceList'>(({ env, fields, user }) => {
-    const page = paging(fields, { pageSize: 10 })
+    const page = paging(fields, { pageSize: PageSizes.moneyHistory })
     const rows = env.sql('SELECT remark, amount_cents, created_at FROM balance_log WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(user.id, page.pageSize, page.offset) as { remark: string; amount_cents: number; created_at: number }[]
     return ok<'getBalanceList'>(rows.map((r) => ({ remark: r.remark, createTime: r.created_at, amount: yuan(r.amount_cents) })))
   }),
 
   getWithdList: signedIn<'getWithdList'>(({ env, fields, user }) => {
-    const page = paging(fields, { pageSize: 10 })
+    const page = paging(fields, { pageSize: PageSizes.moneyHistory })
     const list = withdrawals(env, user.id, page.pageSize, page.offset)
     if (list.length === 0) return noMore<'getWithdList'>([])
     return ok<'getWithdList'>(list)
@@ -66,16 +64,16 @@ export const walletHandlers = {
   addWithd: signedIn<'addWithd'>(({ env, fields, user, now }) => {
     const cents = parseYuan(text(fields, 'money', { label: '提现金额', required: true, max: 20 }))
     if (cents === null) badInput('提现金额格式错误')
-    if (cents < MIN_WITHDRAWAL_CENTS) refuse('提现金额不能小于1')
+    if (cents < WITHDRAWAL_MIN_CENTS) refuse(`提现金额不能小于${WITHDRAWAL_MIN_CENTS / 100}`)
     const day = serviceTime(env.settings.tzOffsetMinutes).dayKey(now)
     env.db.transaction(() => {
       const u = env.sql('SELECT alipay_account FROM users WHERE id = ?').get(user.id) as { alipay_account: string | null }
       if (!u.alipay_account) refuse('请先绑定支付宝账号')
-      const today = env.sql('SELECT COALESCE(SUM(amount_cents), 0) AS c FROM withdrawals WHERE user_id = ? AND day = ? AND status IN (1, 2)').get(user.id, day) as { c: number }
-      if (today.c + cents > DAILY_WITHDRAWAL_CENTS) refuse('每日最多可提现500元')
+      const today = env.sql('SELECT COALESCE(SUM(amount_cents), 0) AS c FROM withdrawals WHERE user_id = ? AND day = ? AND status IN (?, ?)').get(user.id, day, WithdrawalStates.processing, WithdrawalStates.paid) as { c: number }
+      if (today.c + cents > WITHDRAWAL_DAILY_CAP_CENTS) refuse(`每日最多可提现${WITHDRAWAL_DAILY_CAP_CENTS / 100}元`)
       if (!debitBalance(env, user.id, cents, '余额提现', 'withdrawal', now)) refuse('余额不足')
-      env.sql('INSERT INTO withdrawals (user_id, amount_cents, status, day, alipay_account, created_at) VALUES (?, ?, 1, ?, ?, ?)')
-        .run(user.id, cents, day, u.alipay_account, now)
+      env.sql('INSERT INTO withdrawals (user_id, amount_cents, status, day, alipay_account, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(user.id, cents, WithdrawalStates.processing, day, u.alipay_account, now)
       completeTask(env, user.id, TaskIds.withdraw, now)
     })()
     return ok<'addWithd'>(null, { msg: '提现正在处理中，24小时内即可到账' })

@@ -1,6 +1,6 @@
 // Model of the goods popups: the found-goods popup ("a") and the search-phrase popup ("c")
 // with its own marketplace tabs. The view only binds it.
-import { isStatus, PlatformTypes, Status, type GoodsSummary, type Recognition } from '@qinghe/contract'
+import { isStatus, PlatformTypes, Status, type GoodsSummary, type Recognition, PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { amountOf, DEFAULT_MODULE_ID, money2 } from '../../common/records'
 import { to } from '../../common/routes'
@@ -88,7 +88,7 @@ export function createItemListPopup(deps: ItemListDeps, inputs: () => ItemListIn
     state.pageNum = 1
     state.searching = true
     const mine = ++generation
-    const answer = await api.copyLink({ content: inputs().popTitle ?? '', pageNum: 1, pageSize: 20, platformType: tab.platformType })
+    const answer = await api.copyLink({ content: inputs().popTitle ?? '', pageNum: 1, pageSize: PageSizes.recognition, platformType: tab.platformType })
     if (mine !== generation || disposed) return
     state.searching = false
     if (answer !== null && isStatus(answer, Status.ok)) {

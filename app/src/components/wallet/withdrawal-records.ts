@@ -1,7 +1,7 @@
 // The withdrawal records, page by page: the withdrawal records page and the invitation
 // earnings page show the same list.
 import type { WithdrawalRecord } from '@qinghe/contract'
-import { isStatus, Status } from '@qinghe/contract'
+import { isStatus, PageSizes, Status, WithdrawalStates } from '@qinghe/contract'
 import { settledFrom } from '../list/paged-list'
 import { isFailure } from '../../common/answers'
 import { createHaltingList, type HaltingResult } from './halting-list'
@@ -10,9 +10,9 @@ import { amountOf, money2 } from '../../common/records'
 import { recordsOf, scalarOf } from '../../common/wire'
 import type { PageContext } from '../../common/context'
 
-export const RECORDS_PAGE_SIZE = 10
+export const RECORDS_PAGE_SIZE = PageSizes.moneyHistory
 
-export const WITHDRAWAL_STATES: Readonly<Record<number, string>> = { 1: '申请中', 2: '成功', 3: '拒绝' }
+export const WITHDRAWAL_STATES: Readonly<Record<number, string>> = { [WithdrawalStates.processing]: '申请中', [WithdrawalStates.paid]: '成功', [WithdrawalStates.refused]: '拒绝' }
 
 /** One record as the row shows it. */
 export interface WithdrawalRow {

@@ -1,5 +1,5 @@
 // Free goods: one answer of up to 20 Taobao goods, subsidised by a fixed amount or the rebate.
-import { isStatus, Status, type FreeGoodsEntry } from '@qinghe/contract'
+import { isStatus, Status, type FreeGoodsEntry, PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { isAnswer } from '../../common/answers'
 import { DEFAULT_MODULE_ID, splitPrice } from '../../common/records'
@@ -7,7 +7,7 @@ import { to } from '../../common/routes'
 import { isNull } from '../../common/values'
 import type { PageContext } from '../../shell/types'
 
-export const FREE_PAGE_SIZE = 20
+export const FREE_PAGE_SIZE = PageSizes.freeGoods
 export const START_DELAY_MS = 500
 
 /** What one entry shows. */

@@ -1,5 +1,5 @@
 // The home tab: header, the category feed, the promotion slots and clipboard recognition.
-import { isStatus, promotionSlots, Status, type GoodsSummary, type PromotionItem } from '@qinghe/contract'
+import { isStatus, promotionSlots, Status, type GoodsSummary, type PromotionItem, PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { createPagedList, settledFrom, type Settled } from '../../components/list/paged-list'
 import { createScreenPopups, passwordHandlerFor, recognise } from '../../components/item/recognition'
@@ -24,7 +24,7 @@ export const HOME_TABS = [
   { text: '文体车品', cid: 15 },
 ] as const
 
-export const FEED_PAGE_SIZE = 20
+export const FEED_PAGE_SIZE = PageSizes.homeFeed
 export const START_DELAY_MS = 500
 export const RECOGNISE_DELAY_MS = 888
 export const POPUP_DELAY_MS = 1800

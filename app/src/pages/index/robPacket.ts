@@ -1,5 +1,5 @@
 // Red packet grab: the packets put out today with who took a share, the grabs left, and the grab.
-import { isStatus, Status, type GrabPacket } from '@qinghe/contract'
+import { isStatus, Status, type GrabPacket, PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { msgOf } from '../../common/answers'
 import { formatDate } from '../../common/dates'
@@ -7,7 +7,7 @@ import { amountOf } from '../../common/records'
 import { to } from '../../common/routes'
 import type { PageContext } from '../../shell/types'
 
-export const GRAB_PAGE_SIZE = 5
+export const GRAB_PAGE_SIZE = PageSizes.grabPackets
 export const TIME_PATTERN = 'MM-dd hh:mm:ss'
 
 export interface GrabEntry {

@@ -1,5 +1,6 @@
 // Search results: one marketplace at a time, ten a page, with an ordering bar per marketplace.
 import type { GoodsSummary } from '@qinghe/contract'
+import { PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { createPagedList, settledFrom, type Settled } from '../../components/list/paged-list'
 import { createScreenPopups, recognise } from '../../components/item/recognition'
@@ -7,7 +8,7 @@ import { DEFAULT_MODULE_ID } from '../../common/records'
 import { readQuery, to } from '../../common/routes'
 import type { PageContext } from '../../shell/types'
 
-export const RESULTS_PAGE_SIZE = 10
+export const RESULTS_PAGE_SIZE = PageSizes.searchResults
 export const RECOGNISE_DELAY_MS = 1000
 
 export const RESULT_TABS = ['淘宝', '拼多多', '京东'] as const

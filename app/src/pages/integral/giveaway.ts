@@ -1,6 +1,6 @@
 // Giveaways: Taobao goods taken free for invited friends. The taking happens on Taobao, through
 // the hand-off with rebate type 6 and module id 10; this page only counts and confirms.
-import { isStatus, Status, type GiveawayItem } from '@qinghe/contract'
+import { isStatus, Status, type GiveawayItem, PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { createScreenPopups, passwordHandlerFor, type ScreenPopups } from '../../components/item/recognition'
 import { amountOf } from '../../common/records'
@@ -9,7 +9,7 @@ import { isNull } from '../../common/values'
 import type { PageContext } from '../../shell/types'
 
 export const LOAD_DELAY_MS = 200
-export const GIVEAWAY_PAGE_SIZE = 20
+export const GIVEAWAY_PAGE_SIZE = PageSizes.giveaways
 export const GIVEAWAY_FAN_LI_TYPE = 6
 export const GIVEAWAY_MODULE_ID = 10
 const TAOBAO = 0

@@ -1,11 +1,11 @@
 // Points history: every change of the user's points, twenty a page, in the service's order.
-import { isStatus, Status, type PointsLogEntry } from '@qinghe/contract'
+import { isStatus, Status, type PointsLogEntry, PageSizes } from '@qinghe/contract'
 import { settledFrom } from '../../components/list/paged-list'
 import { createHaltingList, type HaltingResult } from '../../components/wallet/halting-list'
 import { isFailure } from '../../common/answers'
 import type { PageContext } from '../../shell/types'
 
-export const POINTS_PAGE_SIZE = 20
+export const POINTS_PAGE_SIZE = PageSizes.pointsHistory
 
 /** "+10" for points earned; a zero or negative change as sent (it carries its own sign). */
 export function amountText(amount: unknown): string {

@@ -1,11 +1,12 @@
 // Red packet exchange: the offers bought with points and the confirmation with "立即兑换".
 import type { RedPacketOffer } from '@qinghe/contract'
+import { PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { isStatus, msgOf, Status } from '../../common/answers'
 import { to } from '../../common/routes'
 import type { PageContext } from '../../shell/types'
 
-export const OFFERS_PAGE_SIZE = 20
+export const OFFERS_PAGE_SIZE = PageSizes.redPacketOffers
 export const DEFAULT_LIMIT_TEXT = '每天限兑换1个'
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))

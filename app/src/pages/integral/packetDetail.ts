@@ -1,11 +1,12 @@
 // The red packet wallet: money totals, the packets owned and "退换" for one not used yet.
 import type { MyRedPacket, RedPacketTotals } from '@qinghe/contract'
+import { PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { isStatus, msgOf, Status } from '../../common/answers'
 import { money2 } from '../../common/records'
 import type { PageContext } from '../../shell/types'
 
-export const WALLET_PAGE_SIZE = 20
+export const WALLET_PAGE_SIZE = PageSizes.myRedPackets
 
 /**
  * A day the service sends as milliseconds since 1970 (a number or its decimal text) or as a

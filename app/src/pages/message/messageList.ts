@@ -1,12 +1,12 @@
 // All messages of one kind, page by page.
-import { isStatus, Status, type MessageEntry } from '@qinghe/contract'
+import { isStatus, Status, type MessageEntry, PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { createPagedList, settledFrom, type Settled } from '../../components/list/paged-list'
 import { msgOf } from '../../common/answers'
 import { readQuery } from '../../common/routes'
 import type { PageContext } from '../../shell/types'
 
-export const MESSAGE_PAGE_SIZE = 10
+export const MESSAGE_PAGE_SIZE = PageSizes.messages
 export const ACTIVITY = '1'
 export const LOAD_FAILED = '加载失败，请稍后重试'
 

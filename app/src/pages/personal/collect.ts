@@ -1,5 +1,6 @@
 // Favourites: the goods marked on goods detail, page by page; each opens goods detail again.
 import type { FavouriteEntry } from '@qinghe/contract'
+import { PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { createPagedList, settledFrom, type Settled } from '../../components/list/paged-list'
 import { msgOf } from '../../common/answers'
@@ -7,7 +8,7 @@ import { DEFAULT_MODULE_ID } from '../../common/records'
 import { to } from '../../common/routes'
 import type { PageContext } from '../../shell/types'
 
-export const COLLECT_PAGE_SIZE = 10
+export const COLLECT_PAGE_SIZE = PageSizes.favourites
 export const LOAD_FAILED = '加载失败，请稍后重试'
 
 export function collectPage(ctx: PageContext) {

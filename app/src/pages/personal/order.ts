@@ -1,5 +1,5 @@
 // The order list: tracked orders page by page, by state tab and by marketplace.
-import { OrderStates, type OrderEntry } from '@qinghe/contract'
+import { OrderStates, type OrderEntry, ALL_ORDER_STATES, PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { createPagedList, settledFrom, type Settled } from '../../components/list/paged-list'
 import { msgOf } from '../../common/answers'
@@ -8,9 +8,9 @@ import { readQuery } from '../../common/routes'
 import { isNotNull } from '../../common/values'
 import type { PageContext } from '../../shell/types'
 
-export const ORDER_PAGE_SIZE = 20
+export const ORDER_PAGE_SIZE = PageSizes.orders
 export const START_DELAY_MS = 500
-export const ALL_STATES = '0000'
+export const ALL_STATES = ALL_ORDER_STATES
 export const DATE_PATTERN = 'yyyy-MM-dd hh:mm:ss'
 export const LOAD_FAILED = '加载失败，请稍后重试'
 

@@ -1,6 +1,6 @@
 // Withdrawal: the whole balance to the Alipay account on record. The amount is never chosen
 // here; the service decides every limit beyond the minimum.
-import { isStatus, Status, type UserInfo } from '@qinghe/contract'
+import { isStatus, Status, type UserInfo, WITHDRAWAL_DAILY_CAP_CENTS, WITHDRAWAL_MIN_CENTS } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { msgOf } from '../../common/answers'
 import { amountOf, money2 } from '../../common/records'
@@ -9,9 +9,12 @@ import { isNull } from '../../common/values'
 import { textOf } from '../../common/wire'
 import type { PageContext } from '../../shell/types'
 
-export const MIN_AMOUNT = 1
+/** yuan */
+export const MIN_AMOUNT = WITHDRAWAL_MIN_CENTS / 100
 export const TOAST_MS = 3000
 export const BALANCE_PREFIX = '账户余额 : '
+/** the service's daily cap, stated under the amount */
+export const DAILY_CAP_NOTE = `每日最多可提现${WITHDRAWAL_DAILY_CAP_CENTS / 100}元`
 
 export const WITHDRAW_RULES: readonly { label: string; text: string }[] = [
   { label: '【提现到账】', text: '提现申请成功后，款项将在24小时内到账；提现高峰期可能稍有延迟，但最迟不超过48小时。' },
