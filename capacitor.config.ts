@@ -1,0 +1,34 @@
+// The phone shells (android/, ios/) around the web build in app/dist. The service address is the
+// build's VITE_BASE_URL: the web bundle has it baked in, and the shells learn from it whether
+// plain http must be allowed (a stand-in on a local network; a real service is https).
+import type { CapacitorConfig } from '@capacitor/cli'
+
+const serviceUrl = (process.env.VITE_BASE_URL ?? '').trim()
+
+const config: CapacitorConfig = {
+  appId: 'com.qinghe.app',
+  appName: '青禾集',
+  webDir: 'app/dist',
+  server: {
+    androidScheme: 'https',
+    cleartext: serviceUrl.startsWith('http://'),
+  },
+  android: {
+    // the bundle and its requests are https; mixed content stays refused
+    allowMixedContent: false,
+  },
+  ios: {
+    contentInset: 'never',
+    // the system swipe-back gesture is the app's own back action (see the native lifecycle)
+    limitsNavigationsToAppBoundDomains: false,
+  },
+  plugins: {
+    // requests go through CapacitorHttp explicitly; the WebView's fetch stays untouched
+    CapacitorHttp: { enabled: false },
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#a811ff', showSpinner: false },
+    StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: '#a811ff' },
+    PushNotifications: { presentationOptions: ['alert', 'sound', 'badge'] },
+  },
+}
+
+export default config
