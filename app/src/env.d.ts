@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_ID?: string
   readonly VITE_SERVICE_EMAIL?: string
   readonly VITE_COMPANY_NAME?: string
+  readonly VITE_APP_LINK_HOST?: string
+  readonly VITE_ANDROID_FCM?: string
 }
 
 interface ImportMeta {

@@ -1,5 +1,6 @@
-// Chooses the platform for this run: the H5 build, or the device simulator when the address
-// asks for it (?runtime=android|ios), kept for the browser tab's session.
+// Chooses the platform for this run: the phone shell when the app runs inside one, else the H5
+// build, or the device simulator when the address asks for it (?runtime=android|ios), kept for
+// the browser tab's session.
 import type { SimPresets } from './simulator/state'
 import type { Platform, RuntimePlatform } from './types'
 import { createWebPlatform } from './web'
@@ -35,7 +36,19 @@ function choosePresets(search: string): SimPresets {
   }
 }
 
+/**
+ * Capacitor.isNativePlatform() as the shell's bridge answers it: the shell puts its bridge on
+ * the window before any script runs, so the H5 build need not load Capacitor to ask.
+ */
+export function inNativeShell(host: unknown = window): boolean {
+  return (host as { Capacitor?: { isNativePlatform?: () => unknown } }).Capacitor?.isNativePlatform?.() === true
+}
+
 export async function choosePlatform(): Promise<Platform> {
+  if (inNativeShell()) {
+    // the phone shells' code is its own chunk, as the simulator's is
+    return (await import('./native')).createNativePlatform()
+  }
   const runtime = chooseRuntime()
   if (runtime === 'h5') return createWebPlatform()
   // the simulator is its own chunk: the H5 build never loads it

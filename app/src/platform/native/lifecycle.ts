@@ -1,0 +1,81 @@
+// The app's lifetime as the phone reports it (the App plugin): coming to the front and going to
+// the back, the hardware back button, leaving the app, and the links that open the app. There
+// is no address bar: a link (the qinghe:// scheme, or an app link under https://<host>/app/)
+// names a page, which the navigator opens when the route table knows it.
+import type { AppPlugin } from '@capacitor/app'
+import type { AppLifecycle, Location } from '../types'
+
+type Debug = (...parts: unknown[]) => void
+
+export const APP_SCHEME = 'qinghe:'
+
+/** the page a link names ("/pages/…?query"), or null when the link is not one of the app's */
+export function routeOfLink(link: string | undefined, appLinkHost: string): string | null {
+  if (!link) return null
+  let address: URL
+  try {
+    address = new URL(link)
+  } catch {
+    return null
+  }
+  let path: string
+  if (address.protocol === APP_SCHEME) {
+    // qinghe://pages/index/shopDetail?id=1: the first part of the path reads as the host
+    path = '/' + link.slice(APP_SCHEME.length).replace(/^\/+/, '').split(/[?#]/)[0]
+  } else if (address.protocol === 'https:' && address.host === appLinkHost && address.pathname.startsWith('/app/')) {
+    path = address.pathname.slice('/app'.length)
+  } else {
+    return null
+  }
+  if (!path.startsWith('/pages/')) return null
+  return path + address.search
+}
+
+function listen(debug: Debug, what: string, added: Promise<unknown>) {
+  added.catch(() => debug('lifecycle:', what, 'not available'))
+}
+
+export function createNativeLifecycle(app: AppPlugin, debug: Debug): AppLifecycle {
+  return {
+    onForeground(handler) {
+      listen(debug, 'appStateChange', app.addListener('appStateChange', ({ isActive }) => { if (isActive) handler() }))
+    },
+    onBackground(handler) {
+      listen(debug, 'appStateChange', app.addListener('appStateChange', ({ isActive }) => { if (!isActive) handler() }))
+    },
+    // with a listener the shell no longer steps the WebView's history back on its own
+    onSystemBack(handler) {
+      listen(debug, 'backButton', app.addListener('backButton', () => handler()))
+    },
+    exit() {
+      // iOS has no way to leave an app: the call is refused there and nothing happens
+      app.exitApp().catch(() => debug('lifecycle: exit refused'))
+    },
+  }
+}
+
+/**
+ * The navigator's view of "where the app was opened": the page of the launch link, then each
+ * link that opens the app while it runs. The launch link may come a second time as an opened
+ * link (iOS keeps it for the first listener): that copy opens nothing more.
+ */
+export function createLinkLocation(app: AppPlugin, launchUrl: string | undefined, appLinkHost: string, debug: Debug): Location {
+  let current = routeOfLink(launchUrl, appLinkHost) ?? ''
+  let launchCopy = launchUrl
+  return {
+    hash: () => current,
+    setHash(hash) {
+      current = hash
+    },
+    onTyped(handler) {
+      listen(debug, 'appUrlOpen', app.addListener('appUrlOpen', ({ url }) => {
+        const again = url === launchCopy
+        launchCopy = undefined
+        if (again) return
+        const route = routeOfLink(url, appLinkHost)
+        if (route) handler(route)
+        else debug('link ignored', url.split(':')[0])
+      }))
+    },
+  }
+}
