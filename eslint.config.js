@@ -16,7 +16,7 @@ const reach = (dirs) => dirs.map((dir) => `**/${dir}/**`)
 const layerRule = (forbidden, message, extra = []) => ['error', { patterns: [...extra, { group: reach(forbidden), message }] }]
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', 'e2e/artifacts/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['**/dist/**', '**/node_modules/**', 'android/**', 'ios/**', 'data/**', 'e2e/artifacts/**', 'test-results/**', 'playwright-report/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
