@@ -455,3 +455,15 @@ describe('every plugin failing', () => {
     }
   })
 })
+
+describe('choosing the platform', () => {
+  it.each([
+    [{ Capacitor: { isNativePlatform: () => true } }, true],
+    [{ Capacitor: { isNativePlatform: () => false } }, false],
+    [{ Capacitor: {} }, false],
+    [{}, false],
+  ])('the phone platform only inside a shell whose bridge says so: %j', async (host, native) => {
+    const { inNativeShell } = await import('../index')
+    expect(inNativeShell(host)).toBe(native)
+  })
+})
