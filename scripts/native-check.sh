@@ -5,9 +5,13 @@
 # shells were not synced after a plugin or config change: run `npx cap sync` and commit.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-[ -f app/dist/index.html ] || npx vite build app >/dev/null
 log="$(mktemp)"
 trap 'rm -f "$log"' EXIT
+if [ ! -f app/dist/index.html ] && ! npx vite build app >"$log" 2>&1; then
+  cat "$log"
+  echo "native-check: the web build failed" >&2
+  exit 1
+fi
 if ! npx cap sync >"$log" 2>&1; then
   cat "$log"
   echo "native-check: npx cap sync failed" >&2
