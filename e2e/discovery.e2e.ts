@@ -68,7 +68,11 @@ test.describe('search (H5)', () => {
     await expect(listEntries(page)).toHaveAttribute('data-entries', '10')
     const prices = await cards.getByTestId('price').allTextContents()
     const amounts = prices.map((t) => Number(t.replace(/[^\d.]/g, '')))
-    expect(amounts).toEqual([...amounts].sort((a, b) => a - b))
+    // the goods named by the keyword come first, then their category; each part by price
+    const named = (await cards.locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).alt))).map((title) => title.includes('面膜'))
+    expect(named).toEqual([...named].sort((a, b) => Number(b) - Number(a)))
+    expect(named[0]).toBe(true)
+    for (const part of [amounts.filter((_, i) => named[i]), amounts.filter((_, i) => !named[i])]) expect(part).toEqual([...part].sort((a, b) => a - b))
 
     await scrollToEnd(page)
     expect(asked.at(-1)?.get('pageNum')).toBe(String(asked.filter((q) => q.get('sort') === 'price_asc').length))

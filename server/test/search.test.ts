@@ -52,15 +52,45 @@ describe('search', () => {
     expect(new Set(out.map((g) => g.itemId)).size).toBe(out.length)
   })
 
+  const byPrice = (a: Goods, b: Goods) => a.theirPriceMoney <= b.theirPriceMoney
+  const byPriceDown = (a: Goods, b: Goods) => a.theirPriceMoney >= b.theirPriceMoney
+  const bySales = (a: Goods, b: Goods) => a.itemSale >= b.itemSale
+  const inOrder = (list: Goods[], order?: (a: Goods, b: Goods) => boolean) => !order || list.every((g, i) => i === 0 || order(list[i - 1], g))
+
+  // the orderings of each marketplace's bar, as the results screen sends them
+  it.each<[string, Fields, ((a: Goods, b: Goods) => boolean) | undefined]>([
+    ['淘宝 综合', { platformType: 0, sort: 'tk_total_commi_des' }, undefined],
+    ['淘宝 销量', { platformType: 0, sort: 'total_sales_des' }, bySales],
+    ['淘宝 最省钱', { platformType: 0, sort: 'tk_rate_des' }, undefined],
+    ['淘宝 价格 ↑', { platformType: 0, sort: 'price_asc' }, byPrice],
+    ['淘宝 价格 ↓', { platformType: 0, sort: 'price_des' }, byPriceDown],
+    ['拼多多 综合', { platformType: 2 }, undefined],
+    ['拼多多 销量', { platformType: 2, salesVolume: 'total_sales_des' }, bySales],
+    ['拼多多 价格 ↑', { platformType: 2, priceSort: 'price_asc' }, byPrice],
+    ['拼多多 价格 ↓ after 淘宝 销量', { platformType: 2, sort: 'total_sales_des', priceSort: 'price_des' }, byPriceDown],
+    ['京东 综合', { platformType: 1 }, undefined],
+    ['京东 销量 kept from 淘宝', { platformType: 1, sort: 'total_sales_des' }, bySales],
+  ])('"毛毯" under %s: the same results as without an ordering, the matching goods first, each part in order', async (_name, fields, order) => {
+    const { out } = await all({ keyword: '毛毯', ...fields })
+    const plain = (await all({ keyword: '毛毯', platformType: fields.platformType })).out
+    expect(out.map((g) => g.itemId).sort()).toEqual(plain.map((g) => g.itemId).sort())
+    const matching = out.filter((g) => g.itemTitle.includes('毛毯'))
+    expect(matching.length).toBeGreaterThan(0)
+    expect(out.slice(0, matching.length)).toEqual(matching)
+    expect(inOrder(matching, order)).toBe(true)
+    expect(inOrder(out.slice(matching.length), order)).toBe(true)
+  })
+
   it.each<[Fields, (a: Goods, b: Goods) => boolean]>([
-    [{ sort: 'price_asc' }, (a, b) => a.theirPriceMoney <= b.theirPriceMoney],
-    [{ sort: 'price_des' }, (a, b) => a.theirPriceMoney >= b.theirPriceMoney],
-    [{ platformType: 2, priceSort: 'price_asc' }, (a, b) => a.theirPriceMoney <= b.theirPriceMoney],
-    [{ platformType: 1, sort: 'total_sales_des' }, (a, b) => a.itemSale >= b.itemSale],
-  ])('a keyword search ordered by %j is in that order', async (fields, inOrder) => {
+    [{ sort: 'price_asc' }, byPrice],
+    [{ platformType: 2, priceSort: 'price_asc' }, byPrice],
+    [{ platformType: 1, sort: 'total_sales_des' }, bySales],
+  ])('a keyword search ordered by %j orders its matching goods, and the goods after them, that way', async (fields, order) => {
     const { out } = await all({ keyword: '面膜', ...fields })
+    const matching = out.filter((g) => g.itemTitle.includes('面膜'))
     expect(out.length).toBeGreaterThan(5)
-    expect(out.every((g, i) => i === 0 || inOrder(out[i - 1], g))).toBe(true)
+    expect(out.slice(0, matching.length)).toEqual(matching)
+    expect(inOrder(matching, order) && inOrder(out.slice(matching.length), order)).toBe(true)
   })
 
   it('只看优惠券 leaves out the goods without a coupon', async () => {

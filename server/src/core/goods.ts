@@ -113,7 +113,8 @@ export function searchGoods(env: Env, q: SearchQuery): GoodsRow[] {
   const chosen = q.order !== undefined ? orderings.get(q.order) : undefined
   let order = chosen ?? (q.platform === 0 ? 'feed_rank' : 'sales DESC')
   const orderArgs: string[] = []
-  if (related && !chosen) {
+  // whatever the ordering, the goods that match come first and the category only fills after them
+  if (related) {
     order = `(${titleMatch}) DESC, ${order}`
     orderArgs.push(...q.words)
   }
