@@ -23,7 +23,7 @@ async function start() {
   shell.nav.start()
   app.mount('#app')
 
-  launchApp(shell.services.app, platform)
+  launchApp(shell.services.app, platform, (url) => shell.nav.push(url))
 }
 
 void start()

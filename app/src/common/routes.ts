@@ -131,7 +131,7 @@ const webViewQuery: QueryCodec<{ url: string }> = {
 const barOnly = (title: string, extra: Omit<TitleBar, 'title'> = {}): TitleBar => ({ title, ...extra })
 const PURPLE_BAR = { background: '#7a0af5', color: '#FFFFFF', splitLine: null } as const
 
-/** The 40 pages, in the shell's order. */
+/** The pages, in the shell's order. */
 export const pageRoutes = {
   index: { route: 'pages/index/index', bar: null, pageTitle: '青禾集', tab: 0, query: noQuery },
   integral: { route: 'pages/integral/integral', bar: null, pageTitle: '青禾集', tab: 1, query: noQuery },
@@ -172,7 +172,10 @@ export const pageRoutes = {
   xieyi: { route: 'pages/personal/xieyi', bar: barOnly('用户协议'), query: noQuery },
   yinsi: { route: 'pages/personal/yinsi', bar: barOnly('隐私策略'), query: noQuery },
   /** current: the order tab 0–3 */
-  order: { route: 'pages/personal/order', bar: barOnly('我的订单'), query: rawFieldsQuery('current') },
+  order: { route: 'pages/personal/order', bar: barOnly('我的订单', { button: { text: '订单找回', color: '#db16fc' } }), query: rawFieldsQuery('current') },
+  /** orderId: the service's id of one of the user's orders */
+  orderDetail: { route: 'pages/personal/orderDetail', bar: barOnly('订单详情'), query: encodedQuery('orderId') },
+  orderClaim: { route: 'pages/personal/orderClaim', bar: barOnly('订单找回'), query: noQuery },
   packet: { route: 'pages/integral/packet', bar: null, pageTitle: '红包兑换', query: noQuery },
   packetDetail: { route: 'pages/integral/packetDetail', bar: barOnly('红包补贴'), query: noQuery },
   collect: { route: 'pages/personal/collect', bar: barOnly('我的收藏'), query: noQuery },

@@ -55,4 +55,18 @@ describe('launch', () => {
     platform.pushMessage('click', { title: '补贴到账' })
     expect(platform.calls.slice(before).map((c) => c.name)).toEqual(['debug'])
   })
+
+  it.each([
+    ['a tap on a push of ours opens its order', 'click', { target: { page: 'orderDetail', query: { orderId: 'jd123456' } } }, ['/pages/personal/orderDetail?orderId=jd123456']],
+    ['its arrival opens nothing', 'receive', { target: { page: 'orderDetail', query: { orderId: 'jd123456' } } }, []],
+    ['a push without a target opens nothing', 'click', { simulated: true }, []],
+    ['a page pushes may not open', 'click', { target: { page: 'withdraw', query: {} } }, []],
+    ['an order id that is no id', 'click', { target: { page: 'orderDetail', query: { orderId: '../x?y=1' } } }, []],
+  ] as const)('%s', (_name, event, payload, opened) => {
+    const platform = createFakePlatform({ runtime: 'android' })
+    const urls: string[] = []
+    launchApp({ bindAliasAndTag: () => {}, unbind: () => {}, UpdateCheck: async () => {} }, platform, (url) => urls.push(url))
+    platform.pushMessage(event, { title: '补贴已到账', payload })
+    expect(urls).toEqual(opened)
+  })
 })

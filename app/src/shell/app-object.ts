@@ -1,6 +1,7 @@
 // The app object: binds the signed-in user to GeTui push (alias = user id, tags) and holds
 // the update check. Push failures are never shown to the user.
-import type { Platform } from '../platform/types'
+import { to } from '../common/routes'
+import type { Platform, PushMessage } from '../platform/types'
 import type { AppObject, Clock } from './types'
 
 export function createPushBinding(platform: Pick<Platform, 'push' | 'debug'>, clock: Clock): Pick<AppObject, 'bindAliasAndTag' | 'unbind'> {
@@ -47,10 +48,29 @@ export function createPushBinding(platform: Pick<Platform, 'push' | 'debug'>, cl
   }
 }
 
-/** What the app object does when the app is launched. */
-export function launchApp(app: AppObject, platform: Pick<Platform, 'push' | 'debug' | 'runtime'>) {
+/**
+ * The page a tapped push of our own asks for: `{ target: { page, query } }` in its payload, a
+ * page pushes may open and the query that page needs. Anything else (the operator's pushes
+ * carry none) opens nothing.
+ */
+export function pushTarget(payload: unknown): string | null {
+  if (typeof payload !== 'object' || payload === null) return null
+  const target = (payload as { target?: unknown }).target
+  if (typeof target !== 'object' || target === null) return null
+  const { page, query } = target as { page?: unknown; query?: unknown }
+  const orderId = typeof query === 'object' && query !== null ? (query as { orderId?: unknown }).orderId : undefined
+  if (page === 'orderDetail' && typeof orderId === 'string' && /^[A-Za-z0-9_-]{1,40}$/.test(orderId)) return to.orderDetail({ orderId })
+  return null
+}
+
+/** What the app object does when the app is launched; `open` takes a tapped push to its page. */
+export function launchApp(app: AppObject, platform: Pick<Platform, 'push' | 'debug' | 'runtime'>, open: (url: string) => void = () => {}) {
   void app.UpdateCheck()
-  const onMessage = (event: string) => (message: unknown) => platform.debug('push message', event, message)
+  const onMessage = (event: string) => (message: PushMessage) => {
+    platform.debug('push message', event, message)
+    const url = event === 'click' ? pushTarget(message?.payload) : null
+    if (url) open(url)
+  }
   platform.push.onMessage('click', onMessage('click'))
   platform.push.onMessage('receive', onMessage('receive'))
   try {

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { createPagedList, settledFrom, type Settled } from '../../components/list/paged-list'
 import { msgOf } from '../../common/answers'
 import { amountOf } from '../../common/records'
-import { readQuery } from '../../common/routes'
+import { readQuery, to } from '../../common/routes'
 import { isNotNull } from '../../common/values'
 import type { PageContext } from '../../shell/types'
 
@@ -202,6 +202,16 @@ export function orderPage(ctx: PageContext) {
         gift: amountOf(order.giftAmt),
         stateLabel: orderStateLabel(order.orderStatus),
       }
+    },
+
+    /** the title bar's "订单找回" */
+    onNavigationBarButtonTap(): void {
+      ctx.nav.push(to.orderClaim())
+    },
+
+    openDetail(order: OrderEntry): void {
+      const orderId = String(order.orderId ?? '')
+      if (orderId !== '') ctx.nav.push(to.orderDetail({ orderId }))
     },
 
     /**

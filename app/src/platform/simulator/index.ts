@@ -6,13 +6,30 @@ import { deviceIdFrom } from '../web/system'
 import type { Platform } from '../types'
 import { simAlibc, simJd, simLifecycle, simOAuth, simOpenURL, simPush, simShare, simSystemInfo, simUpdater } from './natives'
 import Overlay from './overlay.vue'
+import { createPushGateway } from './push-gateway'
 import { createSimState, type SimPresets, type SimRuntime } from './state'
 
 export function createSimulatorPlatform(runtime: SimRuntime, presets: SimPresets = {}): Platform {
   const web = createWebPlatform()
   const sim = createSimState(runtime, presets)
   const deviceId = deviceIdFrom(web.storage, `qinghe:sim-device:${runtime}`)
-  const push = simPush(sim, deviceId)
+  const gateway = (clientId: string) => createPushGateway({
+    clientId,
+    token: () => {
+      try {
+        return String(JSON.parse(web.storage.getItem('token') ?? '""') ?? '')
+      } catch {
+        return ''
+      }
+    },
+    fetch: (...args) => fetch(...args),
+    arrived: (message) => push.arrived(message),
+    every: (ms, run) => {
+      const timer = setInterval(() => { if (document.visibilityState === 'visible') run() }, ms)
+      return () => clearInterval(timer)
+    },
+  })
+  const push = simPush(sim, deviceId, gateway)
   const device = simLifecycle(sim, web.lifecycle)
   const info = simSystemInfo(runtime)
 
@@ -22,6 +39,11 @@ export function createSimulatorPlatform(runtime: SimRuntime, presets: SimPresets
     toBackground: device.toBackground,
     toForeground: device.toForeground,
     deliverPush: (event: 'click' | 'receive') => push.deliver(event, { title: '青禾集', content: '你有一笔补贴到账', payload: { simulated: true } }),
+    openBanner: () => {
+      const message = sim.state.banner
+      sim.state.banner = null
+      if (message) push.deliver('click', message)
+    },
     reopen() {
       // a fresh start on the entry page: drop the mirrored page from the address first
       history.replaceState(null, '', window.location.pathname + window.location.search)

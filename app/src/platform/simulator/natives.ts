@@ -6,6 +6,7 @@ import type {
   Alibc, AndroidPushManager, AndroidPushTag, AppLifecycle, IosGeTuiSdk, JdOpen, OAuth, OAuthProvider,
   OAuthUserInfo, Outcome, Push, PushMessage, Share, SystemInfo, TaobaoAuthData, Updater,
 } from '../types'
+import type { PushGateway } from './push-gateway'
 import type { SimState } from './state'
 
 const ok = <T>(value: T): Outcome<T> => ({ ok: true, value })
@@ -297,9 +298,10 @@ export function simSystemInfo(runtime: 'android' | 'ios'): SystemInfo {
 }
 
 /** GeTui on both systems: the calls are logged, the ids are stable per device */
-export function simPush(sim: SimState, deviceId: string) {
+export function simPush(sim: SimState, deviceId: string, gateway?: (clientId: string) => Pick<PushGateway, 'bind' | 'unbind'>) {
   const handlers: Record<'click' | 'receive', ((m: PushMessage) => void)[]> = { click: [], receive: [] }
   const clientId = 'sim-cid-' + deviceId.slice(0, 24)
+  const channel = gateway?.(clientId)
   let iosLoaded = false
 
   function tag(): AndroidPushTag {
@@ -308,15 +310,15 @@ export function simPush(sim: SimState, deviceId: string) {
   }
   const android: AndroidPushManager = {
     context: { simulated: 'app-context' },
-    bindAlias: (_ctx, alias) => { sim.record('push.bindAlias', { alias })(true); return true },
-    unBindAlias: (_ctx, alias, isSelf) => { sim.record('push.unBindAlias', { alias, isSelf })(true); return true },
+    bindAlias: (_ctx, alias) => { sim.record('push.bindAlias', { alias })(true); void channel?.bind(alias); return true },
+    unBindAlias: (_ctx, alias, isSelf) => { sim.record('push.unBindAlias', { alias, isSelf })(true); void channel?.unbind(); return true },
     setTag: (_ctx, tags, serial) => { sim.record('push.setTag', { tags: tags.map((t) => t.getName()), serial })(0); return 0 },
     getClientid: () => { sim.record('push.getClientid')(clientId); return clientId },
     newTag: tag,
   }
   const ios: IosGeTuiSdk = {
-    bindAliasandSequenceNum: (alias, sn) => { sim.record('GeTuiSdk.bindAliasandSequenceNum', { alias, sn })(true) },
-    unbindAliasandSequenceNumandIsSelf: (alias, sn, isSelf) => { sim.record('GeTuiSdk.unbindAliasandSequenceNumandIsSelf', { alias, sn, isSelf })(true) },
+    bindAliasandSequenceNum: (alias, sn) => { sim.record('GeTuiSdk.bindAliasandSequenceNum', { alias, sn })(true); void channel?.bind(alias) },
+    unbindAliasandSequenceNumandIsSelf: (alias, sn, isSelf) => { sim.record('GeTuiSdk.unbindAliasandSequenceNumandIsSelf', { alias, sn, isSelf })(true); void channel?.unbind() },
     setTags: (tags) => { sim.record('GeTuiSdk.setTags', { tags })(true); return true },
     clientId: () => { sim.record('GeTuiSdk.clientId')(clientId); return clientId },
   }
@@ -336,6 +338,11 @@ export function simPush(sim: SimState, deviceId: string) {
     deliver(event: 'click' | 'receive', message: PushMessage) {
       sim.record(`push.${event}`, message)(handlers[event].length)
       for (const h of handlers[event]) h(message)
+    },
+    /** a push from the gateway: it arrives, and shows as a banner a tap on which opens it */
+    arrived(message: PushMessage) {
+      sim.state.banner = message
+      this.deliver('receive', message)
     },
   }
 }

@@ -1,6 +1,7 @@
 // The simulated device's own state: the visible log of native calls and the sheets that
 // stand in for native screens (each choice answers the call that opened it).
 import { reactive } from 'vue'
+import type { PushMessage } from '../types'
 
 export type SimRuntime = 'android' | 'ios'
 
@@ -44,6 +45,8 @@ export function createSimState(runtime: SimRuntime, presets: SimPresets) {
     log: [] as LogEntry[],
     sheets: [] as Sheet[],
     exited: false,
+    /** the push shown at the top of the screen until it is tapped or goes */
+    banner: null as PushMessage | null,
   })
 
   function describe(value: unknown): string {
