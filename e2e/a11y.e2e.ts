@@ -241,6 +241,30 @@ const states: ScreenState[] = [
       await expect(testid === 'page' ? topPage(page) : topPage(page).getByTestId(testid).first()).toBeVisible()
     },
   })),
+  ...(
+    [
+      ['orders with their details buttons', '/pages/personal/order', 'order-detail-open'],
+      ['order detail', '/pages/personal/orderDetail?orderId=' + 'ORDER', 'order-timeline'],
+      ['order claim', '/pages/personal/orderClaim', 'order-claim-submit'],
+    ] as const
+  ).map(([name, at, testid]) => ({
+    name,
+    reach: async (page: Page) => {
+      await signIn(page, `e2e-a11y-orders-${name.length}`)
+      // an order of the user's own: one placed on the simulated marketplace without a link, claimed back
+      await openApp(page, { at: '/pages/personal/orderClaim' })
+      const market = await page.context().newPage()
+      await market.goto('/market/jd/item/102184014256.html')
+      await market.getByRole('button', { name: '模拟下单（未跟踪）' }).click()
+      const number = (await market.locator('[data-order-number]').first().innerText()).split('\n')[0].trim()
+      await market.close()
+      const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+      const claim = await page.request.post('/qh/order/claim', { form: { orderSn: number }, headers: { plantform: 'h5', version: '1.0.6', Authorization: token } })
+      const address = at.replace('ORDER', ((await claim.json()) as { data: { orderId: string } }).data.orderId)
+      await openApp(page, { at: address })
+      await expect(topPage(page).getByTestId(testid).first()).toBeVisible()
+    },
+  })),
   ...(['积分商城', '消息', '我的'] as const).map((tab) => ({
     name: `tab ${tab}`,
     reach: async (page: Page) => {

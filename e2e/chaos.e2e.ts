@@ -147,6 +147,8 @@ function screenLoads(): Operation[] {
     ['favourites', '/app/user/collection/list', '/pages/personal/collect', true],
     ['message centre', '/app/message/user/list', '/pages/message/message', true],
     ['message list', '/app/message/user/list', '/pages/message/messageList?type=2', true],
+    ['order detail', '/qh/order/detail', '/pages/personal/orderDetail?orderId=123456789012', true],
+    ['order claims', '/qh/order/claims', '/pages/personal/orderClaim', true],
   ]
   return loads.map(([name, path, at, signedIn]) => ({
     name,
