@@ -106,7 +106,7 @@ export async function createNativePlatform(): Promise<Platform> {
     jd: createNativeJd(vendor.jd, jdSdk, market, debug),
     openURL: market.openURL,
     browser: { assign: (url) => void market.showPage(url) },
-    lifecycle: createNativeLifecycle(App, debug),
+    lifecycle: createNativeLifecycle(App, debug, runtime === 'ios' ? document : null),
     location: createLinkLocation(App, launch?.url, nativeSettings.appLinkHost, debug),
     debug,
   }

@@ -1,5 +1,6 @@
 // The app's lifetime as the phone reports it (the App plugin): coming to the front and going to
-// the back, the hardware back button, leaving the app, and the links that open the app. There
+// the back, the system back (Android's back key, iOS's swipe from the left edge), leaving the
+// app, and the links that open the app. There
 // is no address bar: a link (the qinghe:// scheme, or an app link under https://<host>/app/)
 // names a page, which the navigator opens when the route table knows it.
 import type { AppPlugin } from '@capacitor/app'
@@ -35,7 +36,37 @@ function listen(debug: Debug, what: string, added: Promise<unknown>) {
   added.catch(() => debug('lifecycle:', what, 'not available'))
 }
 
-export function createNativeLifecycle(app: AppPlugin, debug: Debug): AppLifecycle {
+/** how far from the left edge a swipe back starts, and how far right it must go (px) */
+const EDGE = 24
+const SWIPE = 64
+
+/**
+ * iOS has no back key: its back is a swipe from the left edge of the screen, which the WebView
+ * does not turn into anything of ours. A touch starting at the edge that moves right more than
+ * it moves up or down is the system back, once per touch.
+ */
+export function onEdgeSwipe(surface: EventTarget, handler: () => void): void {
+  let start: { x: number; y: number } | null = null
+  const point = (event: Event) => (event as TouchEvent).touches?.[0] ?? (event as TouchEvent).changedTouches?.[0]
+  surface.addEventListener('touchstart', (event) => {
+    const p = point(event)
+    start = p && p.clientX <= EDGE ? { x: p.clientX, y: p.clientY } : null
+  }, { passive: true })
+  surface.addEventListener('touchmove', (event) => {
+    const p = point(event)
+    if (!start || !p) return
+    const dx = p.clientX - start.x
+    if (dx >= SWIPE && Math.abs(p.clientY - start.y) < dx / 2) {
+      start = null
+      handler()
+    }
+  }, { passive: true })
+  surface.addEventListener('touchend', () => { start = null }, { passive: true })
+  surface.addEventListener('touchcancel', () => { start = null }, { passive: true })
+}
+
+/** edgeSwipe: where iOS's swipe back is watched for (null on Android, which has its back key) */
+export function createNativeLifecycle(app: AppPlugin, debug: Debug, edgeSwipe: EventTarget | null = null): AppLifecycle {
   return {
     onForeground(handler) {
       listen(debug, 'appStateChange', app.addListener('appStateChange', ({ isActive }) => { if (isActive) handler() }))
@@ -46,6 +77,7 @@ export function createNativeLifecycle(app: AppPlugin, debug: Debug): AppLifecycl
     // with a listener the shell no longer steps the WebView's history back on its own
     onSystemBack(handler) {
       listen(debug, 'backButton', app.addListener('backButton', () => handler()))
+      if (edgeSwipe) onEdgeSwipe(edgeSwipe, handler)
     },
     exit() {
       // iOS has no way to leave an app: the call is refused there and nothing happens

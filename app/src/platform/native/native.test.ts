@@ -142,8 +142,9 @@ describe('start-up', () => {
 })
 
 describe('the app lifetime drives the pages', () => {
-  async function shell(launchUrl?: string) {
+  async function shell(launchUrl?: string, runtime: 'android' | 'ios' = 'android') {
     setUp({ App: { getLaunchUrl: () => (launchUrl ? { url: launchUrl } : undefined), exitApp: () => undefined } })
+    fake.state.runtime = runtime
     const platform = await createNativePlatform()
     const nav = createNavigator({ lifecycle: platform.lifecycle, location: platform.location, debug: () => {} })
     const log: string[] = []
@@ -180,6 +181,29 @@ describe('the app lifetime drives the pages', () => {
     expect(called('App.exitApp')).toEqual([])
     emit('App.backButton', { canGoBack: false })
     expect(called('App.exitApp')).toEqual(['App.exitApp'])
+  })
+
+  it.each([
+    ['a swipe from the left edge closes the page', [[10, 300], [90, 310]], ['shopDetail unload', 'index show']],
+    ['a swipe from inside the screen is the page\'s own', [[60, 300], [200, 300]], []],
+    ['a move mostly down is a scroll', [[10, 300], [80, 420]], []],
+  ])('iOS: %s', async (_, [from, to], expected) => {
+    const { nav, log, attach } = await shell(undefined, 'ios')
+    nav.push('/pages/index/shopDetail?id=1')
+    attach()
+    log.length = 0
+    const touch = (type: string, [x, y]: number[]) => {
+      const event = new Event(type)
+      Object.defineProperty(event, 'touches', { value: [{ clientX: x, clientY: y }] })
+      document.dispatchEvent(event)
+    }
+    touch('touchstart', from)
+    touch('touchmove', to)
+    touch('touchmove', [to[0] + 40, to[1]])
+    touch('touchend', to)
+    expect(log).toEqual(expected)
+    // once per touch: the further move does not go back again (that would leave the app)
+    expect(called('App.exitApp')).toEqual([])
   })
 
   it.each([
