@@ -25,7 +25,8 @@ const config: CapacitorConfig = {
   plugins: {
     // requests go through CapacitorHttp explicitly; the WebView's fetch stays untouched
     CapacitorHttp: { enabled: false },
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#a811ff', showSpinner: false },
+    // the app hides it once the first page has drawn; the shell lifts it itself after 8 s at most
+    SplashScreen: { launchShowDuration: 8000, launchAutoHide: true, backgroundColor: '#a811ff', showSpinner: false },
     StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: '#a811ff' },
     PushNotifications: { presentationOptions: ['alert', 'sound', 'badge'] },
   },

@@ -35,7 +35,14 @@ function debugConsole(...parts: unknown[]) {
   console.debug('[qinghe]', ...parts)
 }
 
-const settled = <T>(p: Promise<T>): Promise<T | null> => p.catch(() => null)
+/** a start-up read that fails or does not answer in time counts as no answer: the app starts anyway */
+const START_READ_MS = 2000
+function settled<T>(read: Promise<T>): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<null>((resolve) => { timer = setTimeout(() => resolve(null), START_READ_MS) })
+  return Promise.race([read.catch(() => null), late]).finally(() => clearTimeout(timer))
+}
+const availableSoon = async (plugin: Parameters<typeof isAvailable>[0]) => (await settled(isAvailable(plugin))) === true
 
 export async function createNativePlatform(): Promise<Platform> {
   const runtime = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
@@ -48,11 +55,11 @@ export async function createNativePlatform(): Promise<Platform> {
     settled(Device.getInfo()),
     settled(Device.getId()),
     settled(App.getLaunchUrl()),
-    isAvailable(vendor.taobao),
-    isAvailable(vendor.jd),
-    isAvailable(vendor.wechat),
-    isAvailable(vendor.apple),
-    isAvailable(vendor.getui),
+    availableSoon(vendor.taobao),
+    availableSoon(vendor.jd),
+    availableSoon(vendor.wechat),
+    availableSoon(vendor.apple),
+    availableSoon(vendor.getui),
   ])
   const getui = getuiSdk ? await settled(vendor.getui.clientId()) : null
 

@@ -113,6 +113,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   vi.restoreAllMocks()
 })
 
@@ -127,6 +128,18 @@ describe('start-up', () => {
     expect(called('Qinghe').sort()).toEqual(['QingheAppleSignIn.available', 'QingheGetui.available', 'QingheJd.available', 'QingheTaobao.available', 'QingheWechat.available'])
     await vi.waitFor(() => expect(argsOf('StatusBar.setBackgroundColor')).toEqual([{ color: '#a811ff' }]))
     await vi.waitFor(() => expect(called('SplashScreen')).toEqual(['SplashScreen.hide']))
+  })
+
+  it('a start-up read that never answers does not hold the start', async () => {
+    vi.useFakeTimers()
+    setUp({ Device: { getInfo: () => new Promise(() => {}), getId: () => ({ identifier: 'device-1' }) }, QingheJd: { available: () => new Promise(() => {}) } })
+    const starting = createNativePlatform()
+    await vi.advanceTimersByTimeAsync(2000)
+    const platform = await starting
+    vi.useRealTimers()
+    expect(platform.system.info().osVersion).toBe('')
+    expect(platform.system.deviceId()).toBe('device-1')
+    expect(await platform.jd.init()).toEqual({ status: false })
   })
 
   it('writes go to Preferences in order, behind the synchronous store', async () => {
