@@ -5,6 +5,7 @@ import App from './App.vue'
 import { choosePlatform } from './platform'
 import { launchApp } from './shell/app-object'
 import { SERVICES } from './shell/inject'
+import { POPUP_LAYER } from './common/context'
 import { createShell } from './shell/services'
 import { SHELL_NAV } from './shell/use-page'
 import './theme.css'
@@ -20,6 +21,7 @@ async function start() {
   const app = createApp(App)
   app.provide(SERVICES, shell.services)
   app.provide(SHELL_NAV, shell.nav)
+  app.provide(POPUP_LAYER, '#qh-popups')
   shell.nav.start()
   app.mount('#app')
 

@@ -79,6 +79,8 @@ export interface TestServices {
   appTimers: Timers & { cancelAll(): void }
   /** the services as the shell hands them to pages and components */
   services: AppServices
+  /** the popup host */
+  popups: AppServices['popups']
   flush(): Promise<void>
   /** move the fake clock (timers fire), then settle promises */
   advance(ms: number): Promise<void>
@@ -108,7 +110,7 @@ export function createTestServices(options: TestServiceOptions = {}): TestServic
     await vi.advanceTimersByTimeAsync(ms)
     await flushPromises()
   }
-  return { platform, backend, nav, store, clock, globalRequest, api, utils, checks, globalData, app, appTimers, services: built.services, flush: flushPromises, advance }
+  return { platform, backend, nav, store, clock, globalRequest, api, utils, checks, globalData, app, appTimers, services: built.services, popups: built.services.popups, flush: flushPromises, advance }
 }
 
 export interface PageHarnessOptions extends TestServiceOptions {

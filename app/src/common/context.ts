@@ -4,6 +4,7 @@ import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { ApiCatalogue } from './api'
 import type { AppObject, Clock, GlobalData, Navigator, Timers } from './base-types'
 import type { Checks } from './checks'
+import type { PopupHost } from './popups'
 import { createTimers } from './timers'
 import type { Utils } from './utils'
 import type { Platform, Ui } from '../platform/types'
@@ -20,6 +21,8 @@ export interface AppServices {
   /** app-wide timers: work that outlives any page (a page's own are `PageContext.timers`) */
   appTimers: Timers
   app: AppObject
+  /** every popup, sheet and dialog opens here: one modal at a time */
+  popups: PopupHost
 }
 
 export interface PageHandle {
@@ -58,12 +61,20 @@ export interface PageHooks {
   onReachBottom?(): void
   /** the title bar's button (the page table names its text) was tapped */
   onNavigationBarButtonTap?(event: { index: number; text: string }): void
+  /** the system back, before it closes the page: true when the page took it (a web page going back in its own history) */
+  onBackPress?(): boolean
 }
 
 /** A page model: state and actions, with any of the hooks (a model may have none). */
 export type PageFactory<M extends object = PageHooks> = (ctx: PageContext) => M
 
 export const SERVICES: InjectionKey<AppServices> = Symbol('services')
+
+/** The page entry a component sits in (its popups belong to that page). */
+export const PAGE_ID: InjectionKey<number> = Symbol('page-id')
+
+/** Where popups are drawn: a layer over the pages and the tab bar (in place when not provided). */
+export const POPUP_LAYER: InjectionKey<string> = Symbol('popup-layer')
 
 export function useServices(): AppServices {
   const services = inject(SERVICES)

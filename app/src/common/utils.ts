@@ -5,7 +5,6 @@ import type { ServiceDeps } from './service-deps'
 import { createHandoff } from './handoff'
 import { createPromotion } from './promotion'
 import { createClipboardRecognition } from './clipboard'
-import { createModalTurns } from './modal-turns'
 import { getParam, isNotNull, isNull } from './values'
 import { formatDate, formatDateByLong, getRemainTime, strToDate, utcToGmt } from './dates'
 import { createNavigationShortcuts } from './navigation'
@@ -39,8 +38,6 @@ export function createUtils(deps: ServiceDeps) {
     ...handoff,
     ...promotion,
     ...clipboard,
-    /** one modal at a time for what the app opens by itself (update dialog, home popup) */
-    modalTurns: createModalTurns(),
   }
 }
 

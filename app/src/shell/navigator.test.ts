@@ -5,6 +5,7 @@ import { createTestServices } from '../../test/page-harness'
 import AppFrame from './app-frame.vue'
 import { SERVICES } from './inject'
 import { createNavigator } from './navigator'
+import { createPopupHost } from '../common/popups'
 import type { AppServices, PageContext, PageHooks } from './types'
 import { SHELL_NAV } from './use-page'
 
@@ -41,15 +42,18 @@ vi.mock('./pages', async () => {
   return { viewOf: () => view }
 })
 
-function startShell(hash = '') {
+function startShell(hash = '', runtime: 'h5' | 'android' | 'ios' = 'h5') {
   models.length = 0
-  const t = createTestServices({ platform: { hash } })
-  const nav = createNavigator({ lifecycle: t.platform.lifecycle, location: t.platform.location, debug: t.platform.debug })
-  const services: AppServices = { ...t.services, nav }
+  const t = createTestServices({ platform: { hash }, runtime })
+  const nav = createNavigator({ lifecycle: t.platform.lifecycle, location: t.platform.location, debug: t.platform.debug, runtime })
+  // the shell's popup host, over this navigator
+  const popups = createPopupHost({ topPage: () => nav.current()?.id })
+  nav.attachOverlay(popups)
+  const services: AppServices = { ...t.services, nav, popups }
   nav.start()
   const wrapper = mount(AppFrame, { global: { provide: { [SERVICES]: services, [SHELL_NAV]: nav } } })
   const of = (route: string) => models.filter((m) => m.route === `pages/${route}`)
-  return { t, nav, wrapper, of, settle: t.flush }
+  return { t, nav, popups, wrapper, of, settle: t.flush }
 }
 
 afterEach(() => {
@@ -204,6 +208,59 @@ describe('navigator', () => {
     t.platform.systemBack()
     expect(nav.current()?.route).toBe('pages/message/message')
     expect(t.platform.callsOf('lifecycle.exit')).toHaveLength(1)
+  })
+
+  describe('the system back', () => {
+    it.each([
+      // runtime, pages pushed, a popup open, the page takes the back → the top page, a popup left, exits, the page asked
+      { runtime: 'android', pushed: 1, popup: true, pageTakes: false, route: 'pages/index/search', popupLeft: false, exits: 0, asked: 0 },
+      { runtime: 'android', pushed: 0, popup: true, pageTakes: false, route: 'pages/index/index', popupLeft: false, exits: 0, asked: 0 },
+      { runtime: 'android', pushed: 1, popup: false, pageTakes: false, route: 'pages/index/index', popupLeft: false, exits: 0, asked: 1 },
+      { runtime: 'android', pushed: 0, popup: false, pageTakes: false, route: 'pages/index/index', popupLeft: false, exits: 1, asked: 1 },
+      { runtime: 'android', pushed: 1, popup: false, pageTakes: true, route: 'pages/index/search', popupLeft: false, exits: 0, asked: 1 },
+      { runtime: 'android', pushed: 1, popup: true, pageTakes: true, route: 'pages/index/search', popupLeft: false, exits: 0, asked: 0 },
+      { runtime: 'h5', pushed: 1, popup: true, pageTakes: false, route: 'pages/index/search', popupLeft: false, exits: 0, asked: 0 },
+      { runtime: 'ios', pushed: 0, popup: false, pageTakes: false, route: 'pages/index/index', popupLeft: false, exits: 0, asked: 0 },
+      { runtime: 'ios', pushed: 0, popup: true, pageTakes: false, route: 'pages/index/index', popupLeft: true, exits: 0, asked: 0 },
+      { runtime: 'ios', pushed: 1, popup: true, pageTakes: false, route: 'pages/index/search', popupLeft: false, exits: 0, asked: 0 },
+      { runtime: 'ios', pushed: 1, popup: false, pageTakes: false, route: 'pages/index/index', popupLeft: false, exits: 0, asked: 1 },
+    ] as const)('$runtime, $pushed pushed, popup $popup, page takes it $pageTakes: $route', async ({ runtime, pushed, popup, pageTakes, route, popupLeft, exits, asked }) => {
+      const { nav, t, popups, settle } = startShell('', runtime)
+      await settle()
+      if (pushed) nav.push('/pages/index/search')
+      await settle()
+      const top = models.at(-1)!
+      const pageBack: string[] = []
+      top.onBackPress = () => (pageBack.push('asked'), pageTakes)
+      if (popup) popups.open({ owner: nav.current()!.id })
+      nav.systemBack()
+      expect(nav.current()?.route).toBe(route)
+      expect(popups.count() > 0).toBe(popupLeft)
+      expect(t.platform.callsOf('lifecycle.exit')).toHaveLength(exits)
+      expect(pageBack).toHaveLength(asked)
+    })
+
+    it('the platform back button reaches the same entry', async () => {
+      const { nav, t, popups, settle } = startShell('', 'android')
+      nav.push('/pages/index/search')
+      await settle()
+      popups.open({ owner: nav.current()!.id })
+      t.platform.systemBack()
+      expect(popups.count()).toBe(0)
+      expect(nav.current()?.route).toBe('pages/index/search')
+      t.platform.systemBack()
+      expect(nav.current()?.route).toBe('pages/index/index')
+    })
+
+    it('a tab switch closes every popup, and a popup on a tab root keeps an address entry for the browser back', async () => {
+      const { nav, t, popups, settle } = startShell()
+      await settle()
+      popups.open({ owner: nav.current()!.id })
+      nav.mirror()
+      expect(t.platform.callsOf('location.setHash').at(-1)).toEqual(['/pages/index/index', 'push'])
+      nav.switchTab('/pages/personal/personal')
+      expect(popups.count()).toBe(0)
+    })
   })
 
   it('the address bar mirrors the top page, and a shared link lands on it with tab 0 below', async () => {

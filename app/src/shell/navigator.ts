@@ -1,7 +1,7 @@
 // The page stack: the selected tab root at the bottom, pushed pages above it. Pages attach
 // their hooks when their view is set up; the navigator drives their lifecycle from then on.
 import { reactive, toRaw } from 'vue'
-import type { AppLifecycle, Location } from '../platform/types'
+import type { AppLifecycle, Location, RuntimePlatform } from '../platform/types'
 import { ENTRY_ROUTE, routes, type RouteDef } from './routes'
 import type { NavOptions, Navigator, OpenedPage, PageHooks, StackEntry } from './types'
 
@@ -24,6 +24,18 @@ export interface NavigatorDeps {
   /** the address bar mirror; null where there is none */
   location: Location | null
   debug(...parts: unknown[]): void
+  /** iOS has no system back at a tab root */
+  runtime?: RuntimePlatform
+}
+
+/** What lies above the pages (the popup host): the system back reaches it first. */
+export interface BackOverlay {
+  /** closes the top popup; false when none was open and the back goes on to the page */
+  back(): boolean
+  /** something is up: the address bar keeps an entry for the browser's back to pop */
+  modalUp(): boolean
+  /** the user switched to another tab: nothing stays open across it */
+  closeAll(): void
 }
 
 const byRoute = new Map(routes.map((r) => [r.route, r]))
@@ -67,6 +79,7 @@ export function createNavigator(deps: NavigatorDeps) {
   let nextId = 1
   let foreground = true
   const attached = new Map<number, Attached>()
+  let overlay: BackOverlay | null = null
   const state = reactive({
     tab: 0,
     /** tab roots, created on first visit, kept for the whole run */
@@ -129,11 +142,12 @@ export function createNavigator(deps: NavigatorDeps) {
     const hash = `/${t.route}${t.rawQuery ? `?${t.rawQuery}` : ''}`
     // 'push' keeps one history entry above the first page so the browser's back button has
     // something to pop; on a lone tab root it leaves the app.
-    deps.location.setHash(hash, state.pushed.length ? 'push' : 'replace')
+    deps.location.setHash(hash, state.pushed.length || overlay?.modalUp() ? 'push' : 'replace')
   }
 
   function openTab(tab: number) {
     if (state.pushed.length === 0 && tab === state.tab && root(tab)) return
+    overlay?.closeAll()
     for (const entry of state.pushed.splice(0).reverse()) unload(entry)
     if (tab !== state.tab) hide(root(state.tab))
     state.tab = tab
@@ -206,7 +220,35 @@ export function createNavigator(deps: NavigatorDeps) {
     hide(top())
     foreground = false
   })
-  deps.lifecycle.onSystemBack(() => nav.back(1))
+  /**
+   * The system back (Android's back key, the simulator's ◁, the browser's back, the native
+   * back button): an open popup closes first, then the page's own back (the web page's history),
+   * then the page. On iOS a tab root has no system back at all (the swipe back pops pages only).
+   */
+  function systemBack(): void {
+    if (state.pushed.length === 0 && deps.runtime === 'ios') {
+      mirror()
+      return
+    }
+    if (overlay?.back()) {
+      mirror()
+      return
+    }
+    const t = top()
+    const pageBack = t && attached.get(t.id)?.hooks.onBackPress
+    if (t && pageBack) {
+      let taken = false
+      try {
+        taken = pageBack() === true
+      } catch (error) {
+        queueMicrotask(() => { throw error })
+      }
+      if (taken) return
+    }
+    nav.back(1)
+  }
+
+  deps.lifecycle.onSystemBack(systemBack)
   // an address typed into the bar opens its page as a push (a tab root as a switch)
   deps.location?.onTyped?.((hash) => {
     const target = parseUrl(hash)
@@ -220,6 +262,15 @@ export function createNavigator(deps: NavigatorDeps) {
     state,
     top,
     setTitle,
+    systemBack,
+
+    /** The popup host takes the system back before the pages do. */
+    attachOverlay(next: BackOverlay) {
+      overlay = next
+    },
+
+    /** The address bar follows what is up (a popup opening keeps a history entry to pop). */
+    mirror,
 
     /** Opens the entry tab, or the page the address bar names (with tab 0 below it). */
     start() {

@@ -1,12 +1,13 @@
 // The composition root: the one place that builds the app's services, in this order:
 // platform → store → navigator → http → api → utils → checks → globalData. Tests build theirs
 // here too (with a fake platform, clock and navigator), so what the app builds is what they test.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { createApi } from '../common/api'
 import type { AppObject, Clock, GlobalData, Navigator, Timers } from '../common/base-types'
 import { createChecks } from '../common/checks'
 import type { AppServices, PageContext, PageHandle } from '../common/context'
 import { createHttp, type GlobalRequest } from '../common/http.api'
+import { createPopupHost } from '../common/popups'
 import { storedToken } from '../common/records'
 import { createStore, type Store } from '../common/store'
 import { createTimers } from '../common/timers'
@@ -50,6 +51,7 @@ export function createServices(platform: Platform, nav: Navigator, options: Serv
   const api = createApi(globalRequest)
   const utils = createUtils({ platform, api, store, nav, clock, timers: appTimers })
   const checks = createChecks()
+  const popups = createPopupHost({ topPage: () => nav.current()?.id })
   const globalData: GlobalData = reactive({
     extData: 99,
     appVersion: { version: '', versionCode: '', versionStr: '', isHasNew: false },
@@ -63,10 +65,10 @@ export function createServices(platform: Platform, nav: Navigator, options: Serv
           platform,
           globalData,
           installed: { version: config.version, versionCode: config.versionCode },
-          turns: utils.modalTurns,
+          popups,
         }),
       }
-  const services: AppServices = { platform, api, utils, checks, globalData, nav, clock, appTimers, app }
+  const services: AppServices = { platform, api, utils, checks, globalData, nav, clock, appTimers, app, popups }
   return { services, store, globalRequest, appTimers }
 }
 
@@ -86,7 +88,10 @@ export interface Shell {
 }
 
 export function createShell(platform: Platform, options: ShellOptions = {}): Shell {
-  const nav = createNavigator({ lifecycle: platform.lifecycle, location: platform.location, debug: platform.debug })
+  const nav = createNavigator({ lifecycle: platform.lifecycle, location: platform.location, debug: platform.debug, runtime: platform.runtime })
   const { services } = createServices(platform, nav, options)
+  nav.attachOverlay(services.popups)
+  // a popup opening on a tab root keeps a history entry, so the browser's back closes it
+  watch(() => services.popups.modalUp(), () => nav.mirror())
   return { services, nav }
 }

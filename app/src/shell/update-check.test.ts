@@ -35,16 +35,16 @@ describe('UpdateCheck', () => {
 
   it('waits with its dialog while another modal of the app is showing', async () => {
     const t = createTestServices({ runtime: 'android', platform: { modalConfirm: false } })
-    const UpdateCheck = createUpdateCheck({ api: t.api, platform: t.platform, globalData: t.globalData, installed: { version: '1.0.6', versionCode: 26 }, turns: t.utils.modalTurns })
+    const UpdateCheck = createUpdateCheck({ api: t.api, platform: t.platform, globalData: t.globalData, installed: { version: '1.0.6', versionCode: 26 }, popups: t.popups })
     t.backend.on('autoUpdate', () => ({ status: 200, data: { version: '1.0.7', versionCode: 27, versionStr: '', isHasNew: true } }))
-    const popup = await t.utils.modalTurns.take()
+    const popup = t.popups.open()
     const checking = UpdateCheck()
     await t.flush()
     expect(t.platform.called('ui.modal')).toBe(false)
-    popup()
+    popup.close()
     await checking
     expect(t.platform.called('ui.modal')).toBe(true)
-    expect(t.utils.modalTurns.busy()).toBe(false)
+    expect(t.popups.count()).toBe(0)
   })
 
   it.each([

@@ -5,7 +5,7 @@
 // system browser when the answer names none.
 import { isStatus } from '@qinghe/contract'
 import type { ApiCatalogue } from '../common/api'
-import type { ModalTurns } from '../common/modal-turns'
+import type { PopupHost } from '../common/popups'
 import type { Platform } from '../platform/types'
 import type { GlobalData } from './types'
 import { LATEST_TEXT } from '../common/version'
@@ -18,7 +18,8 @@ export interface UpdateCheckDeps {
   globalData: GlobalData
   installed: { version: string; versionCode: number }
   /** the dialog waits while another modal the app opened by itself is showing */
-  turns?: ModalTurns
+  /** the dialog takes its turn among the popups (it never lies over the home popup) */
+  popups?: PopupHost
 }
 
 export function createUpdateCheck(deps: UpdateCheckDeps): () => Promise<void> {
@@ -74,7 +75,10 @@ export function createUpdateCheck(deps: UpdateCheckDeps): () => Promise<void> {
     if (!isHasNew || offering) return
 
     offering = true
-    const release = deps.turns ? await deps.turns.take() : () => {}
+    // a platform dialog: the host cannot close it, but nothing opens over it meanwhile
+    const turn = deps.popups?.open({ dismissible: false })
+    if (turn) await turn.opened
+    const release = () => turn?.close()
     try {
       const { confirm } = await deps.platform.ui.modal({
         title: '发现新版本',

@@ -102,7 +102,9 @@ export function createItemListPopup(deps: ItemListDeps, inputs: () => ItemListIn
     nav.push(to.shopDetail({ itemId: item.itemId, platformType: state.platform, fanLiType: item.fanLiType, extData: state.moduleId }))
   }
 
+  /** Buying from the popup: it closes (the hand-off, a password or the sign-in takes over). */
   function order(item: GoodsSummary): Promise<void> {
+    state.showFound = false
     const jd = state.platform === PlatformTypes.jd
     return utils.toItemDetail(
       item.itemId,

@@ -132,25 +132,6 @@ describe('promotion slots', () => {
     expect(h.model.state.popupOpen).toBe(false)
   })
 
-  it('waits for an update dialog that is showing, and hands the turn on when it closes', async () => {
-    const h = home()
-    const dialog = await h.utils.modalTurns.take()
-    await h.load()
-    await h.advance(500 + 1800 + 3000)
-    expect(h.model.state.popupOpen).toBe(false)
-    dialog()
-    await h.flush()
-    expect(h.model.state.popupOpen).toBe(true)
-
-    let next = false
-    void h.utils.modalTurns.take().then(() => void (next = true))
-    await h.flush()
-    expect(next).toBe(false)
-    h.model.closePopup()
-    await h.flush()
-    expect(next).toBe(true)
-  })
-
   it('stored slots full of junk show nothing and break nothing', async () => {
     const h = home({ storage: { 'promotionList:1': [null, 7, 'x'], 'promotionList:8': { id: 1 }, 'promotionList:5': 'x', 'promotionList:1_zadoStore': String(Math.floor(DEFAULT_NOW / 1000) + 300) } })
     h.backend.on('getPromotionSection', () => ({ status: 200, data: [null, 1, { id: 3, mainPic: { bad: 1 } }] }))

@@ -101,17 +101,11 @@ export function homePage(ctx: PageContext) {
     })
   }
 
-  /** the popup's turn among the modals the app opens by itself; handed on when it closes */
-  let popupTurn: (() => void) | null = null
-
   function openPopupLater(entry: PromotionItem): void {
     state.popupEntry = entry
     ctx.timers.after(POPUP_DELAY_MS, () => {
-      // an update dialog already showing is answered first; the popup then opens
-      void ctx.utils.modalTurns.take().then((release) => {
-        popupTurn = release
-        state.popupOpen = true
-      })
+      // through the popup host: an update dialog or a popup already up is answered first
+      state.popupOpen = true
     })
   }
 
@@ -187,8 +181,6 @@ export function homePage(ctx: PageContext) {
     closePopup(): void {
       if (state.popupEntry && isFreeGoods(state.popupEntry)) void ctx.api.freeFlag()
       state.popupOpen = false
-      popupTurn?.()
-      popupTurn = null
     },
   }
 }
