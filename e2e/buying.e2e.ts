@@ -31,7 +31,11 @@ async function answerSheets(page: Page, testid: string) {
 
 test.describe('the buying road (simulated Android)', () => {
   test('copied Taobao link → popup → gate → WeChat sign-in → Taobao authorization → the SDK opens the link', async ({ page, shot }) => {
+    // a long road: two sign-in sheets, two authorization pages and the marketplace
+    test.setTimeout(60_000)
     await openApp(page, { runtime: 'android' })
+    // the found-goods popup never lies over the start-up popup: that one is closed first
+    await page.getByTestId('promo-popup-close').tap()
     await copyToClipboard(page, TAOBAO_LINK)
     // coming back to the front shows the home tab again: recognition runs 888 ms later
     await page.getByTestId('sim-log-toggle').tap()
@@ -85,9 +89,10 @@ test.describe('the buying road (simulated Android)', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toContain('恭喜您，授权成功！')
     await expect(simLog(page, 'alibc.openurl')).toHaveCount(0)
 
-    // authorized: the tracking link goes to the Taobao SDK
+    // authorized: the tracking link goes to the Taobao SDK, and the popup has done its part
     await found.getByTestId('found-item-order').tap()
     await expect(simLog(page, 'alibc.openurl')).toHaveCount(1)
+    await expect(found).toBeHidden()
     await expect(simLog(page, 'alibc.openurl')).toContainText(`/market/taobao/item.htm?id=${TAOBAO_ITEM}`)
     // each consent answered with its own page's grant: neither authorization was refused
     expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual(['恭喜您，授权成功！'])

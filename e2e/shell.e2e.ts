@@ -91,6 +91,11 @@ test.describe('app shell (simulated Android)', () => {
     await expect(stackPages(page)).toHaveCount(1)
     await page.getByTestId('sim-log-toggle').tap()
 
+    // the tab bar is out of reach under the start-up popup; the back closes the popup first
+    await expect(page.getByTestId('promo-popup-close')).toBeVisible()
+    await page.getByTestId('sim-back').tap()
+    await expect(page.getByTestId('promo-popup-close')).toBeHidden()
+    await expect(stackPages(page)).toHaveCount(1)
     await page.getByTestId('tab-2').tap()
     await page.getByTestId('sim-back').tap()
     await expect(page.getByTestId('sim-exited')).toBeVisible()

@@ -147,7 +147,8 @@ export function createNavigator(deps: NavigatorDeps) {
 
   function openTab(tab: number) {
     if (state.pushed.length === 0 && tab === state.tab && root(tab)) return
-    overlay?.closeAll()
+    // a tab switch closes every popup; back to the same tab's root keeps that root's
+    if (tab !== state.tab) overlay?.closeAll()
     for (const entry of state.pushed.splice(0).reverse()) unload(entry)
     if (tab !== state.tab) hide(root(state.tab))
     state.tab = tab

@@ -99,6 +99,23 @@ describe('found-goods popup', () => {
     })
   })
 
+  it.each([
+    { name: 'nobody signed in: the gate opens, the popup waits for the buyer to come back', runtime: 'android', user: null, open: true },
+    { name: 'Taobao not authorized yet: the authorization runs, the popup stays to buy with', runtime: 'android', user: { token: 't', userId: 1 }, open: true },
+    { name: 'authorized: the link goes to Taobao and the popup closes', runtime: 'android', user: { token: 't', userId: 1, relationId: 5 }, open: false },
+    { name: 'on h5 the password popup takes its place', runtime: 'h5', user: { token: 't', userId: 1 }, open: false },
+  ] as const)('buying from it: $name', async ({ runtime, user, open: stays }) => {
+    const { s, wrapper, open } = setUp(
+      { popType: 'a', popData: [dress], platformType: 0, moduleId: 7 },
+      { runtime, storage: user ? { userInfo535: user } : {} },
+    )
+    s.backend.on('getPrivilegeItemId', { status: 200, data: 'https://s.tb.test/h' })
+    await open()
+    await wrapper.find('[data-testid="found-item-order"]').trigger('click')
+    await s.advance(200)
+    expect(wrapper.find('[data-testid="found-popup"]').attributes('style')?.includes('display: none')).toBe(!stays)
+  })
+
   it("on h5 the order button shows the Taobao link in the popup's own code popup", async () => {
     const { s, wrapper, open } = setUp(
       { popType: 'a', popData: [{ ...dress, itemUrl: 'https://detail.tb.test/1' }], platformType: 0, moduleId: 7 },

@@ -2,7 +2,7 @@
 // with its own marketplace tabs. The view only binds it.
 import { isStatus, PlatformTypes, Status, type GoodsSummary, type Recognition, PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { amountOf, DEFAULT_MODULE_ID, money2 } from '../../common/records'
+import { amountOf, DEFAULT_MODULE_ID, isAuthorized, money2 } from '../../common/records'
 import { to } from '../../common/routes'
 import { isNotNull, isNull } from '../../common/values'
 import type { Timers } from '../../common/base-types'
@@ -102,9 +102,14 @@ export function createItemListPopup(deps: ItemListDeps, inputs: () => ItemListIn
     nav.push(to.shopDetail({ itemId: item.itemId, platformType: state.platform, fanLiType: item.fanLiType, extData: state.moduleId }))
   }
 
-  /** Buying from the popup: it closes (the hand-off, a password or the sign-in takes over). */
+  /**
+   * Buying from the popup closes it, once the purchase really goes ahead: a user who must sign
+   * in or authorize Taobao first comes back to the popup to buy.
+   */
   function order(item: GoodsSummary): Promise<void> {
-    state.showFound = false
+    const user = utils.signedInUser()
+    const needsAuth = state.platform === PlatformTypes.taobao && utils.getPlatform() !== 'h5' && !isAuthorized(user)
+    if (user && !needsAuth) state.showFound = false
     const jd = state.platform === PlatformTypes.jd
     return utils.toItemDetail(
       item.itemId,
