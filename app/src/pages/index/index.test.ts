@@ -167,6 +167,81 @@ describe('promotion slots', () => {
   })
 })
 
+describe('space kept for the slots above the feed', () => {
+  const fresh = (key: string, value: unknown) => ({ [key]: value, [`${key}_zadoStore`]: String(Math.floor(DEFAULT_NOW / 1000) + 300) })
+
+  it.each([
+    { what: 'nothing stored: a carousel each and two rows of icons', storage: {}, reserved: { banners: true, grid: 10, carousel: true } },
+    { what: 'a stored grid of three', storage: fresh('promotionList:8', [entry(), entry(), entry()]), reserved: { banners: true, grid: 3, carousel: true } },
+    { what: 'stored empty banners', storage: fresh('promotionList:1', []), reserved: { banners: false, grid: 10, carousel: true } },
+    { what: 'a stored grid that is no list', storage: fresh('promotionList:8', { id: 1 }), reserved: { banners: true, grid: 10, carousel: true } },
+  ])('$what', async ({ storage, reserved }) => {
+    const h = home({ storage })
+    await h.load()
+    expect(h.model.state.reserved).toEqual(reserved)
+  })
+
+  /** slot 1 answers when the test says; the others at once */
+  function slowBanners() {
+    const h = home()
+    let answer: (value: unknown) => void = () => {}
+    const late = new Promise((resolve) => (answer = resolve))
+    h.backend.on('getPromotionSection', (fields) => {
+      const slot = Number(fields.pciType)
+      if (slot === 1) return late as never
+      return { status: 200, data: slot === 5 ? entry({ id: 50 }) : [entry({ id: slot * 10 })] }
+    })
+    return { h, answer }
+  }
+
+  it('the first cards wait for the slots, so the slots have their size before any card shows', async () => {
+    const { h, answer } = slowBanners()
+    await h.load()
+    await h.advance(500 + 300)
+    expect(h.model.feed.state.items).toHaveLength(0)
+    expect(h.model.state.reserved).toEqual({ banners: true, grid: 0, carousel: false })
+
+    answer({ status: 200, data: [] })
+    await h.flush()
+    expect(h.model.state.reserved.banners).toBe(false)
+    expect(h.model.feed.state.items).toHaveLength(20)
+  })
+
+  it('a slot slower than the wait keeps its placeholder; answering empty, it gives the space back only when the feed is drawn anew', async () => {
+    const { h, answer } = slowBanners()
+    await h.load()
+    h.model.feed.controlStarted()
+    await h.advance(500 + 1000)
+    expect(h.model.feed.state.items).toHaveLength(20)
+
+    answer({ status: 200, data: [] })
+    await h.flush()
+    expect(h.model.state.reserved.banners).toBe(true)
+
+    h.model.selectTab(2)
+    await h.advance(400)
+    expect(h.model.state.reserved.banners).toBe(false)
+  })
+
+  it('a slot slower than the wait that brings entries shows them in its space', async () => {
+    const { h, answer } = slowBanners()
+    await h.load()
+    await h.advance(500 + 1000)
+    answer({ status: 200, data: [entry({ id: 11 })] })
+    await h.flush()
+    expect(h.model.state).toMatchObject({ banners: [{ id: 11 }], reserved: { banners: false } })
+  })
+
+  it('a failed slot gives its space back before the first cards show', async () => {
+    const h = home()
+    h.backend.on('getPromotionSection', (fields) => (fields.pciType === '2' ? { status: 500, msg: 'x' } : { status: 200, data: [entry()] }))
+    await h.load()
+    await h.advance(500)
+    expect(h.model.state.reserved).toEqual({ banners: false, grid: 0, carousel: false })
+    expect(h.model.feed.state.items).toHaveLength(20)
+  })
+})
+
 describe('clipboard recognition', () => {
   const recognised = { status: 200, data: { data: goods(1), popType: 'a', popTitle: '', platformType: 0 }, extData: 'clip' }
 

@@ -29,6 +29,21 @@ export const START_DELAY_MS = 500
 export const RECOGNISE_DELAY_MS = 888
 export const POPUP_DELAY_MS = 1800
 export const SLOT_SECONDS = 300
+/**
+ * How long the first feed page waits, once it is in, for promotion slots still on their way: the
+ * slots above the feed take their size before the first card shows, so nothing moves under it.
+ */
+export const SLOT_WAIT_MS = 1000
+/** entries an icon grid is expected to hold when nothing stored says otherwise: two rows */
+export const GRID_GUESS = 10
+
+/** The space a list slot keeps before its answer: what it will most likely hold. */
+export interface SlotSpace {
+  banners: boolean
+  /** cells of the icon grid */
+  grid: number
+  carousel: boolean
+}
 
 /** pageTypeVal 6: the free-goods page */
 const isFreeGoods = (entry: PromotionItem) => String(entry.pageTypeVal) === '6'
@@ -50,7 +65,37 @@ export function homePage(ctx: PageContext) {
     floatEntry: null as PromotionItem | null,
     popupEntry: null as PromotionItem | null,
     popupOpen: false,
+    /** placeholders of the slots still on their way, each as large as what it will hold */
+    reserved: { banners: false, grid: 0, carousel: false } as SlotSpace,
   })
+
+  /**
+   * Keeps each list slot's space before its answer: the stored copy's size while it is fresh (an
+   * empty copy keeps none), else one carousel each and two rows of icons.
+   */
+  function reserveSlots(): void {
+    const stored = (slot: 1 | 2 | 8) => {
+      const value = ctx.utils.get(promotionSlots[slot])
+      // anything but a list says nothing about the slot's size
+      return Array.isArray(value) ? asEntries(value) : null
+    }
+    const banners = stored(1)
+    const grid = stored(8)
+    const carousel = stored(2)
+    state.reserved = {
+      banners: banners ? banners.length > 0 : true,
+      grid: grid ? grid.length : GRID_GUESS,
+      carousel: carousel ? carousel.length > 0 : true,
+    }
+  }
+
+  /** settled once every list slot has its answer (or failed) */
+  let slotsLeft = 3
+  let slotsSettled: () => void = () => {}
+  const slotsIn = new Promise<void>((resolve) => (slotsSettled = resolve))
+  /** what a slot that answered after the feed showed would give back: kept until the feed is drawn anew */
+  let lateReleases: (() => void)[] = []
+  let feedShown = false
 
   async function fetchFeedPage(pageNum: number): Promise<Settled<GoodsSummary>> {
     const answer = await ctx.api.homeList({
@@ -64,7 +109,17 @@ export function homePage(ctx: PageContext) {
       idfa: undefined,
     })
     // a failed request counts as an answer this page does not handle (no extData either)
-    return settledFrom(answer, (data) => data?.data, { accept: (a) => void (state.moduleId = a.extData) })
+    const settled = settledFrom(answer, (data) => data?.data, { accept: (a) => void (state.moduleId = a.extData) })
+    if (!feedShown) {
+      // the slots above take their size first; a slot slower than the wait keeps its placeholder
+      await Promise.race([slotsIn, new Promise<void>((resolve) => ctx.timers.after(SLOT_WAIT_MS, resolve))])
+      feedShown = true
+    } else if (pageNum === 1 && lateReleases.length > 0) {
+      // the feed is drawn anew: a late empty slot gives its space back with it
+      for (const release of lateReleases) release()
+      lateReleases = []
+    }
+    return settled
   }
 
   // the page starts the feed itself after its delay: the control's own first requests are ignored
@@ -76,17 +131,26 @@ export function homePage(ctx: PageContext) {
   })
 
   /** Slots 1, 2, 8: the stored copy while it is fresh and not empty, else the service's. */
-  function loadListSlot(slot: 1 | 2 | 8, assign: (entries: PromotionItem[]) => void): void {
+  function loadListSlot(slot: 1 | 2 | 8, assign: (entries: PromotionItem[]) => void, release: () => void): void {
+    const done = (entries: PromotionItem[]) => {
+      assign(entries)
+      // an empty slot that answered after the first cards showed keeps its space until the feed is drawn anew
+      if (entries.length > 0 || !feedShown) release()
+      else lateReleases.push(release)
+      slotsLeft -= 1
+      if (slotsLeft === 0) slotsSettled()
+    }
     const key = promotionSlots[slot]
     const stored = asEntries(ctx.utils.get(key))
     if (stored.length > 0) {
-      assign(stored)
+      done(stored)
       return
     }
     void ctx.api.getPromotionSection({ pciType: slot }).then((answer) => {
-      if (!isStatus(answer, Status.ok)) return
-      assign(asEntries(answer?.data))
+      if (!isStatus(answer, Status.ok)) return done([])
+      const entries = asEntries(answer?.data)
       ctx.utils.put(key, answer?.data, SLOT_SECONDS)
+      done(entries)
     })
   }
 
@@ -127,11 +191,12 @@ export function homePage(ctx: PageContext) {
 
   function start(): void {
     feed.load()
-    loadListSlot(8, (entries) => void (state.grid = entries))
-    loadListSlot(1, (entries) => void (state.banners = entries))
+    const { reserved } = state
+    loadListSlot(8, (entries) => void (state.grid = entries), () => void (reserved.grid = 0))
+    loadListSlot(1, (entries) => void (state.banners = entries), () => void (reserved.banners = false))
     loadFloatWindow()
     loadPopup()
-    loadListSlot(2, (entries) => void (state.carousel = entries))
+    loadListSlot(2, (entries) => void (state.carousel = entries), () => void (reserved.carousel = false))
   }
 
   const passwordHandler = passwordHandlerFor(ctx, popups)
@@ -143,6 +208,7 @@ export function homePage(ctx: PageContext) {
     tabs: HOME_TABS,
 
     onLoad() {
+      reserveSlots()
       ctx.timers.after(START_DELAY_MS, start)
     },
 
