@@ -1,6 +1,7 @@
 // One way to read an outcome of `globalRequest`: the answer (any status), null (the sign-in
 // gate is open, the caller stops) or a request failure (no status, no message).
 import { isStatus, Status, type ApiResponse } from '@qinghe/contract'
+import type { Ui } from '../platform/types'
 import type { ApiOutcome, RequestFailure } from './http.api'
 
 export { isStatus, Status }
@@ -35,4 +36,20 @@ export function extDataOf(outcome: ApiOutcome<unknown, unknown> | undefined): nu
 /** The answer's status; undefined for a failure or an empty result. */
 export function statusOf(outcome: ApiOutcome<unknown, unknown> | undefined): number | string | undefined {
   return isAnswer(outcome) ? outcome.status : undefined
+}
+
+/** What a refusal says when the service gave no message of its own. */
+export const REFUSED_TEXT = '操作失败，请稍后重试'
+
+/**
+ * Tell the user what the service answered, in its own words: a refusal (with a word of our own
+ * when it gave none) or a success it words itself. Nothing for a request that got no answer (the
+ * request client has told a user's action already) or for an empty result (the sign-in gate is
+ * open).
+ */
+export function tellMessage(ui: Pick<Ui, 'toast'>, outcome: ApiOutcome<unknown, unknown> | undefined, options: { duration?: number } = {}): void {
+  if (!isAnswer(outcome)) return
+  const text = msgOf(outcome) || (isStatus(outcome, Status.ok) ? '' : REFUSED_TEXT)
+  if (!text) return
+  ui.toast(text, options.duration === undefined ? { icon: 'none' } : { icon: 'none', duration: options.duration })
 }

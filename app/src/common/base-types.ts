@@ -55,6 +55,9 @@ export interface GlobalData {
 export interface AppObject {
   bindAliasAndTag(alias: string, tags: readonly string[] | null | undefined): void
   unbind(alias: string): void
-  /** asks for the newest version, fills globalData.appVersion and offers an update */
-  UpdateCheck(): Promise<void>
+  /**
+   * asks for the newest version, fills globalData.appVersion and offers an update; quietly, as
+   * at launch, unless the user asked for it (settings)
+   */
+  UpdateCheck(options?: { asked?: boolean }): Promise<void>
 }

@@ -4,6 +4,7 @@ import { transportFailure } from '../../test/fake-backend'
 import { createTestServices, type TestServiceOptions } from '../../test/page-harness'
 import type { RuntimePlatform } from '../platform/types'
 import { TAOBAO_LOGIN_KEY } from './handoff'
+import { NO_ANSWER_TEXT } from './http.api'
 
 const GATE = '/pages/user/wechatLogin'
 const TB_LINK = 'https://s.click.taobao.test/t?e=abc'
@@ -99,13 +100,16 @@ describe('link request failures', () => {
     [0, 'getPrivilegeItemId'],
     [1, 'getItemForJd'],
     [2, 'getItemForPdd'],
-  ] as const)('platform %s: another status shows its msg for 2000 ms; no answer shows nothing', async (platformType, op) => {
+  ] as const)('platform %s: another status shows its msg for 2000 ms; no answer says the network failed', async (platformType, op) => {
     const s = setUp('android', authorized)
     s.backend.queue(op, { status: 500, msg: '商品已下架' }, transportFailure())
     await s.utils.toItemDetail(1, platformType, 0, 99)
     await s.utils.toItemDetail(1, platformType, 0, 99)
     await s.flush()
-    expect(s.platform.toasts()).toEqual([{ message: '商品已下架', options: { icon: 'none', duration: 2000 } }])
+    expect(s.platform.toasts()).toEqual([
+      { message: '商品已下架', options: { icon: 'none', duration: 2000 } },
+      { message: NO_ANSWER_TEXT, options: { icon: 'none', duration: 2000 } },
+    ])
     expect(s.nav.callsOf('push')).toEqual([])
   })
 })

@@ -3,10 +3,10 @@
 // Taobao links need the user's Taobao authorization once (the authorization chain below).
 import { isStatus, PlatformTypes, Status } from '@qinghe/contract'
 import { config } from '../config'
-import type { ApiOutcome } from './http.api'
+import { USER_ACTION, type ApiOutcome } from './http.api'
 import { isAuthorized, saveUserRecord, signedInUser } from './records'
 import { to } from './routes'
-import { isFailure } from './answers'
+import { isAnswer, tellMessage } from './answers'
 import { createNavigationShortcuts } from './navigation'
 import { onPhone } from './runtime'
 import type { ServiceDeps } from './service-deps'
@@ -41,14 +41,13 @@ export function createHandoff(deps: ServiceDeps) {
 
   const { goUrl } = createNavigationShortcuts(nav)
   const openWebView = (link: string) => goUrl(to.webView({ url: link }))
-  const toast = (message: string | undefined, duration?: number) =>
-    platform.ui.toast(message ?? '', duration === undefined ? { icon: 'none' } : { icon: 'none', duration })
+  const toast = (message: string, duration?: number) =>
+    platform.ui.toast(message, duration === undefined ? { icon: 'none' } : { icon: 'none', duration })
 
-  /** A link answer (200) is handed on; other statuses show their message; no answer does nothing. */
+  /** A link answer (200) is handed on; other statuses show their message; no answer has been told. */
   async function withLink(answer: ApiOutcome<string>, open: (link: string) => Promise<void>): Promise<void> {
-    if (answer === null || isFailure(answer)) return
     if (isStatus(answer, Status.ok)) await open(String(answer.data ?? ''))
-    else toast(answer.msg, 2000)
+    else tellMessage(platform.ui, answer, { duration: 2000 })
   }
 
   async function toItemDetail(
@@ -82,7 +81,7 @@ export function createHandoff(deps: ServiceDeps) {
   ): Promise<void> {
     // not authorized yet: the authorization starts now, the link request goes out beside it
     const pendingAuth = onPhone(platform) && !isAuthorized(signedInUser(store)) ? startTaobaoAuth() : undefined
-    const answer = await api.getPrivilegeItemId({ itemId, fanLiType, extData })
+    const answer = await api.getPrivilegeItemId({ itemId, fanLiType, extData }, USER_ACTION)
     if (answer !== null && isStatus(answer, Status.needTaobaoAuth)) await startTaobaoAuth()
     else await withLink(answer, (link) => toTaoBao(link, passwordHandler))
     await pendingAuth
@@ -95,12 +94,12 @@ export function createHandoff(deps: ServiceDeps) {
     itemUrl?: string,
     couponUrl?: string,
   ): Promise<void> {
-    const answer = await api.getItemForJd({ itemId, recommend: fanLiType, moduleId: extData, itemUrl, couponUrl })
+    const answer = await api.getItemForJd({ itemId, recommend: fanLiType, moduleId: extData, itemUrl, couponUrl }, USER_ACTION)
     await withLink(answer, toJd)
   }
 
   async function getItemForPdd(itemId: string | number, fanLiType: number | string, extData: number | string): Promise<void> {
-    const answer = await api.getItemForPdd({ itemId, recommend: fanLiType, moduleId: extData })
+    const answer = await api.getItemForPdd({ itemId, recommend: fanLiType, moduleId: extData }, USER_ACTION)
     await withLink(answer, toPdd)
   }
 
@@ -150,7 +149,7 @@ export function createHandoff(deps: ServiceDeps) {
   }
 
   async function regByToken(): Promise<void> {
-    const answer = await api.getAuthUrl()
+    const answer = await api.getAuthUrl({}, USER_ACTION)
     if (answer !== null && isStatus(answer, Status.ok)) await publisher(String(answer.data ?? ''))
   }
 
@@ -170,11 +169,11 @@ export function createHandoff(deps: ServiceDeps) {
       taobao_user_id: taobaoUserId,
       taobao_open_uid: taobaoOpenUid,
       state,
-    })
-    if (answer === null || isFailure(answer)) return
+    }, USER_ACTION)
+    if (!isAnswer(answer)) return
     // app-wide timers: the toast outlives the screen that started the purchase
     if (!isStatus(answer, Status.ok)) {
-      timers.after(AUTH_TOAST_DELAY_MS, () => toast(answer.msg, 3000))
+      timers.after(AUTH_TOAST_DELAY_MS, () => tellMessage(platform.ui, answer, { duration: 3000 }))
       return
     }
     timers.after(AUTH_TOAST_DELAY_MS, () => toast('恭喜您，授权成功！', 3000))

@@ -2,7 +2,7 @@ import { catalogue, operations } from '@qinghe/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { httpAnswer, neverAnswers, transportFailure } from '../../test/fake-backend'
 import { createTestServices, TEST_BASE_URL, TEST_VERSION } from '../../test/page-harness'
-import { encodeFields } from './http.api'
+import { BACKGROUND, encodeFields, NO_ANSWER_TEXT, NO_ANSWER_TOAST_MS, USER_ACTION } from './http.api'
 import { statusOf } from './answers'
 
 afterEach(() => {
@@ -119,6 +119,7 @@ describe('request outcomes', () => {
     ['an unreadable answer', transportFailure('unreadable')],
     ['a body that is not a record', httpAnswer(200, 'oops')],
     ['a body of null', httpAnswer(200, null)],
+    ['a JSON error page without a status', httpAnswer(502, { error: 'Bad Gateway' })],
   ])('%s gives the failure value with no status or msg, and hides the loading', async (_name, answer) => {
     const s = createTestServices()
     s.backend.on('getPartner', answer)
@@ -157,6 +158,53 @@ describe('request outcomes', () => {
     await s.api.signAll({})
     expect(s.platform.callsOf('ui.showLoading')).toEqual([['加载中'], ['加载中']])
     expect(s.platform.loadingVisible()).toBe(false)
+  })
+})
+
+describe('what the user hears when no answer comes', () => {
+  const told = (s: ReturnType<typeof createTestServices>) => s.platform.toasts().map((t) => t.message)
+
+  it.each([
+    ['a user action', USER_ACTION, [NO_ANSWER_TEXT]],
+    ['a screen load', undefined, []],
+    ['background work', BACKGROUND, []],
+  ])('%s with no answer: %j', async (_name, options, toasts) => {
+    const s = createTestServices()
+    s.backend.on('addWithd', transportFailure())
+    expect(await s.api.addWithd({ money: '1.00' }, options)).toMatchObject({ failed: true })
+    expect(told(s)).toEqual(toasts)
+  })
+
+  it('says it once for actions that fail together, and again once that toast is gone', async () => {
+    const s = createTestServices()
+    s.backend.on('addWithd', transportFailure())
+    s.backend.on('getUserInfo', transportFailure())
+    await Promise.all([s.api.addWithd({ money: '1.00' }, USER_ACTION), s.api.getUserInfo({}, USER_ACTION)])
+    await s.advance(NO_ANSWER_TOAST_MS - 1)
+    await s.api.addWithd({ money: '1.00' }, USER_ACTION)
+    expect(told(s)).toEqual([NO_ANSWER_TEXT])
+    await s.advance(1)
+    await s.api.addWithd({ money: '1.00' }, USER_ACTION)
+    expect(told(s)).toEqual([NO_ANSWER_TEXT, NO_ANSWER_TEXT])
+  })
+
+  it.each([
+    ['a refusal', { status: 500, msg: '余额不足' }],
+    ['the sign-in gate', { status: 505 }],
+  ])('leaves %s to the caller: the client says nothing', async (_name, answer) => {
+    const s = createTestServices()
+    s.backend.on('addWithd', answer)
+    await s.api.addWithd({ money: '1.00' }, USER_ACTION)
+    expect(told(s)).toEqual([])
+  })
+
+  it('background work neither shows nor hides the loading indicator', async () => {
+    const s = createTestServices()
+    s.backend.on('getPartner', neverAnswers)
+    void s.api.getPartner({})
+    await s.api.autoUpdate({ version: '1.0.6', versionCode: 26 }, BACKGROUND)
+    expect(s.platform.callsOf('ui.showLoading')).toEqual([['加载中']])
+    expect(s.platform.loadingVisible()).toBe(true)
   })
 })
 

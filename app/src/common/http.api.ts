@@ -1,5 +1,6 @@
-// The one request operation: token and device headers, the loading indicator, and the
-// sign-in gate when the service says the sign-in is no longer valid.
+// The one request operation: token and device headers, the loading indicator, the sign-in
+// gate when the service says the sign-in is no longer valid, and what the user hears when no
+// answer came: a request says what it is for, and only a user's own action speaks up.
 import { isSignInInvalid, type ApiResponse, type Fields, type HttpMethod } from '@qinghe/contract'
 import type { HttpResult, Platform } from '../platform/types'
 import type { Clock, Navigator } from './base-types'
@@ -15,6 +16,25 @@ export type ApiOutcome<D = unknown, D1 = unknown> = ApiResponse<D, D1> | Request
 
 export const REQUEST_TIMEOUT_MS = 60000
 export const LOADING_TEXT = '加载中'
+
+/**
+ * What a request is for. `action`: the user's own tap (a withdrawal, a binding, a grab …): when
+ * no answer comes the user is told, once. `load`: a screen's data: its screen shows what failed
+ * (a list's retry, kept figures), nothing is toasted. `background`: work the user did not ask
+ * for (the update check at launch): no loading indicator, nothing said.
+ */
+export type RequestPurpose = 'action' | 'load' | 'background'
+
+export interface RequestOptions {
+  /** `load` unless given */
+  purpose?: RequestPurpose
+}
+
+export const USER_ACTION: RequestOptions = Object.freeze({ purpose: 'action' })
+export const BACKGROUND: RequestOptions = Object.freeze({ purpose: 'background' })
+
+export const NO_ANSWER_TEXT = '网络不给力，请稍后重试'
+export const NO_ANSWER_TOAST_MS = 2000
 
 export interface HttpDeps {
   platform: Platform
@@ -41,14 +61,28 @@ export function encodeFields(fields: Fields | undefined): string {
 export function createHttp(deps: HttpDeps) {
   // One header set for the client's whole life; content-type stays once a POST has set it.
   const headers: Record<string, string> = {}
+  // when the user was last told that no answer came: two taps that fail together, or an action
+  // of several requests, say it once
+  let noAnswerToldAt = Number.NEGATIVE_INFINITY
+
+  function tellNoAnswer(): void {
+    const now = deps.clock.now()
+    if (now - noAnswerToldAt < NO_ANSWER_TOAST_MS) return
+    noAnswerToldAt = now
+    deps.platform.ui.toast(NO_ANSWER_TEXT, { icon: 'none', duration: NO_ANSWER_TOAST_MS })
+  }
 
   async function globalRequest<D = unknown, D1 = unknown>(
     path: string,
     method: HttpMethod,
     fields?: Fields,
+    options?: RequestOptions,
   ): Promise<ApiOutcome<D, D1>> {
     const { platform } = deps
-    platform.ui.showLoading(LOADING_TEXT)
+    const purpose = options?.purpose ?? 'load'
+    // a background request neither shows nor hides the one indicator another request may hold
+    const indicator = purpose !== 'background'
+    if (indicator) platform.ui.showLoading(LOADING_TEXT)
     headers.Authorization = deps.readToken() || ''
     if (method === 'POST') headers['content-type'] = 'application/x-www-form-urlencoded'
     headers.plantform = platform.runtime
@@ -72,10 +106,12 @@ export function createHttp(deps: HttpDeps) {
       platform.debug('request failed', path, error instanceof Error ? error.name : 'error')
       result = { ok: false, reason: 'network' }
     }
-    platform.ui.hideLoading()
+    if (indicator) platform.ui.hideLoading()
 
-    if (!result.ok || result.body === null || typeof result.body !== 'object') {
+    // a body without a status (a proxy's error page in JSON) is no answer of the service either
+    if (!result.ok || result.body === null || typeof result.body !== 'object' || !('status' in result.body)) {
       platform.debug('request failed', path, result.ok ? 'not an envelope' : result.reason)
+      if (purpose === 'action') tellNoAnswer()
       return requestFailure
     }
     const body = result.body as ApiResponse<D, D1>

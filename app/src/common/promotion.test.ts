@@ -79,13 +79,17 @@ describe('promotion: links made by the service', () => {
     expect(s.nav.callsOf('push')).toEqual([['/pages/webview/webView?url=https://act.qinghe.test/618?a=1&b=2']])
   })
 
-  it.each([[{ status: 500, msg: '活动已结束' }], [transportFailure()]])('no link (%j): no visible effect', async (answer) => {
+  it.each([
+    [{ status: 500, msg: '活动已结束' }, []],
+    // the tap was the user's: no answer at all is told
+    [transportFailure(), ['网络不给力，请稍后重试']],
+  ])('no link (%j): nothing opens', async (answer, toasts) => {
     const s = createTestServices({ runtime: 'h5' })
     s.backend.on('getUrlForH5', answer)
     await s.utils.promotion(entry({ pageType: 2, jumpType: 1 }))
     await s.flush()
     expect(s.nav.calls).toEqual([])
-    expect(s.platform.toasts()).toEqual([])
+    expect(s.platform.toasts().map((t) => t.message)).toEqual(toasts)
   })
 })
 

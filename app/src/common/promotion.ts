@@ -2,6 +2,7 @@
 // the entry; the service makes one at the moment of the tap.
 import { isStatus, Status, type PromotionItem } from '@qinghe/contract'
 import type { Handoff, PasswordHandler } from './handoff'
+import { USER_ACTION } from './http.api'
 import { createNavigationShortcuts } from './navigation'
 import { to } from './routes'
 import { onPhone } from './runtime'
@@ -58,7 +59,7 @@ export function createPromotion(deps: ServiceDeps & { handoff: Handoff }) {
       return
     }
     if (String(entry.jumpBeforeType) === '1') return
-    const answer = onPhone(platform) ? await api.getUrl({ id: entry.id }) : await api.getUrlForH5({ id: entry.id })
+    const answer = onPhone(platform) ? await api.getUrl({ id: entry.id }, USER_ACTION) : await api.getUrlForH5({ id: entry.id }, USER_ACTION)
     if (answer !== null && isStatus(answer, Status.ok)) await promotionToPage(entry, String(answer.data ?? ''), passwordHandler)
   }
 

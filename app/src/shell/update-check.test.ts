@@ -14,6 +14,17 @@ function setUp(modalConfirm = true, runtime: 'android' | 'ios' | 'h5' = 'android
 }
 
 describe('UpdateCheck', () => {
+  it.each([
+    ['at launch: no loading indicator and nothing said offline', undefined, [], []],
+    ['asked for in settings: the indicator and the network toast', { asked: true }, [['加载中']], ['网络不给力，请稍后重试']],
+  ])('%s', async (_name, options, loading, toasts) => {
+    const { t, UpdateCheck } = setUp()
+    t.backend.on('autoUpdate', transportFailure())
+    await UpdateCheck(options)
+    expect(t.platform.callsOf('ui.showLoading')).toEqual(loading)
+    expect(t.platform.toasts().map((x) => x.message)).toEqual(toasts)
+  })
+
   it('records the installed version as the newest and offers nothing', async () => {
     const { t, UpdateCheck } = setUp()
     t.backend.on('autoUpdate', () => ({ status: 200, data: { version: '1.0.6', versionCode: 26, versionStr: '', isHasNew: false } }))

@@ -5,6 +5,7 @@
 // system browser when the answer names none.
 import { isStatus } from '@qinghe/contract'
 import type { ApiCatalogue } from '../common/api'
+import { BACKGROUND, USER_ACTION } from '../common/http.api'
 import type { PopupHost } from '../common/popups'
 import type { Platform } from '../platform/types'
 import type { GlobalData } from './types'
@@ -22,7 +23,7 @@ export interface UpdateCheckDeps {
   popups?: PopupHost
 }
 
-export function createUpdateCheck(deps: UpdateCheckDeps): () => Promise<void> {
+export function createUpdateCheck(deps: UpdateCheckDeps): (options?: { asked?: boolean }) => Promise<void> {
   let offering = false
 
   async function install(downloadUrl: string | undefined, sha256: string | undefined): Promise<void> {
@@ -55,8 +56,12 @@ export function createUpdateCheck(deps: UpdateCheckDeps): () => Promise<void> {
     await platform.updater.install(downloaded.value.path)
   }
 
-  return async function UpdateCheck() {
-    const answer = await deps.api.autoUpdate({ version: deps.installed.version, versionCode: deps.installed.versionCode })
+  return async function UpdateCheck(options?: { asked?: boolean }) {
+    // at launch nobody asked: no loading indicator over the first screen, nothing said offline
+    const answer = await deps.api.autoUpdate(
+      { version: deps.installed.version, versionCode: deps.installed.versionCode },
+      options?.asked ? USER_ACTION : BACKGROUND,
+    )
     if (!answer || !isStatus(answer, 200) || !answer.data || typeof answer.data !== 'object') {
       deps.platform.debug('update check: no answer')
       return

@@ -34,12 +34,13 @@ describe('the screen handling of a recognition answer', () => {
   })
 
   it.each([
-    ['another status shows its msg', { status: 500, msg: '识别服务繁忙' }, '识别服务繁忙'],
-    ['no answer shows an empty toast', transportFailure(), ''],
-  ])('%s', async (_name, answer, message) => {
+    ['another status shows its msg', { status: 500, msg: '识别服务繁忙' }, [{ message: '识别服务繁忙', options: { icon: 'none' } }]],
+    // nobody asked for it: a recognition that got no answer stays quiet
+    ['no answer shows nothing', transportFailure(), []],
+  ])('%s', async (_name, answer, toasts) => {
     const { h, popups } = setUp(answer)
     await recognise(h.ctx, popups, '未找到商品！')
-    expect(h.platform.toasts()).toEqual([{ message, options: { icon: 'none' } }])
+    expect(h.platform.toasts()).toEqual(toasts)
     expect(popups.item.trigger).toBe(0)
   })
 

@@ -5,7 +5,7 @@ import type { Recognition } from '@qinghe/contract'
 import type { RecognitionAnswer } from '../../common/clipboard'
 import type { PasswordHandler } from '../../common/handoff'
 import type { ApiOutcome } from '../../common/http.api'
-import { extDataOf, msgOf } from '../../common/answers'
+import { extDataOf, tellMessage } from '../../common/answers'
 import { isNull } from '../../common/values'
 import type { PageContext } from '../../common/context'
 
@@ -59,7 +59,7 @@ export function handleRecognition(
   const item = popups.item
   item.moduleId = extDataOf(answer) ?? ''
   if (!isStatus(answer, Status.ok)) {
-    ctx.ui.toast(msgOf(answer), { icon: 'none' })
+    tellMessage(ctx.ui, answer)
     return
   }
   const data = answer.data ?? {}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { neverAnswers, transportFailure, type FakeAnswer } from '../../../test/fake-backend'
+import { NO_ANSWER_TEXT, NO_ANSWER_TOAST_MS } from '../../common/http.api'
 import { createPageHarness } from '../../../test/page-harness'
 import { getPacketPage } from './getPacket'
 import { grabsLeft, pointInTime, robPacketPage } from './robPacket'
@@ -119,14 +120,14 @@ describe('the grab', () => {
     expect(h.model.state.remaining).toBe(0)
   })
 
-  it.each<[string, FakeAnswer, string]>([
-    ['a refusal', { status: 500, msg: '抢红包次数已用完，下单或邀请好友可获得次数' }, '抢红包次数已用完，下单或邀请好友可获得次数'],
-    ['no answer', transportFailure('network'), ''],
+  it.each<[string, FakeAnswer, object]>([
+    ['a refusal', { status: 500, msg: '抢红包次数已用完，下单或邀请好友可获得次数' }, { message: '抢红包次数已用完，下单或邀请好友可获得次数', options: { icon: 'none' } }],
+    ['no answer', transportFailure('network'), { message: NO_ANSWER_TEXT, options: { icon: 'none', duration: NO_ANSWER_TOAST_MS } }],
   ])('%s shows its message and changes nothing', async (_, answer, toast) => {
     const h = await chosen({ totalNum: 3, useNum: 1 })
     h.backend.on('robRedPacket', answer)
     await h.model.grab()
-    expect(h.platform.toasts()).toEqual([{ message: toast, options: { icon: 'none' } }])
+    expect(h.platform.toasts()).toEqual([toast])
     expect(h.model.state.remaining).toBe(2)
     expect(pushed(h)).toEqual([])
   })

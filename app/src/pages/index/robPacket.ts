@@ -1,11 +1,12 @@
 // Red packet grab: the packets put out today with who took a share, the grabs left, and the grab.
 import { isStatus, Status, type GrabPacket, PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { msgOf } from '../../common/answers'
+import { tellMessage } from '../../common/answers'
 import { formatDate } from '../../common/dates'
 import { amountOf } from '../../common/records'
 import { to } from '../../common/routes'
 import type { PageContext } from '../../shell/types'
+import { USER_ACTION } from '../../common/http.api'
 
 export const GRAB_PAGE_SIZE = PageSizes.grabPackets
 export const TIME_PATTERN = 'MM-dd hh:mm:ss'
@@ -106,10 +107,10 @@ export function robPacketPage(ctx: PageContext) {
       state.grabbing = true
       const id = state.chosenId
       try {
-        const answer = await ctx.api.robRedPacket({ id })
+        const answer = await ctx.api.robRedPacket({ id }, USER_ACTION)
         if (answer === null) return
         if (!isStatus(answer, Status.ok)) {
-          ctx.ui.toast(msgOf(answer), { icon: 'none' })
+          tellMessage(ctx.ui, answer)
           return
         }
         state.remaining = Math.max(0, state.remaining - 1)

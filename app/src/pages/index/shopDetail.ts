@@ -6,6 +6,8 @@ import { amountOf, DEFAULT_MODULE_ID, money2, shopTag } from '../../common/recor
 import { isNotNull, isNull } from '../../common/values'
 import { readQuery, to } from '../../common/routes'
 import type { PageContext } from '../../shell/types'
+import { USER_ACTION } from '../../common/http.api'
+import { isAnswer, tellMessage } from '../../common/answers'
 
 export const RECOGNISE_DELAY_MS = 1000
 export const DEFAULT_SCORE = '4.9'
@@ -162,11 +164,11 @@ export function shopDetailPage(ctx: PageContext) {
     /** The coupon bar and "领券购买". */
     async buy(): Promise<void> {
       if (String(state.fanLiType) === '3') {
-        const answer = await ctx.api.checkHaveBuy({ itemId: state.itemId })
-        // no answer at all, or the sign-in gate opened: nothing happens
-        if (answer === null || 'failed' in answer) return
+        const answer = await ctx.api.checkHaveBuy({ itemId: state.itemId }, USER_ACTION)
+        // the sign-in gate opened, or no answer (the user has been told): nothing more
+        if (!isAnswer(answer)) return
         if (!isStatus(answer, Status.freeBuyAllowed) && !isStatus(answer, Status.freeBuyAllowedAgain)) {
-          ctx.ui.toast(answer.msg ?? '', { icon: 'none' })
+          tellMessage(ctx.ui, answer)
           return
         }
       }
@@ -184,8 +186,9 @@ export function shopDetailPage(ctx: PageContext) {
         type: state.collect,
         platformType: state.platformType,
         fanLiType: state.fanLiType,
-      })
+      }, USER_ACTION)
       if (isStatus(answer, Status.ok) && answer?.data) state.collect = Number(answer.data.collect) || 0
+      else tellMessage(ctx.ui, answer)
     },
 
     share(): void {

@@ -117,8 +117,8 @@ describe('task buttons', () => {
 
   it.each([
     ['a refusal', { status: 500, msg: '活动已结束' }, '活动已结束'],
-    ['no answer', { httpStatus: 502, body: 'down' }, ''],
-  ])('a meal task link with %s toasts its message for 2000 ms', async (_, answer, message) => {
+    ['no answer', { httpStatus: 502, body: 'down' }, '网络不给力，请稍后重试'],
+  ])('a meal task link with %s toasts for 2000 ms', async (_, answer, message) => {
     const h = harness()
     h.backend.on('getActivieLink', answer)
     await h.load()
@@ -156,16 +156,16 @@ describe('sign-in', () => {
   })
 
   it.each([
-    ['a refusal', { status: 500, msg: '今天已经签到过了' }],
-    ['no answer', { httpStatus: 500, body: '' }],
-  ])('a sign-in with %s changes and shows nothing', async (_, answer) => {
+    ['a refusal', { status: 500, msg: '今天已经签到过了' }, '今天已经签到过了'],
+    ['no answer', { httpStatus: 500, body: '' }, '网络不给力，请稍后重试'],
+  ])('a sign-in with %s changes nothing and says why', async (_, answer, message) => {
     const h = harness()
     h.backend.on('toSign', answer)
     await h.load()
     await h.model.signIn()
     expect(h.model.state.signPopupOpen).toBe(false)
     expect(h.backend.requests('signAll')).toHaveLength(1)
-    expect(h.platform.toasts()).toEqual([])
+    expect(h.platform.toasts().map((t) => t.message)).toEqual([message])
   })
 
   it('a second tap while the sign-in is on its way sends nothing', async () => {

@@ -2,9 +2,10 @@
 import { isStatus, promotionSlots, Status, type PromotionItem, type SignRewardTable, type TaskEntry } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { createScreenPopups, passwordHandlerFor, recognise } from '../../components/item/recognition'
-import { msgOf } from '../../common/answers'
+import { tellMessage } from '../../common/answers'
 import { to } from '../../common/routes'
 import type { Cancel, PageContext } from '../../shell/types'
+import { USER_ACTION } from '../../common/http.api'
 
 export const RECOGNISE_DELAY_MS = 600
 export const SLOT_SECONDS = 300
@@ -122,7 +123,7 @@ export function integralPage(ctx: PageContext) {
     void ctx.api.getTaskList({ dataType: 0 }).then((answer) => {
       if (answer === null) return
       if (!isStatus(answer, Status.ok)) {
-        ctx.ui.toast(msgOf(answer), { icon: 'none' })
+        tellMessage(ctx.ui, answer)
         return
       }
       const list = answer.data?.list
@@ -151,8 +152,8 @@ export function integralPage(ctx: PageContext) {
     if (state.signing) return
     state.signing = true
     try {
-      const answer = await ctx.api.toSign({})
-      if (!isStatus(answer, Status.ok)) return
+      const answer = await ctx.api.toSign({}, USER_ACTION)
+      if (!isStatus(answer, Status.ok)) return void tellMessage(ctx.ui, answer)
       state.rewardNum = answer.data?.rewardNum ?? 0
       state.rewardUnit = answer.data?.rewardUnit ?? ''
       loadStatus()
@@ -164,10 +165,10 @@ export function integralPage(ctx: PageContext) {
   }
 
   async function openActivity(task: TaskEntry): Promise<void> {
-    const answer = await ctx.api.getActivieLink({ itemId: textOf(task.taskIcon) })
+    const answer = await ctx.api.getActivieLink({ itemId: textOf(task.taskIcon) }, USER_ACTION)
     if (answer === null) return
     if (isStatus(answer, Status.ok)) await ctx.utils.toTaoBao(textOf(answer.data))
-    else ctx.ui.toast(msgOf(answer), { icon: 'none', duration: LINK_TOAST_MS })
+    else tellMessage(ctx.ui, answer, { duration: LINK_TOAST_MS })
   }
 
   /** What a task's button does while the task is not done, by its kind. */

@@ -97,15 +97,15 @@ describe('sharing the link', () => {
     expect((h.platform.callsOf('share.wechatWeb')[0][0] as { title: string }).title).toBe(CARD_TITLE)
   })
 
-  it.each<[string, FakeAnswer]>([
-    ['a refusal', { status: 500, msg: 'x' }],
-    ['no answer', transportFailure('network')],
-  ])('%s shares nothing and says nothing', async (_, answer) => {
+  it.each<[string, FakeAnswer, string]>([
+    ['a refusal', { status: 500, msg: '邀请链接生成失败' }, '邀请链接生成失败'],
+    ['no answer', transportFailure('network'), '网络不给力，请稍后重试'],
+  ])('%s shares nothing and says why', async (_, answer, told) => {
     const h = await opened({ status: 500 })
     h.backend.on('getInvUrl', answer)
     await h.model.share(SHARE_TARGETS[0])
     expect(h.platform.called('share.wechatWeb')).toBe(false)
-    expect(h.platform.toasts()).toEqual([])
+    expect(h.platform.toasts().map((t) => t.message)).toEqual([told])
   })
 
   it('"查看更多" opens the list of invited friends', async () => {

@@ -3,6 +3,8 @@
 import { isStatus, Status, type InviteRecord } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { config } from '../../config'
+import { tellMessage } from '../../common/answers'
+import { USER_ACTION } from '../../common/http.api'
 import { sceneOf, type SceneName } from '../../common/poster'
 import { USER_KEYS } from '../../common/records'
 import { to } from '../../common/routes'
@@ -112,8 +114,8 @@ export function invitationNewPage(ctx: PageContext) {
     /** a target chosen in the share sheet */
     async share(target: ShareTarget): Promise<void> {
       state.sheetShown = false
-      const answer = await ctx.api.getInvUrl()
-      if (!isStatus(answer, Status.ok)) return
+      const answer = await ctx.api.getInvUrl({}, USER_ACTION)
+      if (!isStatus(answer, Status.ok)) return void tellMessage(ctx.ui, answer)
       const stored = ctx.utils.getCache(USER_KEYS.userName)
       const name = isNull(stored) ? '' : String(stored)
       await ctx.platform.share.wechatWeb(

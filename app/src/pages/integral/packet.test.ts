@@ -54,13 +54,13 @@ describe('red packet exchange', () => {
 
   it.each([
     ['a refusal', { status: 500, msg: '积分不足' }, '积分不足'],
-    ['no answer', { httpStatus: 502, body: '' }, ''],
+    ['no answer', { httpStatus: 502, body: '' }, '网络不给力，请稍后重试'],
   ])('an exchange with %s toasts and keeps the popup open for another try', async (_, answer, message) => {
     const h = await opened()
     h.backend.queue('exchangePacket', answer, { status: 200, msg: '兑换成功' })
     h.model.choose(h.model.state.offers[0])
     await h.model.exchange()
-    expect(h.platform.toasts()).toEqual([{ message, options: { icon: 'none' } }])
+    expect(h.platform.toasts().map((t) => t.message)).toEqual([message])
     expect(h.model.state.popupOpen).toBe(true)
     await h.model.exchange()
     expect(h.model.state.popupOpen).toBe(false)

@@ -2,9 +2,10 @@
 import type { RedPacketOffer } from '@qinghe/contract'
 import { PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { isStatus, msgOf, Status } from '../../common/answers'
+import { isStatus, Status, tellMessage } from '../../common/answers'
 import { to } from '../../common/routes'
 import type { PageContext } from '../../shell/types'
+import { USER_ACTION } from '../../common/http.api'
 
 export const OFFERS_PAGE_SIZE = PageSizes.redPacketOffers
 export const DEFAULT_LIMIT_TEXT = '每天限兑换1个'
@@ -49,9 +50,9 @@ export function packetPage(ctx: PageContext) {
       if (state.exchanging || !Number(state.chosenId)) return
       state.exchanging = true
       try {
-        const answer = await ctx.api.exchangePacket({ id: state.chosenId })
+        const answer = await ctx.api.exchangePacket({ id: state.chosenId }, USER_ACTION)
         if (answer === null) return
-        ctx.ui.toast(msgOf(answer), { icon: 'none' })
+        tellMessage(ctx.ui, answer)
         // a failed exchange leaves the popup open so the message can be read and the tap tried again
         if (isStatus(answer, Status.ok)) state.popupOpen = false
       } finally {

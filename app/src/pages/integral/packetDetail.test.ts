@@ -103,14 +103,14 @@ describe('red packet wallet', () => {
 
   it.each([
     ['a refusal', { status: 500, msg: '该红包已使用，不能退还' }, '该红包已使用，不能退还'],
-    ['no answer', { httpStatus: 502, body: '' }, ''],
+    ['no answer', { httpStatus: 502, body: '' }, '网络不给力，请稍后重试'],
   ])('a hand-back with %s toasts and keeps the wallet', async (_, answer, message) => {
     const h = await opened(wallet([packet(1)]))
     h.backend.on('returnPacket', answer)
     await h.model.handBack(h.model.state.packets[0])
     expect(h.backend.requests('myPacket')).toHaveLength(1)
     expect(h.model.state.packets).toHaveLength(1)
-    expect(h.platform.toasts()).toEqual([{ message, options: { icon: 'none' } }])
+    expect(h.platform.toasts().map((t) => t.message)).toEqual([message])
   })
 
   it('a second "退换" while one is on its way is ignored', async () => {

@@ -2,9 +2,10 @@
 import type { MyRedPacket, RedPacketTotals } from '@qinghe/contract'
 import { PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { isStatus, msgOf, Status } from '../../common/answers'
+import { isStatus, Status, tellMessage } from '../../common/answers'
 import { money2 } from '../../common/records'
 import type { PageContext } from '../../shell/types'
+import { USER_ACTION } from '../../common/http.api'
 
 export const WALLET_PAGE_SIZE = PageSizes.myRedPackets
 
@@ -74,10 +75,10 @@ export function packetDetailPage(ctx: PageContext) {
       if (state.returning || !canHandBack(packet)) return
       state.returning = true
       try {
-        const answer = await ctx.api.returnPacket({ id: packet.id })
+        const answer = await ctx.api.returnPacket({ id: packet.id }, USER_ACTION)
         if (answer === null) return
         if (isStatus(answer, Status.ok)) void loadWallet()
-        ctx.ui.toast(msgOf(answer), { icon: 'none' })
+        tellMessage(ctx.ui, answer)
       } finally {
         state.returning = false
       }

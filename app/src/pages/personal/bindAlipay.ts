@@ -3,12 +3,13 @@
 // coming back within the wait restores both.
 import { isStatus, Status } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { msgOf } from '../../common/answers'
+import { tellMessage } from '../../common/answers'
 import { ALIPAY_KEYS } from '../../common/records'
 import { readQuery, to } from '../../common/routes'
 import { isNotNull, isNull } from '../../common/values'
 import { textOf } from '../../common/wire'
 import type { Cancel, PageContext } from '../../shell/types'
+import { USER_ACTION } from '../../common/http.api'
 
 export const COUNTDOWN_SECONDS = 60
 export const TICK_MS = 1000
@@ -110,7 +111,7 @@ export function bindAlipayPage(ctx: PageContext) {
     }
     state.askingCode = true
     void ctx.api
-      .getPhoneCode({ phone: state.phone })
+      .getPhoneCode({ phone: state.phone }, USER_ACTION)
       .then((answer) => {
         if (answer === null) return
         if (isStatus(answer, Status.ok)) {
@@ -118,7 +119,7 @@ export function bindAlipayPage(ctx: PageContext) {
           cancelTick()
           tick()
         } else {
-          ctx.ui.toast(msgOf(answer), { icon: 'none' })
+          tellMessage(ctx.ui, answer)
         }
       })
       .finally(() => {
@@ -138,12 +139,12 @@ export function bindAlipayPage(ctx: PageContext) {
     const fields = { zname: state.payee, znumber: state.account, phoneNumber: state.phone }
     const newBinding = state.newBinding
     state.submitting = true
-    const request = newBinding ? ctx.api.addAlipayAccount({ ...fields, code: state.code }) : ctx.api.updateZfbAcc(fields)
+    const request = newBinding ? ctx.api.addAlipayAccount({ ...fields, code: state.code }, USER_ACTION) : ctx.api.updateZfbAcc(fields, USER_ACTION)
     void request
       .then((answer) => {
         if (answer === null) return
         if (!isStatus(answer, Status.ok)) {
-          ctx.ui.toast(msgOf(answer), { icon: 'none' })
+          tellMessage(ctx.ui, answer)
           return
         }
         if (newBinding) {

@@ -55,14 +55,14 @@ describe('feedback', () => {
 
   it.each([
     ['a refusal', { status: 500, msg: '反馈内容过长' }, '反馈内容过长'],
-    ['no answer', transportFailure(), ''],
+    ['no answer', transportFailure(), '网络不给力，请稍后重试'],
   ])('%s shows its message and the text stays', async (_name, answer, message) => {
     const h = setUp()
     h.backend.on('feekBack', answer)
     await h.load()
     h.model.state.content = '打不开'
     await h.model.submit()
-    expect(h.platform.toasts()).toEqual([{ message, options: { icon: 'none', duration: 3000 } }])
+    expect(h.platform.toasts().map((t) => t.message)).toEqual([message])
     expect(h.model.state).toMatchObject({ content: '打不开', sending: false })
     expect(h.nav.calls).toEqual([])
   })

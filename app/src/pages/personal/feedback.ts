@@ -1,10 +1,11 @@
 // Feedback: the text goes to the service (and, with the device record, to the usage statistics).
 // Whatever the service answers is shown; the text stays so it can be sent again.
 import { reactive } from 'vue'
-import { msgOf } from '../../common/answers'
+import { tellMessage } from '../../common/answers'
 import { USER_KEYS } from '../../common/records'
 import { isNull } from '../../common/values'
 import type { PageContext } from '../../shell/types'
+import { USER_ACTION } from '../../common/http.api'
 
 export const FEEDBACK_EVENT = '意见反馈'
 export const APP_ID = 'com.qinghe.app'
@@ -46,9 +47,9 @@ export function feedbackPage(ctx: PageContext) {
   async function send(): Promise<void> {
     ctx.platform.stats.report(FEEDBACK_EVENT, { ...(await (device ??= deviceRecord())), score: 0, content: state.content, contact: '' })
     const userId = ctx.utils.getCache(USER_KEYS.userId)
-    const answer = await ctx.api.feekBack({ user_id: isNull(userId) ? '' : String(userId), content_feedback: state.content })
+    const answer = await ctx.api.feekBack({ user_id: isNull(userId) ? '' : String(userId), content_feedback: state.content }, USER_ACTION)
     if (answer === null) return
-    ctx.ui.toast(msgOf(answer), { icon: 'none', duration: 3000 })
+    tellMessage(ctx.ui, answer, { duration: 3000 })
   }
 
   return {

@@ -85,7 +85,7 @@ describe('the partner page', () => {
     expect(h.nav.callsOf('push')).toHaveLength(0)
   })
 
-  it('a double tap applies once; a refusal says nothing', async () => {
+  it('a double tap applies once; a refusal shows the service message', async () => {
     const h = await opened(0)
     const gate = h.backend.defer('applyPartner')
     h.model.bottomAction()
@@ -94,7 +94,7 @@ describe('the partner page', () => {
     expect(h.backend.requests('applyPartner')).toHaveLength(1)
     gate.resolve({ status: 500, msg: '您已经是合伙人了' })
     await h.advance(3000)
-    expect(h.platform.toasts()).toEqual([])
+    expect(h.platform.toasts().map((t) => t.message)).toEqual(['您已经是合伙人了'])
     expect(h.nav.callsOf('push')).toHaveLength(0)
   })
 

@@ -5,6 +5,8 @@ import { reactive } from 'vue'
 import { isRecord, scalarOf, textOf } from '../../common/wire'
 import { to } from '../../common/routes'
 import type { PageContext } from '../../shell/types'
+import { USER_ACTION } from '../../common/http.api'
+import { tellMessage } from '../../common/answers'
 
 export const PUSH_AFTER_MS = 2000
 export const TOAST_MS = 2000
@@ -48,10 +50,11 @@ export function hehuorenPage(ctx: PageContext) {
   function apply(): void {
     if (state.applying) return
     state.applying = true
-    void ctx.api.applyPartner().then(
+    void ctx.api.applyPartner({}, USER_ACTION).then(
       (answer) => {
         if (!isStatus(answer, Status.ok)) {
           state.applying = false
+          tellMessage(ctx.ui, answer)
           return
         }
         ctx.ui.toast('申请成功，即将进入邀请页面！', { icon: 'none', duration: TOAST_MS })

@@ -40,7 +40,7 @@ export function setPage(ctx: PageContext) {
         ctx.ui.toast('已经是最新版本', { icon: 'none', duration: 3000 })
         return
       }
-      void ctx.app.UpdateCheck().then(readVersionStr)
+      void ctx.app.UpdateCheck({ asked: true }).then(readVersionStr)
     },
     setRecognition(on: boolean): void {
       ctx.utils.setRecognitionEnabled(on)

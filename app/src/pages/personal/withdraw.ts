@@ -2,12 +2,13 @@
 // here; the service decides every limit beyond the minimum.
 import { isStatus, Status, type UserInfo, WITHDRAWAL_DAILY_CAP_CENTS, WITHDRAWAL_MIN_CENTS } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { msgOf } from '../../common/answers'
+import { tellMessage } from '../../common/answers'
 import { amountOf, money2 } from '../../common/records'
 import { to } from '../../common/routes'
 import { isNull } from '../../common/values'
 import { textOf } from '../../common/wire'
 import type { PageContext } from '../../shell/types'
+import { USER_ACTION } from '../../common/http.api'
 
 /** yuan */
 export const MIN_AMOUNT = WITHDRAWAL_MIN_CENTS / 100
@@ -66,7 +67,7 @@ export function withdrawPage(ctx: PageContext) {
     state.submitting = true
     epoch += 1
     void ctx.api
-      .addWithd({ money: state.amount })
+      .addWithd({ money: state.amount }, USER_ACTION)
       .then((answer) => {
         if (answer === null) return
         if (isStatus(answer, Status.ok)) {
@@ -74,7 +75,7 @@ export function withdrawPage(ctx: PageContext) {
           state.balanceTitle = balanceTitle(0)
           ctx.ui.toast('提现正在处理中，24小时内即可到账', { icon: 'none', duration: TOAST_MS })
         } else {
-          ctx.ui.toast(msgOf(answer), { icon: 'none', duration: TOAST_MS })
+          tellMessage(ctx.ui, answer, { duration: TOAST_MS })
         }
       })
       .finally(() => {

@@ -67,15 +67,16 @@ describe.each(PAGES)('%s', (_kind, factory, operation, url) => {
   })
 
   it.each([
-    ['a refusal', { status: 500, msg: '验证码错误' }, '验证码错误'],
-    ['no answer', transportFailure(), ''],
-  ])('%s opens the "注册失败" dialog and keeps the fields', async (_name, answer, content) => {
+    ['a refusal opens the "注册失败" dialog', { status: 500, msg: '验证码错误' }, [[{ title: '注册失败', content: '验证码错误', showCancel: false }]], []],
+    ['no answer says the network failed', transportFailure(), [], ['网络不给力，请稍后重试']],
+  ])('%s and keeps the fields', async (_name, answer, modals, toasts) => {
     const h = setUp(factory, url)
     h.backend.on(operation, answer)
     await h.load()
     Object.assign(h.model.state, filled)
     await h.model.submit()
-    expect(h.platform.callsOf('ui.modal')).toEqual([[{ title: '注册失败', content, showCancel: false }]])
+    expect(h.platform.callsOf('ui.modal')).toEqual(modals)
+    expect(h.platform.toasts().map((t) => t.message)).toEqual(toasts)
     expect(h.model.state).toMatchObject({ ...filled, submitting: false })
     expect(h.nav.calls).toEqual([])
   })
@@ -138,7 +139,6 @@ describe('the code button', () => {
   it.each([
     ['its message', { status: 500, msg: '今日验证码次数已用完，请明天再试' }, '今日验证码次数已用完，请明天再试'],
     ['an empty message', { status: 500, msg: '' }, '请一分钟后再获取验证码'],
-    ['no answer', transportFailure(), '请一分钟后再获取验证码'],
   ])('a refusal shows "短信发送失败" with %s and starts no countdown', async (_name, answer, content) => {
     const h = setUp(registerPage, '/pages/user/register')
     h.backend.on('getPhoneCode', answer)
@@ -146,6 +146,17 @@ describe('the code button', () => {
     h.model.state.mobile = '13900000001'
     await h.model.getCode()
     expect(h.platform.callsOf('ui.modal')).toEqual([[{ title: '短信发送失败', content, showCancel: false }]])
+    expect(h.model.state).toMatchObject({ codeText: '获取验证码', readonly: false })
+  })
+
+  it('no answer to the code request says the network failed, not "wait a minute"', async () => {
+    const h = setUp(registerPage, '/pages/user/register')
+    h.backend.on('getPhoneCode', transportFailure())
+    await h.load()
+    h.model.state.mobile = '13900000001'
+    await h.model.getCode()
+    expect(h.platform.callsOf('ui.modal')).toEqual([])
+    expect(h.platform.toasts().map((t) => t.message)).toEqual(['网络不给力，请稍后重试'])
     expect(h.model.state).toMatchObject({ codeText: '获取验证码', readonly: false })
   })
 

@@ -3,12 +3,13 @@
 // they go when the stack holds nothing to return to.
 import { isStatus, Status } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { msgOf } from '../../common/answers'
+import { isAnswer, msgOf } from '../../common/answers'
 import { CODE_BUTTON_TEXT, createCodeCountdown } from '../../common/code-countdown'
 import { USER_KEYS } from '../../common/records'
 import { to } from '../../common/routes'
 import { userRecordFor } from '../../common/sign-in'
 import type { PageContext } from '../../shell/types'
+import { USER_ACTION } from '../../common/http.api'
 
 export type CodeFormKind = 'register' | 'forget'
 
@@ -64,8 +65,9 @@ export function codeFormPage(ctx: PageContext, kind: CodeFormKind) {
     }
     state.sending = true
     try {
-      const answer = await ctx.api.getPhoneCode({ phone: state.mobile })
-      if (answer === null || gone) return
+      const answer = await ctx.api.getPhoneCode({ phone: state.mobile }, USER_ACTION)
+      // no answer: the user has been told; a code may still come, so no "wait a minute"
+      if (!isAnswer(answer) || gone) return
       if (isStatus(answer, Status.ok)) {
         countdown.start()
         ctx.ui.toast('验证码发送成功，请注意查收', { icon: 'none', duration: 3000 })
@@ -87,8 +89,8 @@ export function codeFormPage(ctx: PageContext, kind: CodeFormKind) {
 
   async function send(): Promise<void> {
     const fields = { password: state.password, phoneNumber: state.mobile, code: state.code }
-    const answer = kind === 'register' ? await ctx.api.regbyPhonePassword(fields) : await ctx.api.forgetPwd(fields)
-    if (answer === null) return
+    const answer = kind === 'register' ? await ctx.api.regbyPhonePassword(fields, USER_ACTION) : await ctx.api.forgetPwd(fields, USER_ACTION)
+    if (!isAnswer(answer)) return
     if (!isStatus(answer, Status.ok)) {
       await ctx.ui.modal({ title: '注册失败', content: msgOf(answer), showCancel: false })
       return

@@ -49,13 +49,13 @@ describe('phone sign-in', () => {
 
   it.each([
     ['a refusal', { status: 500, msg: '手机号或密码错误' }, '手机号或密码错误'],
-    ['no answer', transportFailure(), ''],
+    ['no answer', transportFailure(), '网络不给力，请稍后重试'],
   ])('%s shows its message and the page keeps the fields', async (_name, answer, message) => {
     const h = setUp()
     h.backend.on('phonePasswordLogin', answer)
     await fill(h, '13800138000', 'wrong')
     await h.model.submit()
-    expect(h.platform.toasts()).toEqual([{ message, options: { icon: 'none', duration: 3000 } }])
+    expect(h.platform.toasts().map((t) => t.message)).toEqual([message])
     expect(h.model.state).toMatchObject({ mobile: '13800138000', password: 'wrong', busy: false })
     expect(h.store.getCache('token')).toBe('')
     expect(h.nav.calls).toEqual([])

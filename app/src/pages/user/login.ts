@@ -1,11 +1,12 @@
 // Phone and password sign-in. The number and password go out as typed; the service decides.
 import { isStatus, Status } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { msgOf } from '../../common/answers'
+import { tellMessage } from '../../common/answers'
 import { USER_KEYS } from '../../common/records'
 import { to } from '../../common/routes'
 import { userRecordFor } from '../../common/sign-in'
 import type { PageContext } from '../../shell/types'
+import { USER_ACTION } from '../../common/http.api'
 
 export const EMPTY_FIELDS_TEXT = '手机号，密码不能为空！'
 
@@ -19,10 +20,10 @@ export function loginPage(ctx: PageContext) {
   let gone = false
 
   async function signIn(): Promise<void> {
-    const answer = await ctx.api.phonePasswordLogin({ phoneNumber: state.mobile, password: state.password })
+    const answer = await ctx.api.phonePasswordLogin({ phoneNumber: state.mobile, password: state.password }, USER_ACTION)
     if (answer === null) return
     if (!isStatus(answer, Status.ok)) {
-      ctx.ui.toast(msgOf(answer), { icon: 'none', duration: 3000 })
+      tellMessage(ctx.ui, answer, { duration: 3000 })
       return
     }
     const token = answer.data?.token

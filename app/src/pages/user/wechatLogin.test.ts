@@ -91,13 +91,13 @@ describe('WeChat sign-in', () => {
 
   it.each([
     ['a refusal shows its msg', { status: 500, msg: '该微信已被封禁' }, '该微信已被封禁'],
-    ['no answer shows an empty toast', transportFailure(), ''],
+    ['no answer says so', transportFailure(), '网络不给力，请稍后重试'],
   ])('%s and the gate stays', async (_name, answer, message) => {
     const h = setUp()
     h.backend.on('regByWechat', answer)
     await h.load()
     await h.model.signInWithWechat()
-    expect(h.platform.toasts()).toEqual([{ message, options: { icon: 'none' } }])
+    expect(h.platform.toasts().map((t) => t.message)).toEqual([message])
     expect(h.store.getCache('token')).toBe('')
     expect(h.nav.calls).toEqual([])
   })

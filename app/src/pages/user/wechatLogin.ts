@@ -7,10 +7,11 @@ import { config } from '../../config'
 import type { ApiOutcome } from '../../common/http.api'
 import { USER_KEYS } from '../../common/records'
 import { to } from '../../common/routes'
-import { msgOf } from '../../common/answers'
+import { tellMessage } from '../../common/answers'
 import { userRecordFor } from '../../common/sign-in'
 import { isNotNull } from '../../common/values'
 import type { PageContext } from '../../shell/types'
+import { USER_ACTION } from '../../common/http.api'
 
 export const APPLE_DEFAULT_NICKNAME = '苹果3'
 
@@ -62,7 +63,7 @@ export function wechatLoginPage(ctx: PageContext) {
   function signedIn<D>(answer: ApiOutcome<D>, tokenOf: (data: D | undefined) => unknown): Promise<void> | undefined {
     if (answer === null) return undefined
     if (!isStatus(answer, Status.ok)) {
-      ctx.ui.toast(msgOf(answer), { icon: 'none' })
+      tellMessage(ctx.ui, answer)
       return undefined
     }
     const token = tokenOf(answer.data)
@@ -87,7 +88,7 @@ export function wechatLoginPage(ctx: PageContext) {
       unionId: user.unionId ?? '',
       platformUnionId: system.brand + system.model,
       userPic: user.avatarUrl,
-    })
+    }, USER_ACTION)
     await signedIn(answer, (data) => data?.token)
   }
 
@@ -103,7 +104,7 @@ export function wechatLoginPage(ctx: PageContext) {
       nickname: isNotNull(nickName) ? nickName : APPLE_DEFAULT_NICKNAME,
       phoneNumber: config.applePhone,
       phoneCode: config.appleCode,
-    })
+    }, USER_ACTION)
     // the Apple answer's data is the token itself
     await signedIn(answer, (data) => data)
   }
