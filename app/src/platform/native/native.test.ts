@@ -2,6 +2,8 @@
 // a fake of its plugin object, and registerPlugin of @capacitor/core hands out the app's own
 // vendor plugins by name; all of them run the implementations a test sets.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { to } from '../../common/routes'
+import { launchApp } from '../../shell/app-object'
 import { createNavigator } from '../../shell/navigator'
 import type { PageHooks } from '../../shell/types'
 import type { Outcome, Platform } from '../types'
@@ -262,6 +264,20 @@ describe('push', () => {
     expect(platform.push.iosSdk()).toBeNull()
     // iOS registers with APNs once the user allowed notifications
     await vi.waitFor(() => expect(called('PushNotifications.register')).toHaveLength(1))
+  })
+
+  it.each([
+    ['as FCM sends it (JSON text)', { target: '{"page":"orderDetail","query":{"orderId":"A1"}}' }, [to.orderDetail({ orderId: 'A1' })]],
+    ['as APNs sends it', { target: { page: 'orderDetail', query: { orderId: 'A1' } } }, [to.orderDetail({ orderId: 'A1' })]],
+    ['without a target', { kind: 'notice' }, []],
+  ])('a tapped notification with an order %s opens that order through the app object', async (_, data, opened) => {
+    setUp()
+    fake.state.runtime = 'ios'
+    const platform = await createNativePlatform()
+    const open = vi.fn()
+    launchApp({ UpdateCheck: async () => {}, bindAliasAndTag: () => {}, unbind: () => {} }, platform, open)
+    emit('PushNotifications.pushNotificationActionPerformed', { actionId: 'tap', notification: { title: '订单', body: '已到账', data } })
+    expect(open.mock.calls.map(([url]) => url)).toEqual(opened)
   })
 
   it('Android without Firebase set up does not register (registering would end the app)', async () => {

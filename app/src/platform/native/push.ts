@@ -20,6 +20,23 @@ export interface PushDeps {
   debug: Debug
 }
 
+/**
+ * A system notification's data as the app's payload. FCM carries only text values, so a
+ * value that is JSON text (an object or a list) is read as what it encodes; APNs' values
+ * come as they were sent.
+ */
+export function payloadOf(data: unknown): unknown {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return data
+  return Object.fromEntries(Object.entries(data).map(([key, value]) => {
+    if (typeof value !== 'string' || !/^\s*[[{]/.test(value)) return [key, value]
+    try {
+      return [key, JSON.parse(value) as unknown]
+    } catch {
+      return [key, value]
+    }
+  }))
+}
+
 export function createNativePush(deps: PushDeps): Push {
   const { runtime, getui, getuiSdk, system, debug } = deps
   const handlers: Record<'click' | 'receive', ((message: PushMessage) => void)[]> = { click: [], receive: [] }
@@ -69,8 +86,8 @@ export function createNativePush(deps: PushDeps): Push {
       }))
       return
     }
-    listen('received', system.addListener('pushNotificationReceived', (n) => deliver('receive', { title: n.title, content: n.body, payload: n.data })))
-    listen('tapped', system.addListener('pushNotificationActionPerformed', ({ notification: n }) => deliver('click', { title: n.title, content: n.body, payload: n.data })))
+    listen('received', system.addListener('pushNotificationReceived', (n) => deliver('receive', { title: n.title, content: n.body, payload: payloadOf(n.data) })))
+    listen('tapped', system.addListener('pushNotificationActionPerformed', ({ notification: n }) => deliver('click', { title: n.title, content: n.body, payload: payloadOf(n.data) })))
     // the token stays off the console
     listen('registration', system.addListener('registration', () => debug('push: registered')))
     listen('registration error', system.addListener('registrationError', () => debug('push: registration refused')))
