@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { to } from '../../common/routes'
 import { launchApp } from '../../shell/app-object'
-import { createNavigator } from '../../shell/navigator'
+import { createShell } from '../../shell/services'
 import type { PageHooks } from '../../shell/types'
 import type { Outcome, Platform } from '../types'
 import { routeOfLink } from './lifecycle'
@@ -157,11 +157,18 @@ describe('start-up', () => {
 })
 
 describe('the app lifetime drives the pages', () => {
+  const touch = (type: string, [x, y]: number[]) => {
+    const event = new Event(type)
+    Object.defineProperty(event, 'touches', { value: [{ clientX: x, clientY: y }] })
+    document.dispatchEvent(event)
+  }
+
+  /** the app's own composition (navigator, popup host, services) over the phone platform */
   async function shell(launchUrl?: string, runtime: 'android' | 'ios' = 'android') {
     setUp({ App: { getLaunchUrl: () => (launchUrl ? { url: launchUrl } : undefined), exitApp: () => undefined } })
     fake.state.runtime = runtime
     const platform = await createNativePlatform()
-    const nav = createNavigator({ lifecycle: platform.lifecycle, location: platform.location, debug: () => {} })
+    const { nav, services } = createShell(platform)
     const log: string[] = []
     const hooks = (name: string): PageHooks => ({
       onShow: () => log.push(`${name} show`),
@@ -175,7 +182,7 @@ describe('the app lifetime drives the pages', () => {
       }
     }
     attach()
-    return { platform, nav, log, attach }
+    return { platform, nav, popups: services.popups, log, attach }
   }
 
   it('going to the back hides the page on top and coming back shows it again (recognition runs on show)', async () => {
@@ -186,16 +193,29 @@ describe('the app lifetime drives the pages', () => {
     expect(log).toEqual(['index hide', 'index show'])
   })
 
-  it('the back button closes the page on top; on a tab page it leaves the app', async () => {
-    const { nav, log, attach } = await shell()
+  it('the back button closes an open popup first, then the page; on a tab page it leaves the app', async () => {
+    const { nav, popups, log, attach } = await shell()
     nav.push('/pages/index/shopDetail?id=1')
     attach()
+    const popup = popups.open({ owner: nav.current()!.id })
+    await popup.opened
     log.length = 0
+    emit('App.backButton', { canGoBack: false })
+    expect(popup.pending()).toBe(false)
+    expect(log).toEqual([])
     emit('App.backButton', { canGoBack: false })
     expect(log).toEqual(['shopDetail unload', 'index show'])
     expect(called('App.exitApp')).toEqual([])
     emit('App.backButton', { canGoBack: false })
     expect(called('App.exitApp')).toEqual(['App.exitApp'])
+  })
+
+  it('iOS: the swipe back on a tab page does nothing (an iOS app is not left by a gesture of its own)', async () => {
+    const { nav } = await shell(undefined, 'ios')
+    touch('touchstart', [5, 300])
+    touch('touchmove', [120, 300])
+    expect(nav.state.pushed).toEqual([])
+    expect(called('App.exitApp')).toEqual([])
   })
 
   it.each([
@@ -207,11 +227,6 @@ describe('the app lifetime drives the pages', () => {
     nav.push('/pages/index/shopDetail?id=1')
     attach()
     log.length = 0
-    const touch = (type: string, [x, y]: number[]) => {
-      const event = new Event(type)
-      Object.defineProperty(event, 'touches', { value: [{ clientX: x, clientY: y }] })
-      document.dispatchEvent(event)
-    }
     touch('touchstart', from)
     touch('touchmove', to)
     touch('touchmove', [to[0] + 40, to[1]])
