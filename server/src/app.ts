@@ -1,22 +1,18 @@
 // The stand-in service: every operation of the catalogue on its method and path, the
 // simulated marketplaces, the generated pictures and the demo pages.
 import formbody from '@fastify/formbody'
-import { catalogue, operations, type ApiResponse, type Operation } from '@qinghe/contract'
+import { catalogue, operations, type ApiResponse } from '@qinghe/contract'
 import type Database from 'better-sqlite3'
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import type { Socket } from 'node:net'
-import { userIdOfToken } from './auth/tokens'
-import { SerialisedAnswer } from './core/answer-cache'
-import { createEnv, seededRandom, systemClock, type Clock, type Env, type Random } from './core/env'
-import type { Handler, OpenContext, RequestInfo } from './core/handler'
-import { badInput, NOT_SIGNED_IN_MSG, Refusal, SIGN_IN_INVALID } from './core/refusal'
-import { allowedHosts, header, hostAllowed, originOf } from './core/origin'
-import { findUser } from './core/users'
+import { createEnv, seededRandom, systemClock, type Clock, type Random } from './core/env'
+import { domainPlugin } from './core/domain'
+import { allowedHosts, hostAllowed } from './core/origin'
 import { migrate } from './db/schema'
 import { seedIfEmpty } from './db/seed'
 import { registerMarket } from './market/routes'
 import { registerPushGateway } from './web/push-gateway'
-import { handlers } from './routes'
+import { domains } from './routes'
 import { defaultSettings, type Settings } from './settings'
 import { registerHeaders } from './web/headers'
 import { registerWeb } from './web/routes'
@@ -34,7 +30,6 @@ export interface ServerOptions {
   seed?: boolean
 }
 
-const MAX_FIELDS = 40
 const BODY_LIMIT = 64 * 1024
 
 /** the envelope for what the framework itself refuses, so no caller sees another shape */
@@ -53,52 +48,6 @@ function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
       `content-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nx-content-type-options: nosniff\r\nconnection: close\r\n\r\n${body}`)
   }
   socket.destroy()
-}
-
-/** the fields of a request as text; repeated or nested values are refused */
-function fieldsOf(source: unknown): Record<string, string> {
-  // no prototype: a field the request left out never reads as a built-in member
-  const out: Record<string, string> = Object.create(null)
-  if (source === null || source === undefined || typeof source !== 'object') return out
-  const entries = Object.entries(source as Record<string, unknown>)
-  if (entries.length > MAX_FIELDS) badInput('参数过多')
-  for (const [name, value] of entries) {
-    if (name.length > 64) badInput('参数名过长')
-    if (value === null || value === undefined) continue
-    if (typeof value === 'string') out[name] = value
-    else if (typeof value === 'number' || typeof value === 'boolean') out[name] = String(value)
-    else badInput(`参数${name.slice(0, 20)}格式错误`)
-  }
-  return out
-}
-
-async function serve<O extends Operation>(env: Env, op: O, req: FastifyRequest): Promise<ApiResponse> {
-  const handler: Handler<O> = handlers[op]
-  const token = header(req, 'authorization') || null
-  const request: RequestInfo = {
-    origin: originOf(env.settings),
-    runtime: header(req, 'plantform'),
-    version: header(req, 'version'),
-    token,
-    client: req.ip,
-  }
-  try {
-    const query = fieldsOf(req.query)
-    const fields = catalogue[op].method === 'POST' ? Object.assign(query, fieldsOf(req.body)) : query
-    let user = null
-    if (handler.auth !== 'none' && token) {
-      const id = userIdOfToken(env, token)
-      user = id === null ? null : findUser(env, id)
-      if (!user && handler.auth === 'user') return { status: SIGN_IN_INVALID, msg: '登录已失效，请重新登录' }
-    }
-    if (handler.auth === 'user' && !user) return { status: 500, msg: NOT_SIGNED_IN_MSG }
-    const ctx: OpenContext<O> = { env, fields, request, user, now: env.clock.now() }
-    return await handler.serve(ctx)
-  } catch (err) {
-    if (err instanceof Refusal) return { status: err.status, msg: err.message }
-    req.log.error({ err, op }, 'operation failed')
-    return { status: 500, msg: '服务器繁忙，请稍后再试' }
-  }
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -159,18 +108,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       .send()
   })
 
-  for (const op of operations) {
-    const { method, path } = catalogue[op]
-    app.route({
-      method,
-      url: path,
-      handler: async (req, reply) => {
-        const answer = await serve(env, op, req)
-        // a cached answer is sent as the bytes it was kept as
-        return answer instanceof SerialisedAnswer ? reply.type('application/json; charset=utf-8').send(answer.bytes) : answer
-      },
-    })
-  }
+  for (const handlers of Object.values(domains)) app.register(domainPlugin(env, handlers))
   registerMarket(app, env)
   registerPushGateway(app, env)
   registerWeb(app, env, options.appDist ?? null)

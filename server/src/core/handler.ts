@@ -2,6 +2,7 @@
 import { Status, type ApiResponse, type Data1Of, type DataOf, type FieldsOf, type Operation } from '@qinghe/contract'
 import type { Env } from './env'
 import { NOT_SIGNED_IN_MSG, refuse } from './refusal'
+import type { AnyDeclared, Declared, Rule, Values } from './schema'
 import type { UserRow } from './users'
 
 /** the fields as they arrived: text, or absent */
@@ -22,48 +23,69 @@ export interface RequestInfo {
   client: string
 }
 
-export interface Context<O extends Operation> {
+export interface Context<O extends Operation, F = RawFields<O>> {
   env: Env
-  fields: RawFields<O>
+  /** the declared fields, checked and typed; as they arrived for an operation that declares none */
+  fields: F
   request: RequestInfo
   now: number
 }
 
-export interface OpenContext<O extends Operation> extends Context<O> {
+export interface OpenContext<O extends Operation, F = RawFields<O>> extends Context<O, F> {
   /** the signed-in user when a valid token came along */
   user: UserRow | null
 }
 
-export interface UserContext<O extends Operation> extends Context<O> {
+export interface UserContext<O extends Operation, F = RawFields<O>> extends Context<O, F> {
   user: UserRow
 }
 
 type Result<O extends Operation> = Answer<O> | Promise<Answer<O>>
 
-/** Who may call it, and how it answers; `serve` itself holds a 'user' handler to its user. */
+/** Who may call it, its fields, and how it answers; `serve` itself holds a 'user' handler to its user. */
 export interface Handler<O extends Operation> {
   readonly auth: 'none' | 'optional' | 'user'
-  serve(ctx: OpenContext<O>): Result<O>
+  /** the declared fields, checked before `serve` runs */
+  readonly fields?: AnyDeclared
+  // the fields are what `fields` declares, or the raw text without a declaration
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  serve(ctx: OpenContext<O, any>): Result<O>
 }
 
 export type Handlers = { [O in Operation]: Handler<O> }
 
+type Rules = Declared<Operation, Readonly<Record<string, Rule<unknown>>>>['rules']
+
 /** anyone may call it; a token that came along is ignored */
-export function open<O extends Operation>(run: (ctx: OpenContext<O>) => Result<O>): Handler<O> {
-  return { auth: 'none', serve: run }
+export function open<O extends Operation>(run: (ctx: OpenContext<O>) => Result<O>): Handler<O>
+export function open<O extends Operation, D extends Rules>(fields: Declared<O, D>, run: (ctx: OpenContext<O, Values<D>>) => Result<O>): Handler<O>
+export function open<O extends Operation>(...args: unknown[]): Handler<O> {
+  const [fields, run] = split<O, OpenContext<O>>(args)
+  return { auth: 'none', fields, serve: run }
 }
 
 /** anyone may call it; a valid token tells whose request it is, an invalid one is ignored */
-export function maybeUser<O extends Operation>(run: (ctx: OpenContext<O>) => Result<O>): Handler<O> {
-  return { auth: 'optional', serve: run }
+export function maybeUser<O extends Operation>(run: (ctx: OpenContext<O>) => Result<O>): Handler<O>
+export function maybeUser<O extends Operation, D extends Rules>(fields: Declared<O, D>, run: (ctx: OpenContext<O, Values<D>>) => Result<O>): Handler<O>
+export function maybeUser<O extends Operation>(...args: unknown[]): Handler<O> {
+  const [fields, run] = split<O, OpenContext<O>>(args)
+  return { auth: 'optional', fields, serve: run }
 }
 
 /** needs a signed-in user: "请先登录" without a token, 505 for an unknown or expired one */
-export function signedIn<O extends Operation>(run: (ctx: UserContext<O>) => Result<O>): Handler<O> {
+export function signedIn<O extends Operation>(run: (ctx: UserContext<O>) => Result<O>): Handler<O>
+export function signedIn<O extends Operation, D extends Rules>(fields: Declared<O, D>, run: (ctx: UserContext<O, Values<D>>) => Result<O>): Handler<O>
+export function signedIn<O extends Operation>(...args: unknown[]): Handler<O> {
+  const [fields, run] = split<O, UserContext<O>>(args)
   return {
     auth: 'user',
+    fields,
     serve: (ctx) => (ctx.user ? run({ ...ctx, user: ctx.user }) : refuse(NOT_SIGNED_IN_MSG)),
   }
+}
+
+function split<O extends Operation, C>(args: unknown[]): [AnyDeclared | undefined, (ctx: C) => Result<O>] {
+  return args.length === 2 ? [args[0] as AnyDeclared, args[1] as (ctx: C) => Result<O>] : [undefined, args[0] as (ctx: C) => Result<O>]
 }
 
 export function ok<O extends Operation>(data: DataOf<O>, extra: Omit<Answer<O>, 'status' | 'data'> = {}): Answer<O> {

@@ -1,4 +1,4 @@
-// Every operation of the catalogue and its handler: a missing one does not compile.
+// Every operation of the catalogue and its handler, by domain: a missing one does not compile.
 import type { Handlers } from '../core/handler'
 import { authHandlers } from './auth'
 import { claimHandlers } from './claims'
@@ -15,6 +15,25 @@ import { recogniseHandlers } from './recognise'
 import { taobaoHandlers } from './taobao'
 import { teamHandlers } from './team'
 import { walletHandlers } from './wallet'
+
+/** each domain's operations, served by a plugin of its own */
+export const domains = {
+  auth: authHandlers,
+  claims: claimHandlers,
+  favourites: favouriteHandlers,
+  giveaways: giveawayHandlers,
+  goods: goodsHandlers,
+  messages: messageHandlers,
+  misc: miscHandlers,
+  orders: orderHandlers,
+  packets: packetHandlers,
+  points: pointsHandlers,
+  promotions: promotionHandlers,
+  recognise: recogniseHandlers,
+  taobao: taobaoHandlers,
+  team: teamHandlers,
+  wallet: walletHandlers,
+}
 
 export const handlers: Handlers = {
   ...authHandlers,

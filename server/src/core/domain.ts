@@ -1,0 +1,116 @@
+// A domain's operations as one Fastify plugin: each on its catalogue method and path, its declared
+// fields checked by the route's schema, answered in the envelope whatever happens.
+import { catalogue, type ApiResponse, type Operation } from '@qinghe/contract'
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import { userIdOfToken } from '../auth/tokens'
+import { SerialisedAnswer } from './answer-cache'
+import type { Env } from './env'
+import type { Handler, Handlers, OpenContext, RequestInfo } from './handler'
+import { header, originOf } from './origin'
+import { badInput, NOT_SIGNED_IN_MSG, Refusal, SIGN_IN_INVALID } from './refusal'
+import { prepareFields, refusalOf, type SchemaError } from './schema'
+import { findUser } from './users'
+
+const MAX_FIELDS = 40
+
+/** the fields of a request as text; repeated or nested values are refused */
+function textFields(source: unknown): Record<string, string> {
+  // no prototype: a field the request left out never reads as a built-in member
+  const out: Record<string, string> = Object.create(null)
+  if (source === null || source === undefined || typeof source !== 'object') return out
+  const entries = Object.entries(source as Record<string, unknown>)
+  if (entries.length > MAX_FIELDS) badInput('参数过多')
+  for (const [name, value] of entries) {
+    if (name.length > 64) badInput('参数名过长')
+    if (value === null || value === undefined) continue
+    if (typeof value === 'string') out[name] = value
+    else if (typeof value === 'number' || typeof value === 'boolean') out[name] = String(value)
+    else badInput(`参数${name.slice(0, 20)}格式错误`)
+  }
+  return out
+}
+
+/**
+ * What a request's fields came to before the handler: the fields, a refusal of the request's
+ * shape (answered before anything else), or a declared field that cannot be read (answered once
+ * the caller is known, as every field check is)
+ */
+type Prepared = { fields: Record<string, string>; malformed?: Refusal; unreadable?: string }
+const prepared = new WeakMap<FastifyRequest, Prepared>()
+
+/** the query, and on POST the form over it, as text; then into the shape the schema checks */
+function prepare(handler: Handler<Operation>, op: Operation, req: FastifyRequest): void {
+  const post = catalogue[op].method === 'POST'
+  let fields: Record<string, string>
+  try {
+    fields = textFields(req.query)
+    if (post) Object.assign(fields, textFields(req.body))
+  } catch (err) {
+    if (!(err instanceof Refusal)) throw err
+    prepared.set(req, { fields: {}, malformed: err })
+    return
+  }
+  const unreadable = handler.fields ? (prepareFields(handler.fields, fields) ?? undefined) : undefined
+  // the schema checks the form on POST and the query on GET; both get the same fields
+  req.query = fields
+  if (post) req.body = fields
+  prepared.set(req, { fields, unreadable })
+}
+
+async function serve<O extends Operation>(env: Env, op: O, handler: Handler<O>, req: FastifyRequest): Promise<ApiResponse> {
+  const token = header(req, 'authorization') || null
+  const request: RequestInfo = {
+    origin: originOf(env.settings),
+    runtime: header(req, 'plantform'),
+    version: header(req, 'version'),
+    token,
+    client: req.ip,
+  }
+  try {
+    const ready = prepared.get(req)
+    if (!ready) badInput('请求格式错误')
+    if (ready.malformed) throw ready.malformed
+    let user = null
+    if (handler.auth !== 'none' && token) {
+      const id = userIdOfToken(env, token)
+      user = id === null ? null : findUser(env, id)
+      if (!user && handler.auth === 'user') return { status: SIGN_IN_INVALID, msg: '登录已失效，请重新登录' }
+    }
+    if (handler.auth === 'user' && !user) return { status: 500, msg: NOT_SIGNED_IN_MSG }
+    if (ready.unreadable) badInput(ready.unreadable)
+    if (handler.fields && req.validationError) badInput(refusalOf(handler.fields, (req.validationError as { validation?: SchemaError[] }).validation ?? []))
+    // validated (and defaults filled in) by the route's schema
+    const fields = handler.fields ? (catalogue[op].method === 'POST' ? req.body : req.query) : ready.fields
+    const ctx: OpenContext<O> = { env, fields: fields as OpenContext<O>['fields'], request, user, now: env.clock.now() }
+    return await handler.serve(ctx)
+  } catch (err) {
+    if (err instanceof Refusal) return { status: err.status, msg: err.message }
+    req.log.error({ err, op }, 'operation failed')
+    return { status: 500, msg: '服务器繁忙，请稍后再试' }
+  }
+}
+
+function route<O extends Operation>(app: FastifyInstance, env: Env, op: O, handler: Handler<O>): void {
+  const { method, path } = catalogue[op]
+  const schema = handler.fields ? { [method === 'POST' ? 'body' : 'querystring']: handler.fields.schema } : undefined
+  app.route({
+    method,
+    url: path,
+    schema,
+    // a failed check is answered in the envelope, with the field's label, by `serve`
+    attachValidation: true,
+    preValidation: async (req) => prepare(handler as Handler<Operation>, op, req),
+    handler: async (req: FastifyRequest, reply: FastifyReply) => {
+      const answer = await serve(env, op, handler, req)
+      // a cached answer is sent as the bytes it was kept as
+      return answer instanceof SerialisedAnswer ? reply.type('application/json; charset=utf-8').send(answer.bytes) : answer
+    },
+  })
+}
+
+/** the plugin of one domain: its operations and nothing else */
+export function domainPlugin(env: Env, handlers: Partial<Handlers>): FastifyPluginAsync {
+  return async (app) => {
+    for (const [op, handler] of Object.entries(handlers) as [Operation, Handler<Operation>][]) route(app, env, op, handler)
+  }
+}
