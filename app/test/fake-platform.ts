@@ -91,6 +91,8 @@ export interface FakePlatform extends Platform {
   systemBack(): void
   /** the user typed an address into the bar (H5) */
   typeAddress(hash: string): void
+  /** the connection came back */
+  goOnline(): void
   pushMessage(event: 'click' | 'receive', message: PushMessage): void
 }
 
@@ -163,6 +165,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
 
   let loading = false
   let exports = 0
+  const online = new Set<() => void>()
   const handlers = {
     foreground: [] as (() => void)[],
     background: [] as (() => void)[],
@@ -377,6 +380,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       onSystemBack: (h) => void handlers.back.push(h),
       exit: () => record('lifecycle.exit'),
     },
+    network: {
+      onOnline(h) {
+        online.add(h)
+        return () => void online.delete(h)
+      },
+    },
     location: {
       hash: () => hash,
       setHash(next, mode) {
@@ -406,6 +415,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       handlers.typed.forEach((h) => h(next))
     },
     pushMessage: (event, message) => handlers[event].forEach((h) => h(message)),
+    goOnline: () => [...online].forEach((h) => h()),
   }
   return platform
 }

@@ -224,6 +224,12 @@ export interface AppLifecycle {
   exit(): void
 }
 
+/** The device's connection as the system reports it */
+export interface Network {
+  /** the connection came back after it was lost; answers a function that stops listening */
+  onOnline(handler: () => void): () => void
+}
+
 /** H5 only: the address bar hash that mirrors the top page */
 export interface Location {
   hash(): string
@@ -263,6 +269,7 @@ export interface Platform {
   openURL(url: string, options?: { androidPackage?: string }): Promise<Outcome>
   browser: { assign(url: string): void }
   lifecycle: AppLifecycle
+  network: Network
   location: Location
   /** the platform's debug console; never given a token, password or clipboard text */
   debug(...parts: unknown[]): void

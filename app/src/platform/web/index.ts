@@ -5,7 +5,7 @@ import { createWebCanvases } from './canvas'
 import { COPIED_NOTICE, createWebClipboard } from './clipboard'
 import { createWebFiles } from './files'
 import { createFetchTransport } from './http'
-import { createWebLifecycle, createWebLocation } from './lifecycle'
+import { createWebLifecycle, createWebLocation, createWebNetwork } from './lifecycle'
 import { createQrCodes } from './qr'
 import { createWebShare } from './share'
 import { createWebStorage } from './storage'
@@ -94,6 +94,7 @@ export function createWebPlatform(): Platform {
       },
     },
     lifecycle: createWebLifecycle(),
+    network: createWebNetwork(),
     location: createWebLocation(),
     debug: debugConsole,
   }

@@ -1,5 +1,6 @@
-// The app's lifetime in a browser tab, and the address bar hash that mirrors the top page.
-import type { AppLifecycle, Location } from '../types'
+// The app's lifetime in a browser tab, its connection, and the address bar hash that mirrors
+// the top page.
+import type { AppLifecycle, Location, Network } from '../types'
 
 const GUARD = 'qinghe-page'
 const BASE = 'qinghe-base'
@@ -25,6 +26,17 @@ export function createWebLifecycle(): AppLifecycle {
     },
     // a web page cannot leave itself: the next browser back does
     exit() {},
+  }
+}
+
+/** The browser's own report that the connection is back. */
+export function createWebNetwork(): Network {
+  return {
+    onOnline(handler) {
+      const listener = () => handler()
+      window.addEventListener('online', listener)
+      return () => window.removeEventListener('online', listener)
+    },
   }
 }
 
