@@ -5,7 +5,8 @@ import { installFakeIntersection } from '../../../test/fake-intersection'
 import { fakeScrollArea } from '../../../test/fake-scroll-area'
 import { createTimers } from '../../common/timers'
 import { FIRST_SCREEN_ENTRIES, usePictureLoading } from './feed-view'
-import { createPagedList } from './paged-list'
+import { createPagedList, type Settled } from './paged-list'
+import { SERVICES } from '../../common/context'
 import PagedList from './paged-list.vue'
 
 afterEach(() => {
@@ -227,4 +228,69 @@ it('loads the pictures of the first screen with their entries and the rest lazil
   expect(loading.slice(FIRST_SCREEN_ENTRIES).every((l) => l === 'lazy')).toBe(true)
   wrapper.unmount()
 
+})
+
+describe('a list that failed', () => {
+  /** a list whose answers are given in order; the network hook is the page's services' */
+  function mountFailing(results: Settled<string>[], withError = false) {
+    const online = new Set<() => void>()
+    const fetch = vi.fn(async () => results.shift() ?? { kind: 'end' as const })
+    const list = createPagedList<string>({ pageSize: 20, timers: createTimers(), fetch })
+    const Host = defineComponent(() => () =>
+      h(PagedList<string>, { list }, {
+        item: ({ item }: { item: string }) => h('p', { class: 'entry' }, item),
+        empty: () => h('p', { class: 'empty' }, '什么都没有'),
+        ...(withError ? { error: ({ failure }: { failure: { message: string } }) => h('p', { class: 'own-error' }, failure.message) } : {}),
+      }),
+    )
+    const services = { platform: { network: { onOnline: (fn: () => void) => (online.add(fn), () => online.delete(fn)) } } }
+    const wrapper = mount(Host, { global: { provide: { [SERVICES as symbol]: services } } })
+    return { list, fetch, wrapper, online }
+  }
+  const NO_ANSWER: Settled<string> = { kind: 'failed', failure: { kind: 'network', message: '网络不给力' } }
+
+  it('shows the failure row instead of the empty text and the end; a tap on it asks the same page', async () => {
+    vi.useFakeTimers()
+    const { fetch, wrapper } = mountFailing([NO_ANSWER, { kind: 'page', items: ['a'] }])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.get('[data-testid="list-failure"]').text()).toContain('网络不给力')
+    expect(wrapper.find('.empty').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('我是有底线的')
+
+    await wrapper.get('[data-testid="list-retry"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fetch.mock.calls).toEqual([[1], [1]])
+    expect(wrapper.findAll('.entry').map((e) => e.text())).toEqual(['a'])
+    expect(wrapper.find('[data-testid="list-failure"]').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('asks again when the network comes back, and stops listening once gone', async () => {
+    vi.useFakeTimers()
+    const { fetch, wrapper, online } = mountFailing([NO_ANSWER, NO_ANSWER])
+    await vi.advanceTimersByTimeAsync(1000)
+    online.forEach((fn) => fn())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fetch).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
+    expect(online.size).toBe(0)
+  })
+
+  it('a screen may draw its own failure in the #error slot', async () => {
+    vi.useFakeTimers()
+    const { wrapper } = mountFailing([NO_ANSWER], true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.get('.own-error').text()).toBe('网络不给力')
+    expect(wrapper.find('[data-testid="list-failure"]').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('the empty text shows once a list ended with nothing', async () => {
+    vi.useFakeTimers()
+    const { wrapper } = mountFailing([{ kind: 'end' }])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.get('.empty').text()).toBe('什么都没有')
+    expect(wrapper.text()).toContain('我是有底线的')
+    wrapper.unmount()
+  })
 })

@@ -42,7 +42,7 @@ describe.each([
     }
     expect(h.backend.requests('getWithdList').map((r) => [r.fields.pageNum, r.fields.pageSize])).toEqual([['1', '10'], ['2', '10'], ['3', '10']])
     expect(h.model.list.state.items).toHaveLength(25)
-    expect(h.model.list.state.finished).toBe(true)
+    expect(h.model.list.state.phase).toBe('done')
   })
 
   it.each([
@@ -50,38 +50,29 @@ describe.each([
     [{ status: 201, msg: '没有更多了' }],
   ])('10 records: the second answer %j ends the list', async (second) => {
     const h = await started([{ status: 200, data: records(10) }, second])
-    expect(h.model.list.state.finished).toBe(false)
+    expect(h.model.list.state.phase).toBe('idle')
     h.model.list.requestMore()
     await h.advance(200)
-    expect(h.model.list.state).toMatchObject({ finished: true, loading: false })
+    expect(h.model.list.state.phase).toBe('done')
     expect(h.model.list.state.items).toHaveLength(10)
   })
 
-  it('a failed page keeps the list and waits for 重新加载 or a pull-down before asking again', async () => {
-    const h = await started([{ status: 200, data: records(10) }, { status: 500, msg: 'busy' }, { status: 200, data: records(3) }])
+  it('a failed page keeps the list and waits for a retry, without a toast', async () => {
+    const h = await started([{ status: 200, data: records(10) }, { status: 500, msg: 'busy' }])
     h.model.list.requestMore()
     await h.advance(200)
-    expect(h.model.list.state).toMatchObject({ finished: false, loading: false })
-    expect(h.model.list.halt.failure).toBe('加载失败，请稍后重试')
-    h.model.list.requestMore()
-    await h.advance(1000)
-    expect(h.backend.requests('getWithdList').map((r) => r.fields.pageNum)).toEqual(['1', '2'])
-    h.model.list.retry()
-    await h.flush()
-    expect(h.backend.requests('getWithdList').map((r) => r.fields.pageNum)).toEqual(['1', '2', '2'])
-    expect(h.model.list.state.items).toHaveLength(13)
+    expect(h.model.list.state).toMatchObject({ phase: 'error', failure: { message: 'busy' } })
+    expect(h.model.list.state.items).toHaveLength(10)
     expect(h.platform.toasts()).toEqual([])
   })
 
-  it('a pull-down after two pages starts again from page 1 with an empty list', async () => {
+  it('a pull-down after two pages starts again from page 1 and shows it alone', async () => {
     const h = await started([{ status: 200, data: records(10) }, { status: 200, data: records(10) }, { status: 200, data: records(2) }])
     h.model.list.requestMore()
     await h.advance(200)
     h.model.list.requestRefresh()
-    await h.advance(200)
-    expect(h.model.list.state.items).toHaveLength(0)
-    await h.advance(200)
-    expect(h.backend.requests('getWithdList').at(-1)?.fields.pageNum).toBe('1')
+    await h.advance(400)
+    expect(h.backend.requests('getWithdList').map((r) => r.fields.pageNum)).toEqual(['1', '2', '1'])
     expect(h.model.list.state.items).toHaveLength(2)
   })
 })

@@ -1,10 +1,7 @@
 // The withdrawal records, page by page: the withdrawal records page and the invitation
 // earnings page show the same list.
-import type { WithdrawalRecord } from '@qinghe/contract'
-import { isStatus, PageSizes, Status, WithdrawalStates } from '@qinghe/contract'
-import { settledFrom } from '../list/paged-list'
-import { isFailure } from '../../common/answers'
-import { createHaltingList, type HaltingResult } from './halting-list'
+import { PageSizes, WithdrawalStates, type WithdrawalRecord } from '@qinghe/contract'
+import { createPagedList, settledFrom } from '../list/paged-list'
 import { formatDateByLong } from '../../common/dates'
 import { amountOf, money2 } from '../../common/records'
 import { recordsOf, scalarOf } from '../../common/wire'
@@ -33,14 +30,16 @@ export function withdrawalRow(record: Partial<WithdrawalRecord>): WithdrawalRow 
 }
 
 export function createWithdrawalRecords(ctx: Pick<PageContext, 'api' | 'timers'>) {
-  function fetchPage(pageNum: number): Promise<HaltingResult<WithdrawalRow>> {
-    return ctx.api.getWithdList({ pageSize: RECORDS_PAGE_SIZE, pageNum }).then((answer) => ({
-      ...settledFrom(answer, (data) => recordsOf(data).map((r) => withdrawalRow(r as Partial<WithdrawalRecord>)), { noMore: 'end', other: 'retry' }),
-      failed: answer !== null && (isFailure(answer) || !(isStatus(answer, Status.ok) || isStatus(answer, Status.noMore))),
-    }))
-  }
   // nothing is asked for on load: the control's first refresh loads page 1
-  return createHaltingList<WithdrawalRow>({ pageSize: RECORDS_PAGE_SIZE, fetch: fetchPage, timers: ctx.timers, firstRefreshLoads: true })
+  return createPagedList<WithdrawalRow>({
+    pageSize: RECORDS_PAGE_SIZE,
+    timers: ctx.timers,
+    start: 'refresh',
+    fetch: (pageNum) =>
+      ctx.api
+        .getWithdList({ pageSize: RECORDS_PAGE_SIZE, pageNum })
+        .then((answer) => settledFrom(answer, (data) => recordsOf(data).map((r) => withdrawalRow(r as Partial<WithdrawalRecord>)))),
+  })
 }
 
 export type WithdrawalRecords = ReturnType<typeof createWithdrawalRecords>

@@ -1,5 +1,6 @@
 import type { GoodsSummary, PromotionItem } from '@qinghe/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { transportFailure } from '../../../test/fake-backend'
 import { createPageHarness, DEFAULT_NOW, type PageHarnessOptions } from '../../../test/page-harness'
 import { homePage } from './index'
 
@@ -77,6 +78,19 @@ describe('feed', () => {
     expect(h.backend.lastRequest('homeList')!.fields.pageNum).toBe('1')
   })
 
+  it('a category opened offline fails with a retry instead of loading for ever; back online it is asked again', async () => {
+    const h = await started()
+    h.backend.queue('homeList', transportFailure('network'))
+    h.model.selectTab(3)
+    await h.advance(200)
+    expect(h.model.feed.state).toMatchObject({ phase: 'error', failure: { kind: 'network' }, items: [] })
+    h.model.feed.online()
+    await h.flush()
+    expect(h.backend.requests('homeList').slice(-2).map((r) => [r.fields.cid, r.fields.pageNum])).toEqual([['11', '1'], ['11', '1']])
+    expect(h.model.feed.state).toMatchObject({ phase: 'idle' })
+    expect(h.model.feed.state.items).toHaveLength(20)
+  })
+
   it('a goods entry opens goods detail on platform 0 with the feed’s module id', async () => {
     const h = await started()
     h.model.openGoods({ itemId: 5, itemType: 'J', fanLiType: 2 })
@@ -88,7 +102,7 @@ describe('feed', () => {
     h.backend.on('homeList', { status: 201 })
     await h.load()
     await h.advance(500)
-    expect(h.model.feed.state).toMatchObject({ finished: true, items: [] })
+    expect(h.model.feed.state).toMatchObject({ phase: 'done', items: [] })
     h.model.openGoods({ itemId: 5, fanLiType: 0 })
     expect(h.nav.callsOf('push').at(-1)?.[0]).toBe('/pages/index/shopDetail?itemId=5&platformType=0&fanLiType=0&extData=99')
   })

@@ -108,7 +108,6 @@ export function homePage(ctx: PageContext) {
       oaid: undefined,
       idfa: undefined,
     })
-    // a failed request counts as an answer this page does not handle (no extData either)
     const settled = settledFrom(answer, (data) => data?.data, { accept: (a) => void (state.moduleId = a.extData) })
     if (!feedShown) {
       // the slots above take their size first; a slot slower than the wait keeps its placeholder
@@ -122,12 +121,13 @@ export function homePage(ctx: PageContext) {
     return settled
   }
 
-  // the page starts the feed itself after its delay: the control's own first requests are ignored
+  // the page starts the feed itself after its delay, before the promotions: the control's own
+  // first requests are ignored
   const feed = createPagedList<GoodsSummary>({
     pageSize: FEED_PAGE_SIZE,
     fetch: fetchFeedPage,
     timers: ctx.timers,
-    ignoreInitialRequests: true,
+    start: 'self',
   })
 
   /** Slots 1, 2, 8: the stored copy while it is fresh and not empty, else the service's. */

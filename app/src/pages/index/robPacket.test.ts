@@ -23,7 +23,7 @@ describe('loading', () => {
   it('asks for the first five packets once and shows them with their takers', async () => {
     const h = await opened({ status: 200, data: [packet({ list: [{ userName: '小禾' }, { userName: '阿青' }] })], data1: { totalNum: 3, useNum: 1 } })
     expect(h.backend.requests('getRedPacketList').map((r) => r.fields)).toEqual([{ pageNum: '1', pageSize: '5' }])
-    expect(h.model.state.packets).toEqual([{ id: 7, time: '03-07 09:05:03', redTitle: '早安现金红包', redStatus: 0, takers: ['小禾', '阿青'] }])
+    expect(h.model.list.state.items).toEqual([{ id: 7, time: '03-07 09:05:03', redTitle: '早安现金红包', redStatus: 0, takers: ['小禾', '阿青'] }])
     expect(h.model.state.remaining).toBe(2)
   })
 
@@ -45,19 +45,21 @@ describe('loading', () => {
     ['no answer', transportFailure('network')],
   ])('%s leaves the list empty and one grab, with no toast', async (_, answer) => {
     const h = await opened(answer)
-    expect(h.model.state).toMatchObject({ packets: [], remaining: 1 })
+    expect(h.model.state.remaining).toBe(1)
+    expect(h.model.list.state.items).toEqual([])
     expect(h.platform.toasts()).toEqual([])
   })
 
-  it.each<[string, FakeAnswer, boolean]>([
-    ['still on its way', neverAnswers, false],
-    ['an empty list', { status: 200, data: [] }, true],
-    ['a refusal', { status: 500, msg: 'busy' }, true],
-    ['no answer', transportFailure('network'), true],
-  ])('the empty list says so only once answered: %s', async (_, answer, loaded) => {
+  // the view shows "暂时没有可抢的红包" only when the list is done, and the failure row on an error
+  it.each<[string, FakeAnswer, string]>([
+    ['still on its way', neverAnswers, 'loading'],
+    ['an empty list', { status: 200, data: [] }, 'done'],
+    ['a full first page', { status: 200, data: Array.from({ length: 5 }, (_, i) => packet({ id: i })) }, 'done'],
+    ['a refusal', { status: 500, msg: 'busy' }, 'error'],
+    ['no answer', transportFailure('network'), 'error'],
+  ])('%s: the list is %s', async (_, answer, phase) => {
     const h = await opened(answer)
-    expect(h.model.state.loaded).toBe(loaded)
-    expect(h.model.state.packets).toEqual([])
+    expect(h.model.list.state.phase).toBe(phase)
   })
 
   it.each([
@@ -70,7 +72,7 @@ describe('loading', () => {
     ['soon', ''],
   ])('start time %j shows the time line %j', async (startTime, line) => {
     const h = await opened({ status: 200, data: [packet({ startTime })] })
-    expect(h.model.state.packets[0].time).toBe(line)
+    expect(h.model.list.state.items[0].time).toBe(line)
   })
 
   it('reads a date-time text in local time', () => {
@@ -84,14 +86,14 @@ describe('tapping a packet', () => {
     ['2', '该红包已过期！'],
   ])('redStatus %j shows %s and opens nothing', async (redStatus, toast) => {
     const h = await opened({ status: 200, data: [packet({ redStatus })] })
-    h.model.tapPacket(h.model.state.packets[0])
+    h.model.tapPacket(h.model.list.state.items[0])
     expect(h.platform.toasts()).toEqual([{ message: toast, options: { icon: 'none' } }])
     expect(h.model.state).toMatchObject({ grabShown: false, chosenId: 0 })
   })
 
   it('an open packet is chosen and the grab popup opens', async () => {
     const h = await opened({ status: 200, data: [packet({ id: 42, redStatus: 3 })] })
-    h.model.tapPacket(h.model.state.packets[0])
+    h.model.tapPacket(h.model.list.state.items[0])
     expect(h.model.state).toMatchObject({ grabShown: true, chosenId: 42 })
   })
 })
@@ -99,7 +101,7 @@ describe('tapping a packet', () => {
 describe('the grab', () => {
   async function chosen(remaining: { totalNum: number; useNum: number }) {
     const h = await opened({ status: 200, data: [packet({ id: 42 })], data1: remaining })
-    h.model.tapPacket(h.model.state.packets[0])
+    h.model.tapPacket(h.model.list.state.items[0])
     return h
   }
 

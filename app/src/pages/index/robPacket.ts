@@ -1,6 +1,7 @@
 // Red packet grab: the packets put out today with who took a share, the grabs left, and the grab.
 import { isStatus, Status, type GrabPacket, PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
+import { createPagedList, settledFrom } from '../../components/list/paged-list'
 import { tellMessage } from '../../common/answers'
 import { formatDate } from '../../common/dates'
 import { amountOf } from '../../common/records'
@@ -56,30 +57,36 @@ function entryOf(p: Partial<GrabPacket>): GrabEntry {
 
 export function robPacketPage(ctx: PageContext) {
   const state = reactive({
-    packets: [] as GrabEntry[],
     remaining: 1,
     chosenId: 0 as number | string,
     rulesShown: false,
     grabShown: false,
     /** a grab is on its way: "开" ignores further taps */
     grabbing: false,
-    /** the list has been asked for and answered (or failed): an empty one says so */
-    loaded: false,
   })
 
-  async function load(): Promise<void> {
-    const answer = await ctx.api.getRedPacketList({ pageNum: 1, pageSize: GRAB_PAGE_SIZE })
-    state.loaded = true
-    if (!isStatus(answer, Status.ok)) return
-    state.packets = Array.isArray(answer.data) ? answer.data.map(entryOf) : []
-    state.remaining = grabsLeft(answer.data1)
-  }
+  // the first page of packets only, asked for as the page loads
+  const list = createPagedList<GrabEntry>({
+    pageSize: GRAB_PAGE_SIZE,
+    timers: ctx.timers,
+    start: 'self',
+    onePage: true,
+    fetch: () =>
+      ctx.api.getRedPacketList({ pageNum: 1, pageSize: GRAB_PAGE_SIZE }).then((answer) =>
+        settledFrom(answer, (data) => (Array.isArray(data) ? data.map(entryOf) : []), {
+          accept: (a) => {
+            if (isStatus(a, Status.ok)) state.remaining = grabsLeft(a.data1)
+          },
+        }),
+      ),
+  })
 
   return {
     state,
+    list,
 
     onLoad() {
-      void load()
+      list.load()
     },
 
     showRules(): void {

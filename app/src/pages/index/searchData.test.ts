@@ -55,7 +55,7 @@ describe('paging', () => {
     h.model.list.requestMore()
     await h.advance(400)
     expect(sent(h)).toHaveLength(1)
-    expect(h.model.list.state).toMatchObject({ finished: true, pageNum: 2 })
+    expect(h.model.list.state).toMatchObject({ phase: 'done', pageNum: 2 })
   })
 
   it('a full page allows one more request; a 201 then ends the list with nothing new', async () => {
@@ -64,30 +64,22 @@ describe('paging', () => {
     h.model.list.requestMore()
     await h.advance(200)
     expect(sent(h).map((f) => f.pageNum)).toEqual(['1', '2'])
-    expect(h.model.list.state).toMatchObject({ finished: true, pageNum: 2 })
+    expect(h.model.list.state).toMatchObject({ phase: 'done', pageNum: 2 })
     expect(h.model.list.state.items).toHaveLength(10)
   })
 })
 
 describe('a page that fails', () => {
   it.each([
-    ['a 500', { status: 500, msg: '服务繁忙', data: null }],
-    ['no answer', transportFailure('network')],
-  ])('after %s keeps what is shown, says so, and 重新加载 starts from page 1', async (_name, answer) => {
+    ['a 500', { status: 500, msg: '服务繁忙', data: null }, { kind: 'refused', message: '服务繁忙' }],
+    ['no answer', transportFailure('network'), { kind: 'network' }],
+  ])('after %s keeps what is shown and says why: a refusal is not blamed on the network', async (_name, answer, failure) => {
     const h = await opened({ current: '0', search: 'a' })
     h.backend.on('getSearchList', answer)
     h.model.list.requestMore()
     await h.advance(400)
-    expect(h.model.state.failed).toBe(true)
-    expect(h.model.list.state).toMatchObject({ pageNum: 2, finished: false })
+    expect(h.model.list.state).toMatchObject({ phase: 'error', pageNum: 2, failure })
     expect(h.model.list.state.items).toHaveLength(10)
-
-    h.backend.on('getSearchList', page('0', goods(4)))
-    h.model.retry()
-    await h.advance(0)
-    expect(sent(h).map((f) => f.pageNum)).toEqual(['1', '2', '1'])
-    expect(h.model.state.failed).toBe(false)
-    expect(h.model.list.state.items).toHaveLength(4)
   })
 
   it('a failure asked for under an earlier keyword says nothing about the new search', async () => {
@@ -99,7 +91,7 @@ describe('a page that fails', () => {
     await h.advance(0)
     late.resolve({ status: 500, msg: '服务繁忙', data: null })
     await h.advance(0)
-    expect(h.model.state.failed).toBe(false)
+    expect(h.model.list.state.failure).toBeNull()
   })
 })
 

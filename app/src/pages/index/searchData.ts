@@ -89,15 +89,12 @@ export function searchDataPage(ctx: PageContext) {
     /** the highlighted choice, by index, shared by the three bars */
     active: 0,
     price: 'none' as PriceDirection,
-    /** the last answer was refused or never came: the list says so and offers a retry */
-    failed: false,
   })
 
   async function fetchPage(pageNum: number): Promise<Settled<GoodsSummary>> {
     // the answer's shape depends on the marketplace it was asked for
     const platformType = state.platformType
     const { sort, priceSort, salesVolume, hasCoupon } = state.ordering
-    state.failed = false
     const answer = await ctx.api.getSearchList({
       keyword: state.keyword,
       platformType,
@@ -108,30 +105,18 @@ export function searchDataPage(ctx: PageContext) {
       pageNum,
       hasCoupon,
     })
-    const settled = settledFrom(
+    return settledFrom(
       answer,
       (data) => {
         if (platformType === 0) return data && !Array.isArray(data) ? data.data : []
         return Array.isArray(data) ? data : []
       },
       {
-        noMore: 'end',
         accept: (a) => {
           if (a.extData !== undefined && a.extData !== null) state.extData = a.extData as number | string
         },
       },
     )
-    // the list keeps its entries and waits; the screen says why instead of spinning on
-    // (no answer at all means the sign-in screen is up, which says enough)
-    if (settled.kind !== 'stay' || answer === null) return settled
-    const taken = settled.accept
-    return {
-      ...settled,
-      accept: () => {
-        taken?.()
-        state.failed = true
-      },
-    }
   }
 
   // the list's own first refresh loads page 1; answers asked for before a reset are dropped
@@ -139,7 +124,7 @@ export function searchDataPage(ctx: PageContext) {
     pageSize: RESULTS_PAGE_SIZE,
     fetch: fetchPage,
     timers: ctx.timers,
-    firstRefreshLoads: true,
+    start: 'refresh',
   })
 
   return {
@@ -188,11 +173,6 @@ export function searchDataPage(ctx: PageContext) {
       })
       // as a pull-down: page 1 from scratch
       list.requestRefresh()
-    },
-
-    /** "重新加载" after a failed page: the feed from page 1 again. */
-    retry(): void {
-      list.reload()
     },
 
     openGoods(item: GoodsSummary): void {

@@ -52,7 +52,7 @@ describe('loading the giveaways', () => {
     const h = await opened(withAccount(2, [item(), item({ itemId: '612', itemShortTitle: '', itemType: 'C', watchPeople: '2' })]))
     expect(h.model.state.account).toEqual({ totalBal: 5, accBal: 2 })
     expect(h.model.redeemed()).toBe(3)
-    expect(h.model.state.goods.map((g) => [g.itemId, g.title, g.itemType, g.itemPrice, g.watchPeople])).toEqual([
+    expect(h.model.list.state.items.map((g) => [g.itemId, g.title, g.itemType, g.itemPrice, g.watchPeople])).toEqual([
       ['611', '保温杯', 'B', '39.9', 3],
       ['612', '加厚保温杯 大容量', 'C', '39.9', 2],
     ])
@@ -66,26 +66,29 @@ describe('loading the giveaways', () => {
   it('201 shows the counts and no goods, with no toast', async () => {
     const h = await opened({ status: 201, msg: '暂无可兑换商品', data: [], data1: { totalBal: 4, accBal: 1 } })
     expect(h.model.state.account).toEqual({ totalBal: 4, accBal: 1 })
-    expect(h.model.state.goods).toEqual([])
+    expect(h.model.list.state.items).toEqual([])
     expect(h.platform.toasts()).toEqual([])
   })
 
-  it.each<[string, FakeAnswer]>([
-    ['a refusal', { status: 500, msg: '服务繁忙' }],
-    ['no answer', transportFailure('network')],
-  ])('%s shows the fixed failure toast', async (_, answer) => {
+  it.each<[string, FakeAnswer, string[]]>([
+    ['a refusal', { status: 500, msg: '服务繁忙' }, ['兑换失败，可能是邀请人数不够！']],
+    // the list's failure row says the network failed; invitations have nothing to do with it
+    ['no answer', transportFailure('network'), []],
+  ])('%s: the list failed, the counts stay, toast %j', async (_, answer, toasts) => {
     const h = await opened(answer)
-    expect(h.platform.toasts()).toEqual([{ message: '兑换失败，可能是邀请人数不够！', options: { icon: 'none' } }])
+    expect(h.platform.toasts().map((t) => t.message)).toEqual(toasts)
+    expect(h.model.list.state.phase).toBe('error')
     expect(h.model.state.account).toEqual({ totalBal: 0, accBal: 0 })
   })
 
-  it.each<[string, FakeAnswer, boolean]>([
-    ['still on its way', neverAnswers, false],
-    ['no goods (201)', { status: 201, data1: { totalBal: 1, accBal: 1 } }, true],
-    ['a refusal', { status: 500, msg: '服务繁忙' }, true],
-  ])('the empty shelf says so only once answered: %s', async (_, answer, loaded) => {
+  // the view shows "暂时没有可兑换的商品" only when the list is done
+  it.each<[string, FakeAnswer, string]>([
+    ['still on its way', neverAnswers, 'loading'],
+    ['no goods (201)', { status: 201, data1: { totalBal: 1, accBal: 1 } }, 'done'],
+    ['a refusal', { status: 500, msg: '服务繁忙' }, 'error'],
+  ])('%s: the shelf is %s', async (_, answer, phase) => {
     const h = await opened(answer)
-    expect(h.model.state.loaded).toBe(loaded)
+    expect(h.model.list.state.phase).toBe(phase)
   })
 
   it('an ended sign-in shows no toast (the gate opens)', async () => {
@@ -96,7 +99,7 @@ describe('loading the giveaways', () => {
 })
 
 describe('redeeming', () => {
-  const rowOf = (h: { model: { state: { goods: GiveawayRow[] } } }, i = 0) => h.model.state.goods[i]
+  const rowOf = (h: { model: { list: { state: { items: readonly GiveawayRow[] } } } }, i = 0) => h.model.list.state.items[i]
 
   it.each([
     // accBal and watchPeople as numbers or text: "10" against "9" must not compare as text
@@ -174,27 +177,27 @@ describe('the redeemed list', () => {
   it('loads once when the page loads and shows short titles first', async () => {
     const h = await mine({ status: 200, data: [{ itemId: 9, itemPic: 'https://img.test/9.png', itemTitle: '长标题', itemShortTitle: '短标题' }, { itemId: 10, itemPic: '', itemTitle: '只有长标题' }] })
     expect(h.backend.requests('getMyGiveaways').map((r) => r.fields)).toEqual([{ pageSize: '20', pageNum: '1' }])
-    expect(h.model.state.list.map((r) => r.title)).toEqual(['短标题', '只有长标题'])
+    expect(h.model.list.state.items.map((r) => r.title)).toEqual(['短标题', '只有长标题'])
   })
 
-  it.each<[string, FakeAnswer, string]>([
-    ['a refusal', { status: 500, msg: '查询失败' }, '查询失败'],
-    ['no answer', transportFailure('network'), ''],
-  ])('%s shows the service message', async (_, answer, toast) => {
+  it.each<[string, FakeAnswer, string[]]>([
+    ['a refusal', { status: 500, msg: '查询失败' }, ['查询失败']],
+    ['no answer', transportFailure('network'), []],
+  ])('%s: the list failed, toast %j', async (_, answer, toasts) => {
     const h = await mine(answer)
-    expect(h.platform.toasts()).toEqual([{ message: toast, options: { icon: 'none' } }])
-    expect(h.model.state).toMatchObject({ list: [], loaded: true })
+    expect(h.platform.toasts().map((t) => t.message)).toEqual(toasts)
+    expect(h.model.list.state).toMatchObject({ phase: 'error', items: [] })
   })
 
   it('says nothing of an empty list while it is still on its way', async () => {
     const h = await mine(neverAnswers)
-    expect(h.model.state.loaded).toBe(false)
+    expect(h.model.list.state.phase).toBe('loading')
   })
 
   it('"去购买" opens the goods on Taobao directly, with no popup of its own', async () => {
     const h = await mine({ status: 200, data: [{ itemId: 9, itemPic: '', itemTitle: '杯子' }] }, { ...signedIn, runtime: 'android' })
     h.backend.on('getPrivilegeItemId', { status: 200, data: 'https://s.click.test/9' })
-    await h.model.buy(h.model.state.list[0])
+    await h.model.buy(h.model.list.state.items[0])
     expect(h.backend.requests('getPrivilegeItemId').map((r) => r.fields)).toEqual([{ itemId: '9', fanLiType: '6', extData: '10' }])
     expect(h.platform.callsOf('alibc.openurl')).toEqual([[{ url: 'https://s.click.test/9' }]])
   })
@@ -202,9 +205,9 @@ describe('the redeemed list', () => {
   it('ignores a second "去购买" while the first is on its way', async () => {
     const h = await mine({ status: 200, data: [{ itemId: 9, itemPic: '', itemTitle: '杯子' }] })
     const gate = h.backend.defer('getPrivilegeItemId')
-    const first = h.model.buy(h.model.state.list[0])
+    const first = h.model.buy(h.model.list.state.items[0])
     await h.flush()
-    await h.model.buy(h.model.state.list[0])
+    await h.model.buy(h.model.list.state.items[0])
     gate.resolve({ status: 200, data: 'link' })
     await first
     expect(h.backend.requests('getPrivilegeItemId')).toHaveLength(1)

@@ -2,6 +2,7 @@
 // the hand-off with rebate type 6 and module id 10; this page only counts and confirms.
 import { isStatus, Status, type GiveawayItem, PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
+import { createPagedList, settledFrom } from '../../components/list/paged-list'
 import { createScreenPopups, passwordHandlerFor, type ScreenPopups } from '../../components/item/recognition'
 import { amountOf } from '../../common/records'
 import { to } from '../../common/routes'
@@ -13,6 +14,7 @@ export const GIVEAWAY_PAGE_SIZE = PageSizes.giveaways
 export const GIVEAWAY_FAN_LI_TYPE = 6
 export const GIVEAWAY_MODULE_ID = 10
 const TAOBAO = 0
+const REFUSED = '兑换失败，可能是邀请人数不够！'
 
 export interface Account {
   /** persons invited in all */
@@ -81,37 +83,35 @@ export function giveawayPage(ctx: PageContext) {
   const handoff = giveawayHandoff(ctx, popups)
   const state = reactive({
     account: { totalBal: 0, accBal: 0 } as Account,
-    goods: [] as GiveawayRow[],
     chosenItemId: '' as string | number,
     confirmText: '',
     confirmShown: false,
-    /** the shelf has been asked for and answered (or failed): an empty one says so */
-    loaded: false,
   })
 
-  async function load(): Promise<void> {
-    const answer = await ctx.api.getGiveaways({ classifyId: 0, pageSize: GIVEAWAY_PAGE_SIZE, pageNum: 1 })
-    state.loaded = true
-    // the sign-in gate is open: nothing else to do
-    if (answer === null) return
-    if (isStatus(answer, Status.ok)) {
-      state.goods = Array.isArray(answer.data) ? answer.data.map(rowOf) : []
-      state.account = accountOf(answer.data1)
-    } else if (isStatus(answer, Status.noMore)) {
-      state.account = accountOf(answer.data1)
-    } else {
-      ctx.ui.toast('兑换失败，可能是邀请人数不够！', { icon: 'none' })
-    }
-  }
+  // the first page of goods only, 200 ms after the page loads; a 201 brings the counts alone
+  const list = createPagedList<GiveawayRow>({
+    pageSize: GIVEAWAY_PAGE_SIZE,
+    timers: ctx.timers,
+    start: { afterMs: LOAD_DELAY_MS },
+    onePage: true,
+    fetch: () =>
+      ctx.api.getGiveaways({ classifyId: 0, pageSize: GIVEAWAY_PAGE_SIZE, pageNum: 1 }).then((answer) => {
+        const settled = settledFrom(answer, (data) => (Array.isArray(data) ? data.map(rowOf) : []), {
+          accept: (a) => {
+            if (isStatus(a, Status.ok) || isStatus(a, Status.noMore)) state.account = accountOf(a.data1)
+          },
+        })
+        // a refusal is taken for too few invitations; a lost answer says so on the list itself
+        if (settled.kind === 'failed' && settled.failure.kind === 'refused') ctx.ui.toast(REFUSED, { icon: 'none' })
+        return settled
+      }),
+  })
 
   return {
     state,
+    list,
     popups,
     handoff,
-
-    onLoad() {
-      ctx.timers.after(LOAD_DELAY_MS, () => void load())
-    },
 
     /** the title bar's "我的兑换" */
     onNavigationBarButtonTap() {

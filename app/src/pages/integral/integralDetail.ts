@@ -1,8 +1,6 @@
 // Points history: every change of the user's points, twenty a page, in the service's order.
-import { isStatus, Status, type PointsLogEntry, PageSizes } from '@qinghe/contract'
-import { settledFrom } from '../../components/list/paged-list'
-import { createHaltingList, type HaltingResult } from '../../components/wallet/halting-list'
-import { isFailure } from '../../common/answers'
+import { PageSizes, type PointsLogEntry } from '@qinghe/contract'
+import { createPagedList, settledFrom } from '../../components/list/paged-list'
 import type { PageContext } from '../../shell/types'
 
 export const POINTS_PAGE_SIZE = PageSizes.pointsHistory
@@ -14,18 +12,16 @@ export function amountText(amount: unknown): string {
 }
 
 export function integralDetailPage(ctx: PageContext) {
-  async function fetchPage(pageNum: number): Promise<HaltingResult<PointsLogEntry>> {
-    const answer = await ctx.api.getIntegralDetail({ pageNum, pageSize: POINTS_PAGE_SIZE })
-    // a failed page keeps the list; the same page is asked again on "重新加载" or a pull-down
-    if (answer === null) return { kind: 'retry' }
-    return {
-      ...settledFrom(answer, (data) => (Array.isArray(data?.records) ? data.records : []), { noMore: 'retry', other: 'retry' }),
-      failed: isFailure(answer) || !(isStatus(answer, Status.ok) || isStatus(answer, Status.noMore)),
-    }
-  }
-
-  // page 1 comes from onLoad: the control's own first refresh and next-page requests are ignored
-  const list = createHaltingList<PointsLogEntry>({ pageSize: POINTS_PAGE_SIZE, fetch: fetchPage, timers: ctx.timers, ignoreInitialRequests: true })
+  // page 1 is asked for as the page loads: the control's own first requests are ignored
+  const list = createPagedList<PointsLogEntry>({
+    pageSize: POINTS_PAGE_SIZE,
+    timers: ctx.timers,
+    start: 'self',
+    fetch: (pageNum) =>
+      ctx.api
+        .getIntegralDetail({ pageNum, pageSize: POINTS_PAGE_SIZE })
+        .then((answer) => settledFrom(answer, (data) => (Array.isArray(data?.records) ? data.records : []))),
+  })
 
   return {
     list,

@@ -1,8 +1,7 @@
 // The giveaways the user has redeemed, each with "去购买" straight to Taobao.
-import { isStatus, Status, type RedeemedGiveaway } from '@qinghe/contract'
-import { reactive } from 'vue'
+import type { RedeemedGiveaway } from '@qinghe/contract'
+import { createPagedList, settledFrom } from '../../components/list/paged-list'
 import { createScreenPopups } from '../../components/item/recognition'
-import { msgOf } from '../../common/answers'
 import type { PageContext } from '../../shell/types'
 import { GIVEAWAY_PAGE_SIZE, giveawayHandoff, titleOf } from './giveaway'
 
@@ -20,24 +19,28 @@ function rowOf(item: Partial<RedeemedGiveaway>): RedeemedRow {
 export function myGiveawayPage(ctx: PageContext) {
   const popups = createScreenPopups()
   const handoff = giveawayHandoff(ctx, popups)
-  // loaded: the list has been answered (or failed), so an empty one says so
-  const state = reactive({ list: [] as RedeemedRow[], loaded: false })
-
-  async function load(): Promise<void> {
-    const answer = await ctx.api.getMyGiveaways({ pageSize: GIVEAWAY_PAGE_SIZE, pageNum: 1 })
-    state.loaded = true
-    if (answer === null) return
-    if (isStatus(answer, Status.ok)) state.list = Array.isArray(answer.data) ? answer.data.map(rowOf) : []
-    else ctx.ui.toast(msgOf(answer), { icon: 'none' })
-  }
+  // the first page only, asked for as the page loads
+  const list = createPagedList<RedeemedRow>({
+    pageSize: GIVEAWAY_PAGE_SIZE,
+    timers: ctx.timers,
+    start: 'self',
+    onePage: true,
+    fetch: () =>
+      ctx.api.getMyGiveaways({ pageSize: GIVEAWAY_PAGE_SIZE, pageNum: 1 }).then((answer) => {
+        const settled = settledFrom(answer, (data) => (Array.isArray(data) ? data.map(rowOf) : []))
+        // the service's own word on a refusal
+        if (settled.kind === 'failed' && settled.failure.kind === 'refused') ctx.ui.toast(settled.failure.message, { icon: 'none' })
+        return settled
+      }),
+  })
 
   return {
-    state,
+    list,
     popups,
     handoff,
 
     onLoad() {
-      void load()
+      list.load()
     },
 
     /** "去购买" */

@@ -38,52 +38,33 @@ describe('message list', () => {
   it('7 messages: one request, and the end at once', async () => {
     const h = await list('1', 7)
     expect(asked(h)).toEqual([['1', '1', '10']])
-    expect(h.model.list.state).toMatchObject({ finished: true })
+    expect(h.model.list.state.phase).toBe('done')
     expect(h.model.list.state.items).toHaveLength(7)
   })
 
   it('exactly 10: the second request brings none, and only then the list ends', async () => {
     const h = await list('2', 10)
-    expect(h.model.list.state.finished).toBe(false)
+    expect(h.model.list.state.phase).toBe('idle')
     h.model.list.requestMore()
     await h.advance(200)
     expect(asked(h)).toEqual([['2', '1', '10'], ['2', '2', '10']])
-    expect(h.model.list.state).toMatchObject({ finished: true })
+    expect(h.model.list.state.phase).toBe('done')
     expect(h.model.list.state.items).toHaveLength(10)
   })
 
   it.each([
-    ['201', { status: 201 }, ''],
-    ['a refusal', { status: 500, msg: 'busy' }, 'busy'],
-    ['no answer', transportFailure('network'), '加载失败，请稍后重试'],
-  ])('%s ends the loading with the end mark as it was; the control does not ask again by itself', async (_what, answer, note) => {
+    ['201', { status: 201 }, 'done'],
+    ['a refusal', { status: 500, msg: 'busy' }, 'error'],
+    ['no answer', transportFailure('network'), 'error'],
+  ])('%s after a full page: the list keeps what it shows and the control asks nothing more by itself', async (_what, answer, phase) => {
     const h = await list('2', 20)
     h.backend.queue('getMsgList', answer)
     h.model.list.requestMore()
     await h.advance(200)
-    expect(h.model.list.state).toMatchObject({ loading: false, finished: false })
-    expect(h.model.state.failure).toBe(note)
+    expect(h.model.list.state.phase).toBe(phase)
     h.model.list.requestMore()
     await h.advance(200)
     expect(asked(h).map((a) => a[1])).toEqual(['1', '2'])
-    expect(h.model.list.state.items).toHaveLength(10)
-  })
-
-  it('"重新加载" asks the failed page again and keeps what is shown; a pull-down starts at page 1', async () => {
-    const h = await list('2', 25)
-    h.backend.queue('getMsgList', { status: 500, msg: 'busy' })
-    h.model.list.requestMore()
-    await h.advance(200)
-    h.model.retry()
-    await h.advance(0)
-    expect(asked(h).map((a) => a[1])).toEqual(['1', '2', '2'])
-    expect(h.model.list.state.items).toHaveLength(20)
-    h.backend.queue('getMsgList', { status: 201 })
-    h.model.list.requestMore()
-    await h.advance(200)
-    h.model.list.requestRefresh()
-    await h.advance(400)
-    expect(asked(h).map((a) => a[1])).toEqual(['1', '2', '2', '3', '1'])
     expect(h.model.list.state.items).toHaveLength(10)
   })
 })

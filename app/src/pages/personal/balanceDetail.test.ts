@@ -35,35 +35,28 @@ describe('the balance history', () => {
     h.model.list.requestMore()
     await h.advance(200)
     expect(h.backend.requests('getBalanceList').map((r) => [r.fields.pageNum, r.fields.pageSize])).toEqual([['1', '10'], ['2', '10']])
-    expect(h.model.list.state).toMatchObject({ finished: true })
+    expect(h.model.list.state).toMatchObject({ phase: 'done' })
     expect(h.model.list.state.items).toHaveLength(14)
   })
 
-  it('a 201 does not end this history: the next scroll asks for the same page', async () => {
-    const h = await started([{ status: 200, data: entries(10) }, { status: 201 }, { status: 200, data: entries(1) }])
-    h.model.list.requestMore()
-    await h.advance(200)
-    expect(h.model.list.state).toMatchObject({ finished: false, loading: false })
-    h.model.list.requestMore()
-    await h.advance(200)
-    expect(h.backend.requests('getBalanceList').map((r) => r.fields.pageNum)).toEqual(['1', '2', '2'])
-    expect(h.model.list.state.items).toHaveLength(11)
+  it('a 201 ends the history: the control at its end asks nothing more', async () => {
+    const h = await started([{ status: 200, data: entries(10) }])
+    h.backend.on('getBalanceList', { status: 201 })
+    for (let i = 0; i < 10; i++) {
+      h.model.list.requestMore()
+      await h.advance(200)
+    }
+    expect(h.backend.requests('getBalanceList').map((r) => r.fields.pageNum)).toEqual(['1', '2'])
+    expect(h.model.list.state).toMatchObject({ phase: 'done' })
+    expect(h.model.list.state.items).toHaveLength(10)
   })
 
   it.each([
-    ['a refusal', { status: 500, msg: '请先登录' }],
+    ['a refusal', { status: 500, msg: '服务繁忙' }],
     ['no answer', { httpStatus: 502, body: 'bad gateway' }],
-  ])('after %s the list asks nothing more until a pull-down starts it over', async (_, failure) => {
-    const h = await started([failure, { status: 200, data: entries(2) }])
-    expect(h.model.list.halt.failure).toBe('加载失败，请稍后重试')
-    h.model.list.requestMore()
-    await h.advance(1000)
-    expect(h.backend.requests('getBalanceList')).toHaveLength(1)
-    h.model.list.requestRefresh()
-    await h.advance(400)
-    expect(h.model.list.halt.failure).toBe('')
-    expect(h.backend.requests('getBalanceList').map((r) => r.fields.pageNum)).toEqual(['1', '1'])
-    expect(h.model.list.state.items).toHaveLength(2)
+  ])('after %s the list waits for a retry, without a toast', async (_, failure) => {
+    const h = await started([failure])
+    expect(h.model.list.state.phase).toBe('error')
     expect(h.platform.toasts()).toEqual([])
   })
 })

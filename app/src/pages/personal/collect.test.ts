@@ -45,7 +45,7 @@ describe('favourites', () => {
     h.model.list.controlStarted()
     await h.advance(400)
     expect(h.backend.requests('getCollectList').map((r) => r.fields)).toEqual([{ pageNum: '1', pageSize: '10' }])
-    expect(h.model.list.state).toMatchObject({ finished: false, pageNum: 2 })
+    expect(h.model.list.state).toMatchObject({ phase: 'idle', pageNum: 2 })
   })
 
   it.each([
@@ -58,52 +58,21 @@ describe('favourites', () => {
     h.model.list.requestMore()
     await h.advance(200)
     expect(pages(h)).toEqual(['1', '2'])
-    expect(h.model.list.state).toMatchObject({ finished: true })
+    expect(h.model.list.state.phase).toBe('done')
     expect(h.model.list.state.items).toHaveLength(count)
   })
 
   it.each([
     ['a refusal', { status: 500, msg: 'busy' }, 'busy'],
-    ['no answer', transportFailure('network'), '加载失败，请稍后重试'],
-  ])('%s ends the loading only; the same page is asked again on "重新加载", not by the control at once', async (_what, answer, note) => {
+    ['no answer', transportFailure('network'), '网络不给力，请检查网络后重试'],
+  ])('%s keeps the list and says why, without a toast', async (_what, answer, message) => {
     const h = await started()
     h.backend.queue('getCollectList', answer)
     h.model.list.requestMore()
     await h.advance(200)
-    expect(h.model.list.state).toMatchObject({ loading: false, finished: false })
-    expect(h.model.state.failure).toBe(note)
-    h.model.list.requestMore()
-    await h.advance(200)
-    expect(pages(h)).toEqual(['1', '2'])
-    h.model.retry()
-    await h.advance(0)
-    expect(pages(h)).toEqual(['1', '2', '2'])
-    expect(h.model.list.state.items).toHaveLength(20)
-    expect(h.model.state.failure).toBe('')
+    expect(h.model.list.state).toMatchObject({ phase: 'error', failure: { message } })
+    expect(h.model.list.state.items).toHaveLength(10)
     expect(h.platform.toasts()).toEqual([])
-  })
-
-  it('after a failure a pull-down clears the note and starts again at page 1', async () => {
-    const h = await started()
-    h.backend.queue('getCollectList', { status: 500, msg: 'busy' })
-    h.model.list.requestMore()
-    await h.advance(200)
-    h.model.list.requestRefresh()
-    await h.advance(400)
-    expect(pages(h)).toEqual(['1', '2', '1'])
-    expect(h.model.state.failure).toBe('')
-  })
-
-  it('a pull-down drops a page still on its way and starts again at page 1', async () => {
-    const h = await started()
-    h.model.list.requestMore()
-    const late = h.backend.defer('getCollectList')
-    await h.advance(200)
-    h.model.list.requestRefresh()
-    late.resolve({ status: 200, data: { collectList: favs(10, 100) } })
-    await h.advance(400)
-    expect(pages(h)).toEqual(['1', '2', '1'])
-    expect(h.model.list.state.items.map((f) => f.goodsId)).toEqual(favs(10).map((f) => f.goodsId))
   })
 
   it.each([

@@ -1,6 +1,5 @@
 import type { OrderEntry } from '@qinghe/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { transportFailure } from '../../../test/fake-backend'
 import { createPageHarness } from '../../../test/page-harness'
 import { cleanOrderId, orderPage } from './order'
 
@@ -76,7 +75,7 @@ describe('paging', () => {
     h.model.list.requestMore()
     await h.advance(200)
     expect(asked(h).map((a) => a[2])).toEqual(['1', '2'])
-    expect(h.model.list.state).toMatchObject({ finished: true })
+    expect(h.model.list.state.phase).toBe('done')
     expect(h.model.list.state.items).toHaveLength(39)
   })
 
@@ -85,47 +84,19 @@ describe('paging', () => {
     h.backend.queue('getOrderList', { status: 201 })
     h.model.list.requestMore()
     await h.advance(200)
-    expect(h.model.list.state).toMatchObject({ finished: true, loading: false })
-    expect(h.model.state.failure).toBe('')
+    expect(h.model.list.state).toMatchObject({ phase: 'done', failure: null })
   })
 
-  it.each([
-    ['a refusal', { status: 500, msg: 'busy' }, 'busy'],
-    ['no answer', transportFailure('network'), '加载失败，请稍后重试'],
-  ])('%s keeps the list and the end mark; the same page is asked again on "重新加载", not by the control at once', async (_what, answer, note) => {
+  it('a refusal keeps the list and says why; a tab change starts the new filter afresh', async () => {
     const h = await started()
-    h.backend.queue('getOrderList', answer)
+    h.backend.queue('getOrderList', { status: 500, msg: 'busy' })
     h.model.list.requestMore()
     await h.advance(200)
-    expect(h.model.list.state).toMatchObject({ finished: false, loading: false })
-    expect(h.model.state.failure).toBe(note)
-    // the control, still at the end, asks again: nothing goes out
-    h.model.list.requestMore()
-    await h.advance(200)
-    expect(asked(h).map((a) => a[2])).toEqual(['1', '2'])
-    h.model.retry()
-    await h.advance(0)
-    expect(asked(h).map((a) => a[2])).toEqual(['1', '2', '2'])
-    expect(h.model.state.failure).toBe('')
-    expect(h.model.list.state.items).toHaveLength(40)
+    expect(h.model.list.state).toMatchObject({ phase: 'error', failure: { message: 'busy' } })
+    expect(h.model.list.state.items).toHaveLength(20)
     expect(h.platform.toasts()).toEqual([])
-  })
-
-  it('after a failure a pull-down starts again at page 1, and a tab change clears the note', async () => {
-    const h = await started()
-    h.backend.queue('getOrderList', { status: 500, msg: 'busy' })
-    h.model.list.requestMore()
-    await h.advance(200)
-    h.model.list.requestRefresh()
-    await h.advance(400)
-    expect(asked(h).map((a) => a[2])).toEqual(['1', '2', '1'])
-    expect(h.model.state.failure).toBe('')
-    h.backend.queue('getOrderList', { status: 500, msg: 'busy' })
-    h.model.list.requestMore()
-    await h.advance(200)
-    expect(h.model.state.failure).toBe('busy')
     h.model.selectTab(1)
-    expect(h.model.state.failure).toBe('')
+    expect(h.model.list.state).toMatchObject({ phase: 'loading', failure: null, items: [] })
   })
 
   it('a pull-down starts again at page 1 with the same filters', async () => {
@@ -183,7 +154,7 @@ describe('filters', () => {
     late.resolve({ status: 200, data: page(20, 100) })
     await h.flush()
     expect(h.model.list.state.items.map((o) => o.orderId)).toEqual(['500', '501', '502'])
-    expect(h.model.list.state.finished).toBe(true)
+    expect(h.model.list.state.phase).toBe('done')
   })
 })
 

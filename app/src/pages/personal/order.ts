@@ -1,8 +1,7 @@
 // The order list: tracked orders page by page, by state tab and by marketplace.
 import { OrderStates, type OrderEntry, ALL_ORDER_STATES, PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { createPagedList, settledFrom, type Settled } from '../../components/list/paged-list'
-import { msgOf } from '../../common/answers'
+import { createPagedList, settledFrom } from '../../components/list/paged-list'
 import { amountOf } from '../../common/records'
 import { readQuery, to } from '../../common/routes'
 import { isNotNull } from '../../common/values'
@@ -12,7 +11,6 @@ export const ORDER_PAGE_SIZE = PageSizes.orders
 export const START_DELAY_MS = 500
 export const ALL_STATES = ALL_ORDER_STATES
 export const DATE_PATTERN = 'yyyy-MM-dd hh:mm:ss'
-export const LOAD_FAILED = '加载失败，请稍后重试'
 
 /** `platformType` sent: empty is every marketplace */
 export type PlatformFilter = number | ''
@@ -99,39 +97,18 @@ export function orderPage(ctx: PageContext) {
     /** the drop-down's choice, which tab 0 filters by */
     chosenPlatform: '' as PlatformFilter,
     marketplace: MARKETPLACES[0].value,
-    /** the last page failed: the note shown with "重新加载" (empty: none) */
-    failure: '',
   })
 
-  function fetchPage(pageNum: number): Promise<Settled<OrderEntry>> {
-    return ctx.api
-      .getOrderList({ tkStatus: state.tkStatus, platformType: state.platformType, pageNum, pageSize: ORDER_PAGE_SIZE })
-      .then((answer) => {
-        const settled = settledFrom(answer, (data) => (Array.isArray(data) ? data : []), { noMore: 'end', other: 'retry' })
-        if (settled.kind !== 'retry') return settled
-        // only an answer to the current filter speaks for the screen
-        return { ...settled, accept: () => void (state.failure = msgOf(answer) || LOAD_FAILED) }
-      })
-  }
-
-  // the page starts the list itself 500 ms after it loads: the control's first requests are ignored
-  const paged = createPagedList<OrderEntry>({ pageSize: ORDER_PAGE_SIZE, fetch: fetchPage, timers: ctx.timers, ignoreInitialRequests: true })
-  // After a failed page the control, still at the end, would ask again at once and for ever:
-  // the same page is asked again when the user says so ("重新加载" or a pull-down).
-  const list: typeof paged = {
-    ...paged,
-    requestMore() {
-      if (!state.failure) paged.requestMore()
-    },
-    requestRefresh() {
-      state.failure = ''
-      paged.requestRefresh()
-    },
-    reload() {
-      state.failure = ''
-      paged.reload()
-    },
-  }
+  // the list starts itself 500 ms after the page loads; an answer to an earlier filter is dropped
+  const list = createPagedList<OrderEntry>({
+    pageSize: ORDER_PAGE_SIZE,
+    timers: ctx.timers,
+    start: { afterMs: START_DELAY_MS },
+    fetch: (pageNum) =>
+      ctx.api
+        .getOrderList({ tkStatus: state.tkStatus, platformType: state.platformType, pageNum, pageSize: ORDER_PAGE_SIZE })
+        .then((answer) => settledFrom(answer, (data) => (Array.isArray(data) ? data : []))),
+  })
 
   function setFilters(index: number): void {
     state.tkStatus = ORDER_TABS[index].tkStatus
@@ -153,17 +130,9 @@ export function orderPage(ctx: PageContext) {
     onLoad(query: Record<string, string>) {
       const { current } = readQuery('order', query)
       const tab = tabOf(current)
-      if (tab !== null) setFilters(tab)
-      ctx.timers.after(START_DELAY_MS, () => {
-        if (tab !== null) state.current = tab
-        list.load()
-      })
-    },
-
-    /** "重新加载": the page that failed, asked again; what is shown stays */
-    retry(): void {
-      state.failure = ''
-      paged.load()
+      if (tab === null) return
+      setFilters(tab)
+      state.current = tab
     },
 
     /** a tap on a tab, the selected one included */
