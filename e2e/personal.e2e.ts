@@ -107,7 +107,7 @@ test.describe('the personal centre', () => {
     await expect.poll(() => orders.at(-1)?.get('platformType')).toBe('1')
     expect(orders.at(-1)?.get('tkStatus')).toBe('0000')
     await expect(list.getByRole('tab', { selected: true })).toHaveText('京东')
-    await expect(list.getByTestId('order-type').first()).toHaveText('京东')
+    await expect(list.getByTestId('order-item').first().getByTestId('shop-tag')).toHaveText('京东')
     await expect(list.getByTestId('order-item').filter({ hasNot: page.getByText('京东', { exact: true }) })).toHaveCount(0)
 
     // a JD id carries its prefix on the wire: the number shown and copied is the digits alone

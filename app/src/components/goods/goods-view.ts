@@ -7,7 +7,7 @@ import { shopTag, splitPrice } from '../../common/records'
 import { presentGoods, type SubsidyLine } from './presenter'
 import './goods-view.css'
 
-const TONES: Record<string, string> = { 天猫: 'tmall', 淘宝: 'taobao', 京东: 'jd', 拼多多: 'pdd' }
+const TONES: Record<string, string> = { 天猫: 'tmall', 淘宝: 'taobao', 京东: 'jd', 拼多多: 'pdd', 饿了么: 'eleme', 美团: 'meituan' }
 
 /** The small marketplace tag before a goods title. */
 export function shopTagNode(text: string): VNode {
@@ -16,17 +16,20 @@ export function shopTagNode(text: string): VNode {
 
 export interface PriceOptions {
   label?: string
+  /** after the fraction ("元" on the free goods) */
+  suffix?: string
   /** "large" on the detail page, "normal" in lists */
   size?: 'normal' | 'large'
 }
 
 /** A price as the lists show it: "补贴价¥", the whole yuan large, then "." and the fraction. */
-export function priceNode(amount: Amount | null | undefined, { label = '补贴价¥', size = 'normal' }: PriceOptions = {}): VNode {
+export function priceNode(amount: Amount | null | undefined, { label = '补贴价¥', suffix, size = 'normal' }: PriceOptions = {}): VNode {
   const parts = splitPrice(amount)
   return h('span', { class: `price price--${size}`, 'data-testid': 'price' }, [
     h('span', { class: 'price__label' }, label),
     h('span', { class: 'price__whole', 'data-testid': 'price-whole' }, parts.whole),
     h('span', { class: 'price__fraction', 'data-testid': 'price-fraction' }, `.${parts.fraction}`),
+    suffix ? h('span', { class: 'price__suffix' }, suffix) : null,
   ])
 }
 

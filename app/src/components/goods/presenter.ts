@@ -38,9 +38,14 @@ export function couponText(amount: Amount | null | undefined): string {
   return `${isNull(amount) ? 0 : amount}元券`
 }
 
+/** "买就补贴" + the rebate + "元" */
+export function subsidyText(amount: unknown): string {
+  return `买就补贴${text(amount)}元`
+}
+
 export function presentGoods(item: GoodsSummary, options: { subsidy: SubsidyLine; taobaoOnly?: boolean }): GoodsView {
   const hasGift = isNotNull(item.tljAmtStr)
-  const buy = `买就补贴${text(item.fanliMoney)}元`
+  const buy = subsidyText(item.fanliMoney)
   const subsidy = options.subsidy === 'buy' ? buy : options.subsidy === 'label' ? text(item.fanLiMoneyStr) : hasGift ? text(item.fanLiMoneyStr) : buy
   return {
     title: titleOf(item),

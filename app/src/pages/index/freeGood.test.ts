@@ -40,8 +40,8 @@ describe('free goods page', () => {
     expect(h.backend.requests('getFreeGoods')).toHaveLength(0)
     await h.advance(1)
     expect(h.backend.requests('getFreeGoods').map((r) => r.fields)).toEqual([{ pageSize: '20', currentPage: '1' }])
-    expect(h.model.state.entries).toHaveLength(2)
-    h.model.open(h.model.state.entries[0])
+    expect(h.model.list.state.items).toHaveLength(2)
+    h.model.open(h.model.list.state.items[0])
     expect(h.nav.callsOf('push')[0][0]).toBe('/pages/index/shopDetail?itemId=501&platformType=0&fanLiType=3&extData=free')
     await h.show()
     await h.advance(5000)
@@ -51,12 +51,12 @@ describe('free goods page', () => {
   it.each([
     ['another status', { status: 500, msg: 'x', extData: 8 }, 8],
     ['a failed request', transportFailure(), 99],
-  ])('%s leaves the list empty, silently', async (_name, answer, extData) => {
+  ])('%s leaves the list empty with its failure row, no toast', async (_name, answer, extData) => {
     const h = createPageHarness(freeGoodPage)
     h.backend.on('getFreeGoods', answer)
     await h.load()
     await h.advance(500)
-    expect(h.model.state.entries).toEqual([])
+    expect(h.model.list.state).toMatchObject({ items: [], phase: 'error' })
     expect(h.model.state.extData).toBe(extData)
     expect(h.platform.toasts()).toEqual([])
   })

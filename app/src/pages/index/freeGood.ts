@@ -1,8 +1,9 @@
 // Free goods: one answer of up to 20 Taobao goods, subsidised by a fixed amount or the rebate.
-import { isStatus, Status, type FreeGoodsEntry, PageSizes } from '@qinghe/contract'
+import { PageSizes, type FreeGoodsEntry } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { isAnswer } from '../../common/answers'
-import { DEFAULT_MODULE_ID, splitPrice } from '../../common/records'
+import { createPagedList, settledFrom } from '../../components/list/paged-list'
+import { couponText, subsidyText } from '../../components/goods/presenter'
+import { DEFAULT_MODULE_ID, shopTag, splitPrice } from '../../common/records'
 import { to } from '../../common/routes'
 import { isNull } from '../../common/values'
 import type { PageContext } from '../../shell/types'
@@ -28,9 +29,9 @@ export function freeGoodsView(entry: FreeGoodsEntry): FreeGoodsView {
   const text = (v: unknown) => (isNull(v) ? '' : String(v))
   return {
     title: isNull(entry.goodsName) ? text(entry.goodsTitle) : String(entry.goodsName),
-    tag: entry.itemType === 'B' ? '天猫' : '淘宝',
-    coupon: `${text(entry.couponMoney)}元券`,
-    subsidy: fixed ? `青禾集补贴${text(entry.fixedAmount)}元` : `买就补贴${text(entry.fanliMoney)}元`,
+    tag: shopTag(entry.itemType, { taobaoOnly: true }) as FreeGoodsView['tag'],
+    coupon: couponText(entry.couponMoney),
+    subsidy: fixed ? `青禾集补贴${text(entry.fixedAmount)}元` : subsidyText(entry.fanliMoney),
     priceLabel: fixed ? '下单就是 ¥' : '收货补贴后 ¥',
     fixed,
     price: splitPrice(entry.theirPriceMoney),
@@ -39,29 +40,25 @@ export function freeGoodsView(entry: FreeGoodsEntry): FreeGoodsView {
 
 export function freeGoodPage(ctx: PageContext) {
   const state = reactive({
-    entries: [] as FreeGoodsEntry[],
-    pageNum: 1,
     extData: DEFAULT_MODULE_ID as number | string | undefined,
   })
 
-  function load(): void {
-    state.entries = []
-    void ctx.api.getFreeGoods({ pageSize: FREE_PAGE_SIZE, currentPage: state.pageNum }).then((answer) => {
-      if (!isAnswer(answer)) return
-      state.extData = answer.extData
-      if (!isStatus(answer, Status.ok)) return
-      const list = answer.data?.list
-      if (Array.isArray(list)) state.entries = state.entries.concat(list)
-    })
-  }
+  // the one answer of up to 20 entries, 500 ms after the page loads; extData whatever its status
+  const list = createPagedList<FreeGoodsEntry>({
+    pageSize: FREE_PAGE_SIZE,
+    timers: ctx.timers,
+    start: { afterMs: START_DELAY_MS },
+    onePage: true,
+    fetch: () =>
+      ctx.api.getFreeGoods({ pageSize: FREE_PAGE_SIZE, currentPage: 1 }).then((answer) =>
+        settledFrom(answer, (data) => (Array.isArray(data?.list) ? data.list : []), { accept: (a) => void (state.extData = a.extData) }),
+      ),
+  })
 
   return {
     state,
+    list,
     view: freeGoodsView,
-
-    onLoad() {
-      ctx.timers.after(START_DELAY_MS, load)
-    },
 
     open(entry: FreeGoodsEntry): void {
       // free goods are Taobao goods, whatever the entry's type letter

@@ -24,7 +24,7 @@ describe('section list', () => {
     h.model.selectCategory(5)
     await h.advance(2000)
     expect(h.model.entries).toHaveLength(5)
-    expect(h.model.entries[0]).toMatchObject({ tag: '天猫', coupon: '30元券', price: { whole: '8', fraction: '56' }, sales: '3.37万人已抢' })
+    expect(h.model.entries[0]).toMatchObject({ tag: '天猫', coupon: 30, subsidy: '买就补贴1.3元', price: 8.56, sales: '3.37万人已抢' })
     expect(h.model.state).toEqual({ market: 2, category: 5 })
     expect(h.backend.requests()).toEqual([])
     expect(h.nav.calls).toEqual([])

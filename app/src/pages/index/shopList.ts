@@ -1,6 +1,6 @@
 // The section goods list: a mall screen of fixed sample goods. It asks the service for nothing.
 import { reactive } from 'vue'
-import { splitPrice } from '../../common/records'
+import { subsidyText } from '../../components/goods/presenter'
 import { readQuery } from '../../common/routes'
 import type { PageContext } from '../../shell/types'
 
@@ -11,9 +11,9 @@ export const SAMPLE_ENTRY = {
   picture: 'static/images/index/shop-img1.png',
   tag: '天猫',
   title: '加厚珊瑚绒毛毯冬季保暖午睡毯子办公室沙发盖毯单人双人床单法兰绒',
-  coupon: '30元券',
-  subsidy: '买就补贴1.3元',
-  price: splitPrice(8.56),
+  coupon: 30,
+  subsidy: subsidyText(1.3),
+  price: 8.56,
   sales: '3.37万人已抢',
   label: '历史最低价',
 } as const
