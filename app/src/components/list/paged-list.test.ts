@@ -160,18 +160,6 @@ describe('failure and retry', () => {
     expect(t.list.state.phase).toBe(phase)
   })
 
-  it.each([
-    { what: 'no answer', outcome: NO_ANSWER, asksAgain: true },
-    { what: 'a refusal', outcome: status(500) },
-    { what: 'the sign-in screen', outcome: null },
-  ])('back online after $what: asks again only for a page that got no answer', async ({ outcome, asksAgain }) => {
-    const t = setup({ start: 'self' })
-    t.list.load()
-    await t.answer(outcome)
-    t.list.online()
-    expect(t.asked).toEqual(asksAgain ? [1, 1] : [1])
-  })
-
   it('a fetch that throws or rejects counts as no answer', async () => {
     const t = setup({ start: 'self', fetch: () => Promise.reject(new Error('boom')) })
     t.list.load()

@@ -7,8 +7,9 @@
 // (200 ms) later.
 //
 // Loads start only from `idle`: once a page has failed the list stays in `error`, keeping what it
-// shows, until `retry()` asks the same page again (a tap on the failure row, a pull-down, or the
-// network coming back). So a list at its end never asks again and again by itself.
+// shows, until `retry()` asks the same page again (a tap on the failure row, or the network coming
+// back while it shows) or a pull-down starts over. So a list at its end never asks again and
+// again by itself.
 //
 // Every reset starts a new generation: an answer asked for before it belongs to the old list and
 // is dropped, never appended to the new one.
@@ -205,9 +206,12 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
     askLater()
   }
 
-  /** Empty the list and load page 1 at once (a new search, a filter change). */
-  function reload(): void {
-    clear()
+  /**
+   * Load page 1 at once (a new search, a filter change): the list empties now, or with `keep`
+   * (the same list asked again) when page 1 replaces it.
+   */
+  function reload({ keep = false } = {}): void {
+    clear(keep)
     ask()
   }
 
@@ -236,11 +240,6 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
     ask()
   }
 
-  /** The network is back: a page that got no answer is asked again. */
-  function online(): void {
-    if (state.failure?.kind === 'network') retry()
-  }
-
   /** The control has been set up: it asks once for a refresh and once for the next page. */
   function controlStarted(): void {
     requestRefresh()
@@ -249,7 +248,7 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
 
   if (typeof start === 'object') scheduledStart = options.timers.after(start.afterMs, load)
 
-  return { state, load, reset, reload, retry, online, requestMore, requestRefresh, controlStarted }
+  return { state, load, reset, reload, retry, requestMore, requestRefresh, controlStarted }
 }
 
 export type PagedList<T> = ReturnType<typeof createPagedList<T>>

@@ -265,13 +265,17 @@ describe('a list that failed', () => {
     wrapper.unmount()
   })
 
-  it('asks again when the network comes back, and stops listening once gone', async () => {
+  it.each([
+    { what: 'no answer', first: NO_ANSWER, asked: 2 },
+    { what: 'a refusal', first: { kind: 'failed', failure: { kind: 'refused', message: '服务繁忙' } } as Settled<string>, asked: 1 },
+  ])('back online after $what: asks again only for a page that got no answer; the row stops listening once gone', async ({ first, asked }) => {
     vi.useFakeTimers()
-    const { fetch, wrapper, online } = mountFailing([NO_ANSWER, NO_ANSWER])
+    const { fetch, wrapper, online } = mountFailing([first, { kind: 'page', items: ['a'] }])
     await vi.advanceTimersByTimeAsync(1000)
+    expect(online.size).toBe(1)
     online.forEach((fn) => fn())
     await vi.advanceTimersByTimeAsync(0)
-    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(fetch).toHaveBeenCalledTimes(asked)
     wrapper.unmount()
     expect(online.size).toBe(0)
   })

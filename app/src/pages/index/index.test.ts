@@ -78,13 +78,13 @@ describe('feed', () => {
     expect(h.backend.lastRequest('homeList')!.fields.pageNum).toBe('1')
   })
 
-  it('a category opened offline fails with a retry instead of loading for ever; back online it is asked again', async () => {
+  it('a category opened offline fails with a retry instead of loading for ever; the retry asks the same page', async () => {
     const h = await started()
     h.backend.queue('homeList', transportFailure('network'))
     h.model.selectTab(3)
     await h.advance(200)
     expect(h.model.feed.state).toMatchObject({ phase: 'error', failure: { kind: 'network' }, items: [] })
-    h.model.feed.online()
+    h.model.feed.retry()
     await h.flush()
     expect(h.backend.requests('homeList').slice(-2).map((r) => [r.fields.cid, r.fields.pageNum])).toEqual([['11', '1'], ['11', '1']])
     expect(h.model.feed.state).toMatchObject({ phase: 'idle' })

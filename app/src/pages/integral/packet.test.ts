@@ -22,15 +22,17 @@ describe('red packet exchange', () => {
     expect(h.model.state.limitText).toBe('每天限兑换1个')
     pending.resolve({ status: 200, data: { list: [offer(1)], data: '今日还可兑换1次' } })
     await h.flush()
-    expect(h.model.state).toMatchObject({ limitText: '今日还可兑换1次', offers: [offer(1)] })
+    expect(h.model.state.limitText).toBe('今日还可兑换1次')
+    expect(h.model.offers.state.items).toEqual([offer(1)])
     expect(h.backend.requests('getRedList').map((r) => r.fields)).toEqual([{ pageSize: '20', pageNum: '1' }])
   })
 
-  it('a failed offer list shows nothing and keeps the default text', async () => {
+  it('a failed offer list shows its failure row (no offers) and keeps the default text', async () => {
     const h = createPageHarness(packetPage, { storage: { token: 'tok' } })
     h.backend.on('getRedList', { status: 500, msg: '系统繁忙' })
     await h.load()
-    expect(h.model.state).toMatchObject({ offers: [], limitText: '每天限兑换1个' })
+    expect(h.model.state.limitText).toBe('每天限兑换1个')
+    expect(h.model.offers.state).toMatchObject({ items: [], phase: 'error' })
     expect(h.platform.toasts()).toEqual([])
   })
 
@@ -43,7 +45,7 @@ describe('red packet exchange', () => {
   it('exchanges the chosen offer, toasts the message and closes the popup', async () => {
     const h = await opened()
     h.backend.on('exchangePacket', { status: 200, msg: '兑换成功' })
-    h.model.choose(h.model.state.offers[1])
+    h.model.choose(h.model.offers.state.items[1])
     expect(h.model.state).toMatchObject({ chosenId: 2, remark: '<p>规则2</p>', popupOpen: true })
     await h.model.exchange()
     expect(h.backend.requests('exchangePacket').map((r) => r.fields)).toEqual([{ id: '2' }])
@@ -58,7 +60,7 @@ describe('red packet exchange', () => {
   ])('an exchange with %s toasts and keeps the popup open for another try', async (_, answer, message) => {
     const h = await opened()
     h.backend.queue('exchangePacket', answer, { status: 200, msg: '兑换成功' })
-    h.model.choose(h.model.state.offers[0])
+    h.model.choose(h.model.offers.state.items[0])
     await h.model.exchange()
     expect(h.platform.toasts().map((t) => t.message)).toEqual([message])
     expect(h.model.state.popupOpen).toBe(true)
@@ -68,7 +70,7 @@ describe('red packet exchange', () => {
 
   it('a second tap while the exchange is on its way is ignored; the answer is handled once', async () => {
     const h = await opened()
-    h.model.choose(h.model.state.offers[0])
+    h.model.choose(h.model.offers.state.items[0])
     const pending = h.backend.defer('exchangePacket')
     const first = h.model.exchange()
     await h.model.exchange()

@@ -2,6 +2,7 @@
 import type { RedPacketOffer } from '@qinghe/contract'
 import { PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
+import { createPagedList, settledFrom } from '../../components/list/paged-list'
 import { isStatus, Status, tellMessage } from '../../common/answers'
 import { to } from '../../common/routes'
 import type { PageContext } from '../../shell/types'
@@ -14,7 +15,6 @@ const textOf = (value: unknown): string => (value === undefined || value === nul
 
 export function packetPage(ctx: PageContext) {
   const state = reactive({
-    offers: [] as RedPacketOffer[],
     limitText: DEFAULT_LIMIT_TEXT,
     /** the offer being confirmed; 0 when none */
     chosenId: 0 as number | string,
@@ -24,20 +24,28 @@ export function packetPage(ctx: PageContext) {
     exchanging: false,
   })
 
-  function loadOffers(): void {
-    void ctx.api.getRedList({ pageSize: OFFERS_PAGE_SIZE, pageNum: 1 }).then((answer) => {
-      if (!isStatus(answer, Status.ok)) return
-      const list = answer.data?.list
-      state.offers = Array.isArray(list) ? list : []
-      state.limitText = textOf(answer.data?.data)
-    })
-  }
+  // the first page of offers only, asked for as the page loads
+  const offers = createPagedList<RedPacketOffer>({
+    pageSize: OFFERS_PAGE_SIZE,
+    timers: ctx.timers,
+    start: 'self',
+    onePage: true,
+    fetch: () =>
+      ctx.api.getRedList({ pageSize: OFFERS_PAGE_SIZE, pageNum: 1 }).then((answer) =>
+        settledFrom(answer, (data) => (Array.isArray(data?.list) ? data.list : []), {
+          accept: (a) => {
+            if (isStatus(a, Status.ok)) state.limitText = textOf(a.data?.data)
+          },
+        }),
+      ),
+  })
 
   return {
     state,
+    offers,
 
     onLoad() {
-      loadOffers()
+      offers.load()
     },
 
     choose(offer: RedPacketOffer): void {

@@ -35,7 +35,7 @@ describe('red packet wallet', () => {
     pending.resolve(wallet([packet(1)]))
     await h.flush()
     expect(h.model.state.totals).toEqual({ alreadyAccount: '1.50', notArrivedAccount: '0.30', notUseAccount: '2.00' })
-    expect(h.model.state.packets).toHaveLength(1)
+    expect(h.model.list.state.items).toHaveLength(1)
     expect(h.backend.requests('myPacket').map((r) => r.fields)).toEqual([{ pageSize: '20', pageNum: '1' }])
   })
 
@@ -43,19 +43,21 @@ describe('red packet wallet', () => {
     const h = createPageHarness(packetDetailPage, { storage: { token: 'tok' } })
     h.backend.on('myPacket', { status: 500, msg: '系统繁忙' } as never)
     await h.load()
-    expect(h.model.state.loaded).toBe(false)
+    expect(h.model.list.state.phase).toBe('error')
     const again = createPageHarness(packetDetailPage, { storage: { token: 'tok' } })
     again.backend.on('myPacket', wallet([]))
     await again.load()
-    expect(again.model.state).toMatchObject({ loaded: true, packets: [] })
+    expect(again.model.list.state).toMatchObject({ phase: 'done', items: [] })
   })
 
-  it('a failed wallet answer keeps the last totals and shows nothing', async () => {
+  it('a failed wallet answer keeps the last totals and the packets shown', async () => {
     const h = await opened(wallet([packet(1)]))
     h.backend.on('myPacket', { status: 500, msg: '系统繁忙' } as never)
     h.backend.on('returnPacket', { status: 200, msg: '退还成功' })
     await h.model.handBack(packet(1))
+    await h.flush()
     expect(h.model.state.totals.notUseAccount).toBe('2.00')
+    expect(h.model.list.state).toMatchObject({ phase: 'error', items: [packet(1)] })
     expect(h.platform.toasts().map((t) => t.message)).toEqual(['退还成功'])
   })
 
@@ -74,7 +76,7 @@ describe('red packet wallet', () => {
 
   it('writes the term from createDate to expire', async () => {
     const h = await opened(wallet([packet(1, { createDate: '2020/4/7' })]))
-    expect(h.model.term(h.model.state.packets[0])).toBe('2020/4/7-2020/5/7')
+    expect(h.model.term(h.model.list.state.items[0])).toBe('2020/4/7-2020/5/7')
   })
 
   it.each([
@@ -92,11 +94,11 @@ describe('red packet wallet', () => {
   it('"退换" hands the packet back, shows page 1 again with fresh totals and toasts', async () => {
     const h = await opened(wallet([packet(1), packet(2)]), wallet([packet(2)], { alreadyAccount: 0, notArrivedAccount: 0, notUseAccount: 1 }))
     h.backend.on('returnPacket', { status: 200, msg: '退还成功，积分已返还' })
-    await h.model.handBack(h.model.state.packets[0])
+    await h.model.handBack(h.model.list.state.items[0])
     await h.flush()
     expect(h.backend.requests('returnPacket').map((r) => r.fields)).toEqual([{ id: '1' }])
     expect(h.backend.requests('myPacket').map((r) => r.fields.pageNum)).toEqual(['1', '1'])
-    expect(h.model.state.packets.map((p) => p.id)).toEqual([2])
+    expect(h.model.list.state.items.map((p) => p.id)).toEqual([2])
     expect(h.model.state.totals.notUseAccount).toBe('1.00')
     expect(h.platform.toasts()).toEqual([{ message: '退还成功，积分已返还', options: { icon: 'none' } }])
   })
@@ -107,18 +109,18 @@ describe('red packet wallet', () => {
   ])('a hand-back with %s toasts and keeps the wallet', async (_, answer, message) => {
     const h = await opened(wallet([packet(1)]))
     h.backend.on('returnPacket', answer)
-    await h.model.handBack(h.model.state.packets[0])
+    await h.model.handBack(h.model.list.state.items[0])
     expect(h.backend.requests('myPacket')).toHaveLength(1)
-    expect(h.model.state.packets).toHaveLength(1)
+    expect(h.model.list.state.items).toHaveLength(1)
     expect(h.platform.toasts().map((t) => t.message)).toEqual([message])
   })
 
   it('a second "退换" while one is on its way is ignored', async () => {
     const h = await opened(wallet([packet(1), packet(2)]), wallet([packet(2)]))
     const pending = h.backend.defer('returnPacket')
-    const first = h.model.handBack(h.model.state.packets[0])
-    await h.model.handBack(h.model.state.packets[0])
-    await h.model.handBack(h.model.state.packets[1])
+    const first = h.model.handBack(h.model.list.state.items[0])
+    await h.model.handBack(h.model.list.state.items[0])
+    await h.model.handBack(h.model.list.state.items[1])
     pending.resolve({ status: 200, msg: '退还成功' })
     await first
     expect(h.backend.requests('returnPacket')).toHaveLength(1)
@@ -126,6 +128,6 @@ describe('red packet wallet', () => {
 
   it('shows at most the first 20 packets', async () => {
     const h = await opened(wallet(Array.from({ length: 25 }, (_, i) => packet(i + 1))))
-    expect(h.model.state.packets).toHaveLength(20)
+    expect(h.model.list.state.items).toHaveLength(20)
   })
 })

@@ -2,6 +2,7 @@
 import type { MyRedPacket, RedPacketTotals } from '@qinghe/contract'
 import { PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
+import { createPagedList, settledFrom } from '../../components/list/paged-list'
 import { isStatus, Status, tellMessage } from '../../common/answers'
 import { money2 } from '../../common/records'
 import type { PageContext } from '../../shell/types'
@@ -41,32 +42,38 @@ export function packetDetailPage(ctx: PageContext) {
   const state = reactive({
     /** already credited, being credited, not used yet; 0 until the first answer */
     totals: { alreadyAccount: '0', notArrivedAccount: '0', notUseAccount: '0' },
-    packets: [] as MyRedPacket[],
     /** a hand-back is on its way: a second tap does nothing */
     returning: false,
-    /** a wallet answer has arrived: an empty list then means no packets, not "not yet" */
-    loaded: false,
   })
 
-  async function loadWallet(): Promise<void> {
-    const answer = await ctx.api.myPacket({ pageSize: WALLET_PAGE_SIZE, pageNum: 1 })
-    if (!isStatus(answer, Status.ok)) return
-    const list = answer.data?.collectionIPage
-    state.packets = Array.isArray(list) ? list.slice(0, WALLET_PAGE_SIZE) : []
-    state.loaded = true
-    const totals: Partial<RedPacketTotals> = answer.data?.myRedPackageMoney ?? {}
-    state.totals = {
-      alreadyAccount: money2(totals.alreadyAccount),
-      notArrivedAccount: money2(totals.notArrivedAccount),
-      notUseAccount: money2(totals.notUseAccount),
-    }
-  }
+  // the first page of packets only, with the totals of the same answer
+  const list = createPagedList<MyRedPacket>({
+    pageSize: WALLET_PAGE_SIZE,
+    timers: ctx.timers,
+    start: 'self',
+    onePage: true,
+    fetch: () =>
+      ctx.api.myPacket({ pageSize: WALLET_PAGE_SIZE, pageNum: 1 }).then((answer) =>
+        settledFrom(answer, (data) => (Array.isArray(data?.collectionIPage) ? data.collectionIPage.slice(0, WALLET_PAGE_SIZE) : []), {
+          accept: (a) => {
+            if (!isStatus(a, Status.ok)) return
+            const totals: Partial<RedPacketTotals> = a.data?.myRedPackageMoney ?? {}
+            state.totals = {
+              alreadyAccount: money2(totals.alreadyAccount),
+              notArrivedAccount: money2(totals.notArrivedAccount),
+              notUseAccount: money2(totals.notUseAccount),
+            }
+          },
+        }),
+      ),
+  })
 
   return {
     state,
+    list,
 
     onLoad() {
-      void loadWallet()
+      list.load()
     },
 
     term: (packet: MyRedPacket): string => `${dayText(packet.createDate)}-${dayText(packet.expire)}`,
@@ -77,7 +84,8 @@ export function packetDetailPage(ctx: PageContext) {
       try {
         const answer = await ctx.api.returnPacket({ id: packet.id }, USER_ACTION)
         if (answer === null) return
-        if (isStatus(answer, Status.ok)) void loadWallet()
+        // page 1 again; the packets shown stay until it is in
+        if (isStatus(answer, Status.ok)) list.reload({ keep: true })
         tellMessage(ctx.ui, answer)
       } finally {
         state.returning = false
