@@ -27,7 +27,7 @@ export function orderClaimPage(ctx: PageContext) {
     timers: ctx.timers,
     fetch: (pageNum) =>
       ctx.api.getOrderClaims({ pageNum, pageSize: CLAIMS_PAGE_SIZE }).then((answer) =>
-        settledFrom(answer, (data) => recordsOf(data).map((r) => claimRow(r as Partial<Record<keyof OrderClaim, unknown>>)), { noMore: 'end', other: 'stay' })),
+        settledFrom(answer, (data) => recordsOf(data).map((r) => claimRow(r as Partial<Record<keyof OrderClaim, unknown>>)))),
   })
 
   return {

@@ -22,6 +22,7 @@ import { createWebCanvases } from '../web/canvas'
 import { createQrCodes } from '../web/qr'
 import { deviceIdFrom } from '../web/system'
 import { createVantUi } from '../web/ui'
+import { createWebNetwork } from '../web/lifecycle'
 import { createNativeClipboard, createNativeOAuth, createNativeSystem, hideSplashWhenDrawn, styleStatusBar } from './device'
 import { createNativeFiles } from './files'
 import { createNativeTransport } from './http'
@@ -114,6 +115,8 @@ export async function createNativePlatform(): Promise<Platform> {
     openURL: market.openURL,
     browser: { assign: (url) => void market.showPage(url) },
     lifecycle: createNativeLifecycle(App, debug, runtime === 'ios' ? document : null),
+    // the web view's own report until the shell's network plugin takes it over
+    network: createWebNetwork(),
     location: createLinkLocation(App, launch?.url, nativeSettings.appLinkHost, debug),
     debug,
   }
