@@ -524,6 +524,27 @@ describe('every plugin failing', () => {
   })
 })
 
+describe('the connection', () => {
+  it('a handler hears the connection come back, not a switch between networks, until it stops', async () => {
+    setUp()
+    const { createNativeNetwork } = await import('./network')
+    const { Network } = await import('@capacitor/network')
+    const heard = vi.fn()
+    const stop = createNativeNetwork(Network, () => {}).onOnline(heard)
+    await flush()
+    const change = (connected: boolean, connectionType: string) => emit('Network.networkStatusChange', { connected, connectionType })
+    change(true, 'cellular')
+    expect(heard).not.toHaveBeenCalled()
+    change(false, 'none')
+    change(true, 'wifi')
+    expect(heard).toHaveBeenCalledTimes(1)
+    stop()
+    change(false, 'none')
+    change(true, 'wifi')
+    expect(heard).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('choosing the platform', () => {
   it.each([
     [{ Capacitor: { isNativePlatform: () => true } }, true],
