@@ -16,6 +16,9 @@ const config: CapacitorConfig = {
   android: {
     // the bundle and its requests are https; mixed content stays refused
     allowMixedContent: false,
+    // Android 15 draws apps edge to edge: the page keeps below the status bar and above the
+    // navigation bar, as on earlier versions
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   ios: {
     contentInset: 'never',

@@ -121,8 +121,15 @@ export function createNativeOAuth(plugins: { wechat: WechatPlugin; apple: AppleS
   }
 }
 
-/** The status bar as the app wants it: not over the page, light text on the app's purple. */
-export async function styleStatusBar(statusBar: StatusBarPlugin, runtime: 'android' | 'ios', debug: Debug): Promise<void> {
+/**
+ * The status bar as the app wants it: not over the page, light text on the app's purple. iOS
+ * always lays the page under it: the app starts below its safe area, which shows the purple.
+ */
+export async function styleStatusBar(statusBar: StatusBarPlugin, runtime: 'android' | 'ios', debug: Debug, page: Document | null = null): Promise<void> {
+  if (runtime === 'ios' && page) {
+    page.documentElement.style.setProperty('--status-bar-height', 'env(safe-area-inset-top, 0px)')
+    page.body.style.backgroundColor = '#a811ff'
+  }
   try {
     await statusBar.setStyle({ style: Style.Dark })
     if (runtime === 'android') {

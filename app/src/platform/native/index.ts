@@ -64,7 +64,7 @@ export async function createNativePlatform(): Promise<Platform> {
   ])
   const getui = getuiSdk ? await settled(vendor.getui.clientId()) : null
 
-  void styleStatusBar(StatusBar, runtime, debug)
+  void styleStatusBar(StatusBar, runtime, debug, document)
   hideSplashWhenDrawn(SplashScreen, document.getElementById('app'), debug)
   if (!config.baseUrl) debug('no service address in this build (VITE_BASE_URL): requests will fail')
 

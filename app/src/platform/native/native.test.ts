@@ -129,7 +129,21 @@ describe('start-up', () => {
     expect(platform.system.deviceId()).toBe('device-1')
     expect(called('Qinghe').sort()).toEqual(['QingheAppleSignIn.available', 'QingheGetui.available', 'QingheJd.available', 'QingheTaobao.available', 'QingheWechat.available'])
     await vi.waitFor(() => expect(argsOf('StatusBar.setBackgroundColor')).toEqual([{ color: '#a811ff' }]))
+    expect(argsOf('StatusBar.setOverlaysWebView')).toEqual([{ overlay: false }])
     await vi.waitFor(() => expect(called('SplashScreen')).toEqual(['SplashScreen.hide']))
+  })
+
+  it.each([
+    ['android', '', ['StatusBar.setStyle', 'StatusBar.setOverlaysWebView', 'StatusBar.setBackgroundColor']],
+    ['ios', 'env(safe-area-inset-top, 0px)', ['StatusBar.setStyle']],
+  ] as const)('%s: the page starts below the status bar, which is purple with light text', async (runtime, inset, calls) => {
+    setUp()
+    fake.state.runtime = runtime
+    document.documentElement.style.removeProperty('--status-bar-height')
+    await createNativePlatform()
+    await vi.waitFor(() => expect(called('StatusBar')).toEqual(calls))
+    expect(argsOf('StatusBar.setStyle')).toEqual([{ style: 'DARK' }])
+    expect(document.documentElement.style.getPropertyValue('--status-bar-height')).toBe(inset)
   })
 
   it('a start-up read that never answers does not hold the start', async () => {
