@@ -1,6 +1,8 @@
 import type { PromotionItem, UserInfo } from '@qinghe/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { transportFailure } from '../../../test/fake-backend'
 import { createPageHarness, DEFAULT_NOW, type PageHarnessOptions } from '../../../test/page-harness'
+import { SIGN_IN_KEYS } from '../../common/records'
 import { DEFAULT_AVATAR, ORDER_SHORTCUTS, personalPage, TOOLS, walletFigures } from './personal'
 
 const user: UserInfo = { token: 'tok-1', userId: 8, userName: '青禾', userImgUrl: 'https://img.test/me.png' }
@@ -45,10 +47,28 @@ describe('each showing', () => {
     await h.advance(31_000)
     h.backend.on('getUserInfo', { status: 1, msg: '请先登录' })
     h.backend.on('getBalance', { status: 1, msg: '请先登录' })
-    h.utils.remove('userInfo')
+    // signing out removes the sign-in keys
+    for (const key of SIGN_IN_KEYS) h.utils.remove(key)
     await h.show()
     expect(h.model.state).toMatchObject({ isShowLogin: 1, userName: '', userImgUrl: DEFAULT_AVATAR, withdrawable2: 4.5 })
     expect(h.platform.toasts()).toEqual([])
+  })
+
+  it('offline with a token: the kept record\'s user, no figure made up, nothing said', async () => {
+    const h = me({ storage: { token: 'tok-1', userInfo535: user } })
+    for (const op of ['getUserInfo', 'getBalance', 'getPartner', 'getPromotionSection'] as const) h.backend.on(op, transportFailure())
+    await h.load()
+    expect(h.model.state).toMatchObject({ isShowLogin: 0, userName: '青禾', userImgUrl: 'https://img.test/me.png', figuresKnown: false })
+    expect(h.platform.toasts()).toEqual([])
+  })
+
+  it('a failed refresh keeps the figures and the user it had', async () => {
+    const h = me({ storage: { token: 'tok-1' } })
+    await h.load()
+    await h.advance(31_000)
+    for (const op of ['getUserInfo', 'getBalance', 'getPartner'] as const) h.backend.on(op, transportFailure())
+    await h.show()
+    expect(h.model.state).toMatchObject({ isShowLogin: 0, userName: '青禾', totalIncome: 12.3, figuresKnown: true, partner })
   })
 
   it('a record without a picture shows our own', async () => {

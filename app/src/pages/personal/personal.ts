@@ -3,7 +3,7 @@
 import { isStatus, promotionSlots, Status, type PartnerInfo, type PromotionItem, type UserInfo } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { createScreenPopups, passwordHandlerFor, recognise } from '../../components/item/recognition'
-import { amountOf } from '../../common/records'
+import { amountOf, storedToken } from '../../common/records'
 import { to } from '../../common/routes'
 import { isNotNull } from '../../common/values'
 import type { Cancel, PageContext } from '../../shell/types'
@@ -67,6 +67,8 @@ export function personalPage(ctx: PageContext) {
     withdrawable1: 0,
     withdrawable2: 0,
     withdrawable3: 0,
+    /** the wallet figures have been answered at least once: until then they are not shown as 0.00 */
+    figuresKnown: false,
     partner: {} as Partial<PartnerInfo>,
     kingKongBannelList: [] as PromotionItem[],
     isShowKingKongBannel: false,
@@ -79,6 +81,24 @@ export function personalPage(ctx: PageContext) {
     state.isShowLogin = 0
     state.userName = user.userName ?? ''
     state.userImgUrl = isNotNull(user.userImgUrl) ? String(user.userImgUrl) : DEFAULT_AVATAR
+  }
+
+  /**
+   * The look before any answer: signed in while a token is stored, with the kept record's name
+   * and picture (offline, or before the refresh answers, the user is still the user); signed out
+   * only without a token.
+   */
+  function showKept(): void {
+    if (storedToken(ctx.utils)) {
+      const kept = ctx.utils.readUserRecord() ?? ctx.utils.signedInUser()
+      state.isShowLogin = 0
+      state.userName = kept?.userName ?? ''
+      state.userImgUrl = kept && isNotNull(kept.userImgUrl) ? String(kept.userImgUrl) : DEFAULT_AVATAR
+      return
+    }
+    state.isShowLogin = 1
+    state.userName = ''
+    state.userImgUrl = DEFAULT_AVATAR
   }
 
   function refreshUser(round: number): void {
@@ -98,6 +118,7 @@ export function personalPage(ctx: PageContext) {
     void ctx.api.getBalance().then((answer) => {
       if (round !== showing || !isStatus(answer, Status.ok)) return
       Object.assign(state, walletFigures(answer.data))
+      state.figuresKnown = true
     })
     void ctx.api.getPartner().then((answer) => {
       if (round !== showing || !isStatus(answer, Status.ok)) return
@@ -140,9 +161,7 @@ export function personalPage(ctx: PageContext) {
 
     onShow() {
       showing += 1
-      state.isShowLogin = 1
-      state.userName = ''
-      state.userImgUrl = DEFAULT_AVATAR
+      showKept()
       refreshUser(showing)
       loadFigures(showing)
       pendingRecognition?.()
