@@ -66,6 +66,8 @@ describe('goods', () => {
     expect(end).toBeGreaterThan(s.clock.now())
     expect(d.itemSmallImages.split(',').length).toBeGreaterThanOrEqual(3)
     expect(d.shopScore.split(',')).toHaveLength(3)
+    // the share page's earning estimate is the share button's amount
+    expect(d.fanlihoMoney).toBe(d.fanliMoney)
     expect((await s.call('getGoodDetail', { itemId: id, platformType: 1 })).msg).toBe('商品不存在或已下架')
   })
 

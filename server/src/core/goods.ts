@@ -202,7 +202,8 @@ export function detail(g: GoodsRow, origin: string, now: number, tzOffsetMinutes
     theirPriceMoney: yuan(pay),
     fanLiMoneyStr: `¥${yuanText(rebate)}`,
     fanliMoney: yuan(rebate),
-    fanlihoMoney: yuan(Math.round(rebate * 0.8)),
+    // the share page's estimate is what sharing earns: the share button's own amount
+    fanlihoMoney: yuan(rebate),
     couponMoney: yuan(g.coupon_cents),
     couponEndTime: serviceTime(tzOffsetMinutes).format(couponEnd(g, now, tzOffsetMinutes)),
     ...marketplaceUrls(g),

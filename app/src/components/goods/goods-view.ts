@@ -43,7 +43,7 @@ export interface SummaryOptions {
 /** Tag and title, the coupon, gift and subsidy chips, the price and the sales. */
 export function goodsSummaryNode(item: GoodsSummary, options: SummaryOptions): VNode {
   const view = presentGoods(item, options)
-  const chips = [h('span', { class: 'goods-summary__coupon', 'data-testid': 'goods-coupon' }, view.coupon)]
+  const chips = view.coupon ? [h('span', { class: 'goods-summary__coupon', 'data-testid': 'goods-coupon' }, view.coupon)] : []
   if (view.gift) chips.push(h('span', { class: 'goods-summary__gift', 'data-testid': 'goods-gift' }, view.gift))
   if (view.subsidy) chips.push(h('span', { class: 'goods-summary__subsidy', 'data-testid': 'goods-subsidy' }, view.subsidy))
   return h('span', { class: 'goods-summary' }, [

@@ -17,8 +17,8 @@ export type SubsidyLine =
 export interface GoodsView {
   title: string
   tag: string
-  /** "3元券"; a missing coupon counts 0 */
-  coupon: string
+  /** "3元券"; none for goods without a coupon (no "0元券") */
+  coupon?: string
   /** the gift-money label, when the entry has one */
   gift?: string
   /** the subsidy line; empty when the entry gives nothing to show */
@@ -32,6 +32,13 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 
 export function titleOf(item: { itemShortTitle?: string; itemTitle?: string }): string {
   return text(isNull(item.itemShortTitle) ? item.itemTitle : item.itemShortTitle)
+}
+
+/** Whether the goods carry a coupon at all: a missing, empty or zero amount is none. */
+export function hasCoupon(amount: Amount | null | undefined): boolean {
+  if (isNull(amount)) return false
+  const n = Number(amount)
+  return Number.isFinite(n) && n > 0
 }
 
 export function couponText(amount: Amount | null | undefined): string {
@@ -50,7 +57,7 @@ export function presentGoods(item: GoodsSummary, options: { subsidy: SubsidyLine
   return {
     title: titleOf(item),
     tag: shopTag(item.itemType, { taobaoOnly: options.taobaoOnly }),
-    coupon: couponText(item.couponMoney),
+    coupon: hasCoupon(item.couponMoney) ? couponText(item.couponMoney) : undefined,
     gift: hasGift ? text(item.tljAmtStr) : undefined,
     subsidy,
     price: splitPrice(item.theirPriceMoney),

@@ -1,5 +1,6 @@
 import type { GoodsDetail } from '@qinghe/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { neverAnswers, transportFailure } from '../../../test/fake-backend'
 import { createPageHarness, DEFAULT_NOW, type PageHarnessOptions } from '../../../test/page-harness'
 import { getParam } from '../../common/values'
 import { shopDetailPage, shopScores } from './shopDetail'
@@ -86,8 +87,40 @@ describe('loading', () => {
     h.backend.on('getGoodDetail', { status: 500, msg: 'busy' })
     h.backend.on('getCollection', { status: 500, msg: 'busy' })
     await h.load({ itemId: '1' })
-    expect(h.model.state).toMatchObject({ detail: null, scores: ['4.9', '4.9', '4.9'], countdown: { ms: 0 }, collect: 0 })
+    expect(h.model.state).toMatchObject({ detail: null, scores: ['4.9', '4.9', '4.9'], countdown: { ms: 0 }, collect: 0, phase: 'failed' })
     expect(h.platform.toasts()).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', { status: 500, msg: 'busy' }],
+    ['no answer', transportFailure()],
+    ['an empty list', { status: 200, data: { data: [] } }],
+  ])('after %s "重新加载" asks again and shows the goods', async (_name, answer) => {
+    const h = createPageHarness(shopDetailPage)
+    h.backend.queue('getGoodDetail', answer, { status: 200, data: { data: [detail()] } })
+    h.backend.on('getCollection', { status: 200, data: { collect: 0 } })
+    await h.load({ itemId: '1' })
+    expect(h.model.state.phase).toBe('failed')
+    h.model.retry()
+    expect(h.model.state.phase).toBe('loading')
+    await h.flush()
+    expect(h.model.state).toMatchObject({ phase: 'ready', detail: { itemTitle: '纯棉T恤' } })
+    expect(h.backend.requests('getCollection')).toHaveLength(1)
+  })
+})
+
+describe('before the detail has come', () => {
+  it('buying and sharing do nothing', async () => {
+    const h = createPageHarness(shopDetailPage, { storage: { token: 't', userInfo535: { token: 't', userId: 1 } } })
+    h.backend.on('getGoodDetail', neverAnswers)
+    h.backend.on('getCollection', { status: 200, data: { collect: 0 } })
+    await h.load({ itemId: '1', fanLiType: '3' })
+    expect(h.model.state.phase).toBe('loading')
+    await h.model.buy()
+    h.model.share()
+    await h.flush()
+    expect(h.backend.requests().map((r) => r.op)).toEqual(['getGoodDetail', 'getCollection'])
+    expect(h.nav.callsOf('push')).toEqual([])
   })
 })
 

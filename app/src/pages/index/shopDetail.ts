@@ -61,6 +61,8 @@ export function shopDetailPage(ctx: PageContext) {
     fanLiType: '0' as string,
     extData: String(DEFAULT_MODULE_ID),
     detail: null as GoodsDetail | null,
+    /** the detail is on its way, has come, or did not (refused or no answer): a retry is offered */
+    phase: 'loading' as 'loading' | 'ready' | 'failed',
     carousel: [] as string[],
     detailPictures: [] as string[],
     countdown: { ...NO_COUNTDOWN },
@@ -92,15 +94,25 @@ export function shopDetailPage(ctx: PageContext) {
     if (isNotNull(detail.itemDetail)) state.detailPictures = splitList(String(detail.itemDetail))
     state.scores = shopScores(detail.shopScore)
     state.detail = detail
+    state.phase = 'ready'
+  }
+
+  const detailFields = () => ({ itemId: state.itemId, platformType: state.platformType, fanLiType: state.fanLiType })
+
+  function askDetail(): void {
+    state.phase = 'loading'
+    void ctx.api.getGoodDetail(detailFields()).then((answer) => {
+      // the sign-in gate is up: the page stays as it is under it
+      if (answer === null) return
+      const first = isStatus(answer, Status.ok) ? answer.data?.data?.[0] : undefined
+      if (first && typeof first === 'object') takeDetail(first)
+      else state.phase = 'failed'
+    })
   }
 
   function loadDetail(): void {
-    const fields = { itemId: state.itemId, platformType: state.platformType, fanLiType: state.fanLiType }
-    void ctx.api.getGoodDetail(fields).then((answer) => {
-      if (!isStatus(answer, Status.ok)) return
-      const first = answer?.data?.data?.[0]
-      if (first && typeof first === 'object') takeDetail(first)
-    })
+    const fields = detailFields()
+    askDetail()
     void ctx.api.getCollection(fields).then((answer) => {
       if (isStatus(answer, Status.ok) && answer?.data) state.collect = Number(answer.data.collect) || 0
     })
@@ -161,8 +173,14 @@ export function shopDetailPage(ctx: PageContext) {
       return shopTag(state.detail?.itemType)
     },
 
-    /** The coupon bar and "领券购买". */
+    /** "重新加载" after the detail failed */
+    retry(): void {
+      if (state.phase === 'failed') askDetail()
+    },
+
+    /** The coupon bar and "领券购买": nothing to buy before the detail has come. */
     async buy(): Promise<void> {
+      if (state.phase !== 'ready') return
       if (String(state.fanLiType) === '3') {
         const answer = await ctx.api.checkHaveBuy({ itemId: state.itemId }, USER_ACTION)
         // the sign-in gate opened, or no answer (the user has been told): nothing more
@@ -192,6 +210,7 @@ export function shopDetailPage(ctx: PageContext) {
     },
 
     share(): void {
+      if (state.phase !== 'ready') return
       ctx.nav.push(shareUrl())
     },
 
