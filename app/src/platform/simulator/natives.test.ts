@@ -69,3 +69,18 @@ describe('simulated Pinduoduo app', () => {
     expect(pddPageOf(scheme, runtime, host, standIn)).toBe(link)
   })
 })
+
+describe('the call log', () => {
+  it('masks what signs a user in, as it masks tokens', async () => {
+    const { alibc, choose, sim } = setUp()
+    const login = alibc.login()
+    await choose('sim-alibc-login', 'allow')
+    const { data } = await login
+    sim.record('oauth.userInfo', 'weixin')({ nickName: '微信用户', unionId: 'sim-union-abc' })
+    sim.record('oauth.userInfo', 'apple')({ openId: 'sim-apple-xyz', fullName: { nickName: 'Apple用户' } })
+    const shown = sim.state.log.map((entry) => `${entry.detail} ${entry.result ?? ''}`).join('\n')
+    for (const secret of [String(data?.openSid), 'sim-union-abc', 'sim-apple-xyz']) expect(shown).not.toContain(secret)
+    expect(shown).toContain('微信用户')
+    expect(shown).toContain('"unionId":"***"')
+  })
+})

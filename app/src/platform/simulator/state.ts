@@ -36,6 +36,16 @@ export interface SimPresets {
   pdd?: 'installed' | 'missing'
 }
 
+/**
+ * Values that sign a user in here as a token does (the service takes the WeChat union id and the
+ * Apple id as they come; the Taobao session id) stay off the log's screen.
+ */
+export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set(['token', 'access_token', 'unionId', 'openId', 'openSid'])
+
+export function maskCredentials(key: string, value: unknown): unknown {
+  return CREDENTIAL_KEYS.has(key) && value !== undefined && value !== null && value !== '' ? '***' : value
+}
+
 export function createSimState(runtime: SimRuntime, presets: SimPresets) {
   let seq = 0
   let sheetId = 0
@@ -52,7 +62,7 @@ export function createSimState(runtime: SimRuntime, presets: SimPresets) {
   function describe(value: unknown): string {
     if (value === undefined) return ''
     try {
-      return typeof value === 'string' ? value : JSON.stringify(value)
+      return typeof value === 'string' ? value : JSON.stringify(value, maskCredentials)
     } catch {
       return String(value)
     }
