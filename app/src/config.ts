@@ -23,8 +23,15 @@ function pageHost(): string {
   return typeof location === 'object' ? location.host : ''
 }
 
+/** the origin the app itself runs on ("" in tests) */
+function appOrigin(): string {
+  // eslint-disable-next-line no-restricted-globals
+  return typeof location === 'object' ? location.origin : ''
+}
+
 export const config = {
   appName: '青禾集',
+  appOrigin: appOrigin(),
   version: '1.0.6',
   versionCode: 26,
   baseUrl,

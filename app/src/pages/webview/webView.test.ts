@@ -6,7 +6,7 @@ import type { ShellNavigator } from '../../shell/navigator'
 import type { AppServices, PageHooks } from '../../shell/types'
 import { PAGE_SLOT, type PageSlot } from '../../shell/use-page'
 import WebView from './webView.vue'
-import { webViewPage } from './webView'
+import { sandboxFor, webViewPage } from './webView'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -38,17 +38,31 @@ describe('in-app web page view', () => {
     return mount(WebView, { global: { provide: { [SERVICES as symbol]: services, [PAGE_SLOT as symbol]: slot } } })
   }
 
-  it('fills the page with a frame that may pay but never gets the app origin', () => {
+  it('fills the page with a frame that may pay, keeping a foreign page\'s own origin', () => {
     const frame = mountWith({ url: 'https://m.test/pay?a=1&b=2' }).find('[data-testid="webview-frame"]')
     expect(frame.attributes('src')).toBe('https://m.test/pay?a=1&b=2')
     expect(frame.attributes('allow')).toBe('payment')
     expect(frame.attributes('sandbox')).toContain('allow-scripts')
-    expect(frame.attributes('sandbox')).not.toContain('allow-same-origin')
+    expect(frame.attributes('sandbox')).toContain('allow-same-origin')
   })
 
   it('shows an empty page for an address it will not load', () => {
     const wrapper = mountWith({ url: 'javascript:alert(1)' })
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(wrapper.find('[data-testid="webview-empty"]').exists()).toBe(true)
+  })
+})
+
+describe('the frame\'s sandbox', () => {
+  const APP = 'https://app.qinghe.test'
+  it.each([
+    ['another origin keeps its own', 'https://shop.example/login', true],
+    ['another port is another origin', 'https://app.qinghe.test:8443/x', true],
+    ['the app\'s own origin never gets scripts with it', 'https://app.qinghe.test/pages/jiaocheng/index.html', false],
+    ['an unreadable address gets the opaque origin', 'not a url', false],
+  ])('%s', (_name, url, sameOrigin) => {
+    const sandbox = sandboxFor(url, APP).split(' ')
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox.includes('allow-same-origin')).toBe(sameOrigin)
   })
 })

@@ -1,5 +1,6 @@
 // The in-app web page: one address, shown full-page under the title bar.
 import { reactive } from 'vue'
+import { config } from '../../config'
 import { isWebAddress } from '../../platform/addresses'
 import type { PageContext } from '../../shell/types'
 
@@ -9,12 +10,31 @@ export function webAddressOf(text: string | undefined): string {
   return isWebAddress(address) ? address : ''
 }
 
-export function webViewPage(_ctx: PageContext) {
-  const state = reactive({ url: '', allow: 'payment' })
+// Scripts, forms, pop-ups and hand-offs to payment apps' own schemes stay possible everywhere.
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-top-navigation-to-custom-protocols'
+
+/**
+ * A page of another origin keeps its own (its sign-in and storage work; it is still cross-origin
+ * to the app); a page of the app's own origin runs with an opaque one, since scripts with our
+ * origin could reach the app's storage and the user's token.
+ */
+export function sandboxFor(url: string, ownOrigin: string): string {
+  let origin: string
+  try {
+    origin = new URL(url).origin
+  } catch {
+    return SANDBOX
+  }
+  return origin !== 'null' && ownOrigin !== '' && origin !== ownOrigin ? `${SANDBOX} allow-same-origin` : SANDBOX
+}
+
+export function webViewPage(_ctx: PageContext, ownOrigin = config.appOrigin) {
+  const state = reactive({ url: '', allow: 'payment', sandbox: SANDBOX })
   return {
     state,
     onLoad(query: Record<string, string>) {
       state.url = webAddressOf(query.url)
+      state.sandbox = sandboxFor(state.url, ownOrigin)
     },
   }
 }
