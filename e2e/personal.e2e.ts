@@ -89,7 +89,7 @@ test.describe('the personal centre', () => {
     await list.getByRole('tab', { name: '入账中' }).tap()
     await expect.poll(() => orders.at(-1)?.get('tkStatus')).toBe('12')
     expect(orders.at(-1)?.get('pageNum')).toBe('1')
-    await expect(list.getByTestId('order-state').first()).toHaveText(/去淘宝确认收货|入账中/)
+    await expect(list.getByTestId('order-state').first()).toHaveText(/^(去(淘宝|京东|拼多多|饿了么|美团)确认收货|入账中|已入账|无效订单)$/)
 
     // 京东 from the drop-down: tab 0 relabelled, platform 1, every entry a JD order
     // Escape closes the menu and leaves the keyboard on the button that opened it

@@ -203,11 +203,17 @@ describe('an order', () => {
 
   it.each([
     [{ orderType: 'B', orderStatus: 12 }, '天猫', '去淘宝确认收货'],
+    [{ orderType: 'C', orderStatus: 12 }, '淘宝', '去淘宝确认收货'],
+    // a paid order is confirmed in its own marketplace's app
+    [{ orderType: 'J', orderStatus: 12 }, '京东', '去京东确认收货'],
+    [{ orderType: 'P', orderStatus: 12 }, '拼多多', '去拼多多确认收货'],
+    [{ orderType: 'E', orderStatus: 12 }, '饿了么', '去饿了么确认收货'],
+    [{ orderType: 'M', orderStatus: 12 }, '美团', '去美团确认收货'],
+    [{ orderType: 'X', orderStatus: 12 }, '', '待确认收货'],
     [{ orderType: 'J', orderStatus: 14 }, '京东', '入账中'],
     [{ orderType: 'P', orderStatus: 3 }, '拼多多', '已入账'],
     [{ orderType: 'E', orderStatus: 13 }, '饿了么', '无效订单'],
     [{ orderType: 'M', orderStatus: 99 }, '美团', ''],
-    [{ orderType: 'X', orderStatus: 12 }, '', '去淘宝确认收货'],
   ])('%o is labelled %s, %s', async (over, type, stateLabel) => {
     const h = await started()
     expect(h.model.view(order(over))).toMatchObject({ typeLabel: type, stateLabel })

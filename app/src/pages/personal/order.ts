@@ -39,7 +39,6 @@ export const MARKETPLACES: readonly { value: string; text: string; platformType:
 
 const ORDER_TYPE_LABELS: Record<string, string> = { C: '淘宝', B: '天猫', J: '京东', P: '拼多多', E: '饿了么', M: '美团' }
 const STATE_LABELS: Record<number, string> = {
-  [OrderStates.paid]: '去淘宝确认收货',
   [OrderStates.received]: '入账中',
   [OrderStates.settled]: '已入账',
   [OrderStates.invalid]: '无效订单',
@@ -49,7 +48,15 @@ export function orderTypeLabel(orderType: unknown): string {
   return ORDER_TYPE_LABELS[String(orderType ?? '')] ?? ''
 }
 
-export function orderStateLabel(orderStatus: unknown): string {
+/** Where a paid order's receipt is confirmed: the marketplace's own app (Tmall's is Taobao's). */
+const CONFIRMED_IN: Record<string, string> = { C: '淘宝', B: '淘宝', J: '京东', P: '拼多多', E: '饿了么', M: '美团' }
+
+/** The state as text (it is no control: the receipt is confirmed in the marketplace's app). */
+export function orderStateLabel(orderStatus: unknown, orderType?: unknown): string {
+  if (Number(orderStatus) === OrderStates.paid) {
+    const market = CONFIRMED_IN[String(orderType ?? '')]
+    return market ? `去${market}确认收货` : '待确认收货'
+  }
   return STATE_LABELS[Number(orderStatus)] ?? ''
 }
 
@@ -169,7 +176,7 @@ export function orderPage(ctx: PageContext) {
         rebate: amountOf(order.fanliMoney),
         redPacket: amountOf(order.redPackageMoney),
         gift: amountOf(order.giftAmt),
-        stateLabel: orderStateLabel(order.orderStatus),
+        stateLabel: orderStateLabel(order.orderStatus, order.orderType),
       }
     },
 

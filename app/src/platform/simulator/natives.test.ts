@@ -79,7 +79,7 @@ describe('the call log', () => {
     sim.record('oauth.userInfo', 'weixin')({ nickName: '微信用户', unionId: 'sim-union-abc' })
     sim.record('oauth.userInfo', 'apple')({ openId: 'sim-apple-xyz', fullName: { nickName: 'Apple用户' } })
     const shown = sim.state.log.map((entry) => `${entry.detail} ${entry.result ?? ''}`).join('\n')
-    for (const secret of [String(data?.openSid), 'sim-union-abc', 'sim-apple-xyz']) expect(shown).not.toContain(secret)
+    for (const secret of [String((data as { openSid?: string } | undefined)?.openSid), 'sim-union-abc', 'sim-apple-xyz']) expect(shown).not.toContain(secret)
     expect(shown).toContain('微信用户')
     expect(shown).toContain('"unionId":"***"')
   })
