@@ -20,7 +20,9 @@ describe('goods row', () => {
 
   it.each([
     { what: 'a coupon and a subsidy', props: { coupon: 5, subsidy: '买就补贴1.2元' }, coupon: '5元券', subsidy: '买就补贴1.2元' },
-    { what: 'a coupon without a value', props: { coupon: null }, coupon: '0元券', subsidy: null },
+    // goods without a coupon: no "0元券"
+    { what: 'a coupon without a value', props: { coupon: null }, coupon: null, subsidy: null },
+    { what: 'a coupon of 0', props: { coupon: 0, subsidy: '买就补贴1.2元' }, coupon: null, subsidy: '买就补贴1.2元' },
     { what: 'no coupon given (an order)', props: {}, coupon: null, subsidy: null },
   ])('chips for $what', ({ props, coupon, subsidy }) => {
     const w = row(props)
