@@ -32,6 +32,8 @@ export interface Navigator {
   back(delta?: number): void
   depth(): number
   current(): StackEntry | null
+  /** every entry, the tab root first */
+  stack(): StackEntry[]
 }
 
 export interface Clock {

@@ -5,6 +5,7 @@ import type { ApiCatalogue } from './api'
 import type { AppObject, Clock, GlobalData, Navigator, Timers } from './base-types'
 import type { Checks } from './checks'
 import type { PopupHost } from './popups'
+import type { Session } from './session'
 import { createTimers } from './timers'
 import type { Utils } from './utils'
 import type { Platform, Ui } from '../platform/types'
@@ -23,6 +24,8 @@ export interface AppServices {
   app: AppObject
   /** every popup, sheet and dialog opens here: one modal at a time */
   popups: PopupHost
+  /** who is signed in, and the news when that changes */
+  session: Session
 }
 
 export interface PageHandle {

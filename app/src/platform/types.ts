@@ -46,6 +46,8 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'fail'
   /** ms; the platform's default (1500) when absent */
   duration?: number
+  /** 'top' keeps a form's buttons visible under the message; the middle when absent */
+  position?: 'top' | 'middle'
 }
 
 export interface ModalOptions {

@@ -211,6 +211,10 @@ export function createNavigator(deps: NavigatorDeps) {
       const t = top()
       return t ? { id: t.id, route: t.route, query: { ...toRaw(t.query) } } : null
     },
+    stack() {
+      const base = root(state.tab)
+      return [...(base ? [base] : []), ...state.pushed].map((e) => ({ id: e.id, route: e.route, query: { ...toRaw(e.query) } }))
+    },
   }
 
   deps.lifecycle.onForeground(() => {

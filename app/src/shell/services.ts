@@ -10,6 +10,7 @@ import { createHttp, type GlobalRequest } from '../common/http.api'
 import { createPopupHost } from '../common/popups'
 import { storedToken } from '../common/records'
 import { createStore, type Store } from '../common/store'
+import { createSession } from '../common/session'
 import { createTimers } from '../common/timers'
 import { createUtils } from '../common/utils'
 import { config } from '../config'
@@ -68,7 +69,8 @@ export function createServices(platform: Platform, nav: Navigator, options: Serv
           popups,
         }),
       }
-  const services: AppServices = { platform, api, utils, checks, globalData, nav, clock, appTimers, app, popups }
+  const session = createSession({ store, app, nav, debug: platform.debug })
+  const services: AppServices = { platform, api, utils, checks, globalData, nav, clock, appTimers, app, popups, session }
   return { services, store, globalRequest, appTimers }
 }
 

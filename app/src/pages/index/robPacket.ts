@@ -100,6 +100,7 @@ export function robPacketPage(ctx: PageContext) {
     tapPacket(packet: GrabEntry): void {
       if (packet.redStatus === 1) return void ctx.ui.toast('该红包已抢光！', { icon: 'none' })
       if (packet.redStatus === 2) return void ctx.ui.toast('该红包已过期！', { icon: 'none' })
+      if (!ctx.session.ensureSignedIn()) return
       state.chosenId = packet.id
       state.grabShown = true
     },
@@ -111,6 +112,7 @@ export function robPacketPage(ctx: PageContext) {
     /** "开" */
     async grab(): Promise<void> {
       if (state.grabbing) return
+      if (!ctx.session.ensureSignedIn()) return
       state.grabbing = true
       const id = state.chosenId
       try {

@@ -107,10 +107,14 @@ export function integralPage(ctx: PageContext) {
   })
 
   let pendingRecognition: Cancel | null = null
+  let visible = false
+  // the figures belong to the account they were asked for: answers from before a change are dropped
+  let round = 0
 
   function loadStatus(): void {
+    const asked = round
     void ctx.api.signAll({}).then((answer) => {
-      if (!isStatus(answer, Status.ok) || !answer.data) return
+      if (asked !== round || !isStatus(answer, Status.ok) || !answer.data) return
       const data = answer.data
       state.balance = data.goldBalanceAmount ?? 0
       state.daysSigned = data.signDay ?? 0
@@ -120,8 +124,9 @@ export function integralPage(ctx: PageContext) {
   }
 
   function loadTasks(): void {
+    const asked = round
     void ctx.api.getTaskList({ dataType: 0 }).then((answer) => {
-      if (answer === null) return
+      if (answer === null || asked !== round) return
       if (!isStatus(answer, Status.ok)) {
         tellMessage(ctx.ui, answer)
         return
@@ -148,8 +153,23 @@ export function integralPage(ctx: PageContext) {
     })
   }
 
+  const stopListening = ctx.session.onChange(() => {
+    round += 1
+    state.balance = 0
+    state.daysSigned = 0
+    state.rewardTable = {}
+    state.signedToday = NOT_SIGNED
+    state.tasks = []
+    state.signPopupOpen = false
+    if (visible) {
+      loadStatus()
+      loadTasks()
+    }
+  })
+
   async function signIn(): Promise<void> {
     if (state.signing) return
+    if (!ctx.session.ensureSignedIn()) return
     state.signing = true
     try {
       const answer = await ctx.api.toSign({}, USER_ACTION)
@@ -218,6 +238,7 @@ export function integralPage(ctx: PageContext) {
     },
 
     onShow() {
+      visible = true
       loadStatus()
       loadTasks()
       state.flags = hourFlags(new Date(ctx.clock.now()).getHours())
@@ -228,7 +249,10 @@ export function integralPage(ctx: PageContext) {
       })
     },
 
+    onUnload: stopListening,
+
     onHide() {
+      visible = false
       // a tab page stays alive behind others: its recognition belongs to the showing that asked for it
       pendingRecognition?.()
       pendingRecognition = null

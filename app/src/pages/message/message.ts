@@ -22,10 +22,15 @@ export function messagePage(ctx: PageContext) {
     showCarousel: false,
   })
   let pendingRecognition: Cancel | null = null
+  let visible = false
+  // the previews belong to the account they were asked for: a change of account asks again
+  let round = 0
+  let stale = false
 
   function loadPreview(kind: 1 | 2): void {
+    const asked = round
     void ctx.api.getMsgList({ msgType: kind, pageNum: 1, pageSize: PREVIEW_SIZE }).then((answer) => {
-      if (!isStatus(answer, Status.ok)) return
+      if (asked !== round || !isStatus(answer, Status.ok)) return
       const entries = asEntries<MessageEntry>(answer.data).slice(0, PREVIEW_SIZE)
       if (kind === MessageKinds.activity) state.activity = entries
       else state.income = entries
@@ -53,6 +58,20 @@ export function messagePage(ctx: PageContext) {
     })
   }
 
+  function loadPreviews(): void {
+    stale = false
+    loadPreview(MessageKinds.activity)
+    loadPreview(MessageKinds.income)
+  }
+
+  const stopListening = ctx.session.onChange(() => {
+    round += 1
+    state.activity = []
+    state.income = []
+    if (visible) loadPreviews()
+    else stale = true
+  })
+
   const passwordHandler = passwordHandlerFor(ctx, popups)
 
   return {
@@ -60,12 +79,13 @@ export function messagePage(ctx: PageContext) {
     popups,
 
     onLoad() {
-      loadPreview(MessageKinds.activity)
-      loadPreview(MessageKinds.income)
+      loadPreviews()
       loadCarousel()
     },
 
     onShow() {
+      visible = true
+      if (stale) loadPreviews()
       pendingRecognition?.()
       pendingRecognition = ctx.timers.after(RECOGNISE_DELAY_MS, () => {
         pendingRecognition = null
@@ -74,10 +94,13 @@ export function messagePage(ctx: PageContext) {
     },
 
     onHide() {
+      visible = false
       // the tab stays alive behind other pages: a recognition belongs to the showing that asked for it
       pendingRecognition?.()
       pendingRecognition = null
     },
+
+    onUnload: stopListening,
 
     /** Read and unread look alike; an unread one is reported each time it is tapped. */
     open(entry: MessageEntry): void {

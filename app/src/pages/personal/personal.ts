@@ -76,6 +76,7 @@ export function personalPage(ctx: PageContext) {
   let pendingRecognition: Cancel | null = null
   // each showing asks again; an answer to an earlier showing no longer speaks for the screen
   let showing = 0
+  let visible = false
 
   function takeUser(user: UserInfo): void {
     state.isShowLogin = 0
@@ -147,6 +148,28 @@ export function personalPage(ctx: PageContext) {
     })
   }
 
+  /** The signed-out look with no figure of any account; answers still on their way are dropped. */
+  function forgetAccount(): void {
+    showing += 1
+    state.isShowLogin = 1
+    state.userName = ''
+    state.userImgUrl = DEFAULT_AVATAR
+    Object.assign(state, walletFigures(null))
+    state.figuresKnown = false
+    state.partner = {}
+  }
+
+  function refresh(): void {
+    refreshUser(showing)
+    loadFigures(showing)
+  }
+
+  // another account (or none) from now on: nothing of the last one stays on the tab
+  const stopListening = ctx.session.onChange(() => {
+    forgetAccount()
+    if (visible) refresh()
+  })
+
   const passwordHandler = passwordHandlerFor(ctx, popups)
 
   return {
@@ -160,10 +183,10 @@ export function personalPage(ctx: PageContext) {
     },
 
     onShow() {
+      visible = true
       showing += 1
       showKept()
-      refreshUser(showing)
-      loadFigures(showing)
+      refresh()
       pendingRecognition?.()
       pendingRecognition = ctx.timers.after(RECOGNISE_DELAY_MS, () => {
         pendingRecognition = null
@@ -172,10 +195,13 @@ export function personalPage(ctx: PageContext) {
     },
 
     onHide() {
+      visible = false
       // the tab stays alive behind other pages: a recognition belongs to the showing that asked for it
       pendingRecognition?.()
       pendingRecognition = null
     },
+
+    onUnload: stopListening,
 
     /** a user record without a picture shows ours; so does a picture that fails to load */
     avatarFailed(): void {
@@ -191,6 +217,7 @@ export function personalPage(ctx: PageContext) {
     },
 
     withdraw(): void {
+      if (!ctx.session.ensureSignedIn()) return
       ctx.nav.push(to.withdraw())
     },
 

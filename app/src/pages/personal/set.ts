@@ -3,7 +3,6 @@
 import { reactive } from 'vue'
 import { storedToken } from '../../common/records'
 import { to } from '../../common/routes'
-import { signOut } from '../../common/sign-out'
 import { LATEST_TEXT } from '../../common/version'
 import type { PageContext } from '../../shell/types'
 
@@ -49,7 +48,7 @@ export function setPage(ctx: PageContext) {
     async signOut(): Promise<void> {
       const { confirm } = await ctx.ui.modal({ title: '退出提醒', content: '确定要退出登录么' })
       if (!confirm) return
-      signOut({ store: ctx.utils, app: ctx.app })
+      ctx.session.signOut()
       state.isShow = false
       ctx.timers.after(SIGN_OUT_DELAY_MS, () => ctx.nav.switchTab(to.index()))
     },

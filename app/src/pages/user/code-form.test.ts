@@ -2,6 +2,7 @@ import type { UserInfo } from '@qinghe/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { neverAnswers, transportFailure } from '../../../test/fake-backend'
 import { createPageHarness } from '../../../test/page-harness'
+import { FAILED_TITLE, REGISTERED_TEXT, RESET_TEXT } from './code-form'
 import { forgetPage } from './forget'
 import { registerPage } from './register'
 
@@ -12,8 +13,8 @@ afterEach(() => {
 const record: UserInfo = { token: 'tok-new', userId: 31, userName: '青禾用户0001', pushTagList: [] }
 const STACK = ['/pages/index/index', '/pages/index/shopDetail?itemId=1', '/pages/user/login']
 const PAGES = [
-  ['register', registerPage, 'regbyPhonePassword', '/pages/user/register'],
-  ['forget', forgetPage, 'forgetPwd', '/pages/user/forget'],
+  ['register', registerPage, 'regbyPhonePassword', '/pages/user/register', REGISTERED_TEXT],
+  ['forget', forgetPage, 'forgetPwd', '/pages/user/forget', RESET_TEXT],
 ] as const
 
 function setUp(factory: typeof registerPage, url: string, stack: string[] = [...STACK, url]) {
@@ -28,8 +29,8 @@ function setUp(factory: typeof registerPage, url: string, stack: string[] = [...
 
 const filled = { mobile: '13900000001', code: '123456', password: 'pass1234', confirmPassword: 'pass1234' }
 
-describe.each(PAGES)('%s', (_kind, factory, operation, url) => {
-  it('sends the fields as typed, stores the sign-in keys and returns past the phone sign-in page', async () => {
+describe.each(PAGES)('%s', (kind, factory, operation, url, done) => {
+  it('sends the fields as typed, stores the sign-in keys, binds the push alias and returns past every sign-in page, saying so', async () => {
     const h = setUp(factory, url)
     await h.load()
     Object.assign(h.model.state, filled)
@@ -38,16 +39,19 @@ describe.each(PAGES)('%s', (_kind, factory, operation, url) => {
     expect(h.backend.requests('getUserInfo')[0].headers.Authorization).toBe('tok-new')
     expect(h.store.getCache('userInfo535')).toEqual(record)
     expect(h.nav.routes()).toEqual(['pages/index/index', 'pages/index/shopDetail'])
-    expect(h.platform.calls.filter((c) => c.name.startsWith('app.'))).toEqual([])
+    expect(h.platform.calls.filter((c) => c.name.startsWith('app.')).map((c) => [c.name, ...c.args])).toEqual([
+      ['app.unbind', '31'],
+      ['app.bindAliasAndTag', '31', []],
+    ])
+    expect(h.platform.toasts()).toEqual([{ message: done, options: { icon: 'none' } }])
   })
 
-  it('alone on the stack, it switches to the personal tab', async () => {
-    const h = setUp(factory, url, [url])
-    vi.spyOn(h.nav, 'depth').mockReturnValue(1)
+  it('over the gate opened by a protected tap, it returns to the page of the tap', async () => {
+    const h = setUp(factory, url, ['/pages/integral/integral', '/pages/user/wechatLogin', '/pages/user/login', url])
     await h.load()
     Object.assign(h.model.state, filled)
     await h.model.submit()
-    expect(h.nav.callsOf('switchTab')).toEqual([['/pages/personal/personal']])
+    expect(h.nav.routes()).toEqual(['pages/integral/integral'])
   })
 
   it.each([
@@ -67,15 +71,16 @@ describe.each(PAGES)('%s', (_kind, factory, operation, url) => {
   })
 
   it.each([
-    ['a refusal opens the "注册失败" dialog', { status: 500, msg: '验证码错误' }, [[{ title: '注册失败', content: '验证码错误', showCancel: false }]], []],
-    ['no answer says the network failed', transportFailure(), [], ['网络不给力，请稍后重试']],
-  ])('%s and keeps the fields', async (_name, answer, modals, toasts) => {
+    ['a refusal opens the page\'s own failure dialog', { status: 500, msg: '验证码错误' }, true, []],
+    ['no answer says the network failed', transportFailure(), false, ['网络不给力，请稍后重试']],
+  ])('%s and keeps the fields', async (_name, answer, dialog, toasts) => {
     const h = setUp(factory, url)
     h.backend.on(operation, answer)
     await h.load()
     Object.assign(h.model.state, filled)
     await h.model.submit()
-    expect(h.platform.callsOf('ui.modal')).toEqual(modals)
+    expect(h.platform.callsOf('ui.modal')).toEqual(dialog ? [[{ title: FAILED_TITLE[kind], content: '验证码错误', showCancel: false }]] : [])
+    expect(FAILED_TITLE).toEqual({ register: '注册失败', forget: '重置失败' })
     expect(h.platform.toasts().map((t) => t.message)).toEqual(toasts)
     expect(h.model.state).toMatchObject({ ...filled, submitting: false })
     expect(h.nav.calls).toEqual([])
@@ -119,7 +124,8 @@ describe('the code button', () => {
     await h.load()
     h.model.state.mobile = '13900000001'
     await h.model.getCode()
-    expect(h.platform.toasts()).toEqual([{ message: '验证码发送成功，请注意查收', options: { icon: 'none', duration: 3000 } }])
+    // at the top, clear of the form's submit button
+    expect(h.platform.toasts()).toEqual([{ message: '验证码发送成功，请注意查收', options: { icon: 'none', duration: 3000, position: 'top' } }])
     expect(h.model.state).toMatchObject({ codeText: '60S后重新获取', readonly: true })
     const seen = new Set<string>()
     for (let s = 0; s < 59; s += 1) {
@@ -137,15 +143,16 @@ describe('the code button', () => {
   })
 
   it.each([
-    ['its message', { status: 500, msg: '今日验证码次数已用完，请明天再试' }, '今日验证码次数已用完，请明天再试'],
-    ['an empty message', { status: 500, msg: '' }, '请一分钟后再获取验证码'],
-  ])('a refusal shows "短信发送失败" with %s and starts no countdown', async (_name, answer, content) => {
+    ['its message', { status: 500, msg: '今日验证码次数已用完，请明天再试' }, '短信发送失败', '今日验证码次数已用完，请明天再试'],
+    ['an empty message', { status: 500, msg: '' }, '短信发送失败', '请一分钟后再获取验证码'],
+    ['the one-minute limit (the last code still holds)', { status: 500, msg: '请一分钟后再获取验证码' }, '验证码已发送', '请一分钟后再获取验证码'],
+  ])('a refusal with %s: a "%s" dialog, no countdown', async (_name, answer, title, content) => {
     const h = setUp(registerPage, '/pages/user/register')
     h.backend.on('getPhoneCode', answer)
     await h.load()
     h.model.state.mobile = '13900000001'
     await h.model.getCode()
-    expect(h.platform.callsOf('ui.modal')).toEqual([[{ title: '短信发送失败', content, showCancel: false }]])
+    expect(h.platform.callsOf('ui.modal')).toEqual([[{ title, content, showCancel: false }]])
     expect(h.model.state).toMatchObject({ codeText: '获取验证码', readonly: false })
   })
 

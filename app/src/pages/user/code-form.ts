@@ -5,13 +5,20 @@ import { isStatus, Status } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { isAnswer, msgOf } from '../../common/answers'
 import { CODE_BUTTON_TEXT, createCodeCountdown } from '../../common/code-countdown'
-import { USER_KEYS } from '../../common/records'
 import { to } from '../../common/routes'
-import { userRecordFor } from '../../common/sign-in'
+import { completeSignIn } from '../../common/sign-in'
 import type { PageContext } from '../../shell/types'
 import { USER_ACTION } from '../../common/http.api'
 
 export type CodeFormKind = 'register' | 'forget'
+
+export const REGISTERED_TEXT = '注册成功，已为您登录'
+export const RESET_TEXT = '密码已重置，已为您登录'
+export const CODE_SENT_TEXT = '验证码发送成功，请注意查收'
+export const ONE_MINUTE_TEXT = '请一分钟后再获取验证码'
+export const CODE_ALREADY_SENT_TITLE = '验证码已发送'
+/** each page names its own failure */
+export const FAILED_TITLE: Record<CodeFormKind, string> = { register: '注册失败', forget: '重置失败' }
 
 /** The first check that fails names its toast; nothing is sent then. */
 const SUBMIT_CHECKS: readonly [(s: CodeFormFields) => boolean, string][] = [
@@ -70,21 +77,17 @@ export function codeFormPage(ctx: PageContext, kind: CodeFormKind) {
       if (!isAnswer(answer) || gone) return
       if (isStatus(answer, Status.ok)) {
         countdown.start()
-        ctx.ui.toast('验证码发送成功，请注意查收', { icon: 'none', duration: 3000 })
+        // at the top: in the middle it would cover the form's submit button
+        ctx.ui.toast(CODE_SENT_TEXT, { icon: 'none', duration: 3000, position: 'top' })
         return
       }
-      await ctx.ui.modal({ title: '短信发送失败', content: msgOf(answer) || '请一分钟后再获取验证码', showCancel: false })
+      const message = msgOf(answer)
+      // the service's one-minute limit: a code already went out and still holds, no failure
+      const title = message === ONE_MINUTE_TEXT ? CODE_ALREADY_SENT_TITLE : '短信发送失败'
+      await ctx.ui.modal({ title, content: message || ONE_MINUTE_TEXT, showCancel: false })
     } finally {
       state.sending = false
     }
-  }
-
-  function leave(): void {
-    if (gone) return
-    gone = true
-    // back past the phone sign-in page below
-    if (ctx.nav.depth() > 1) ctx.nav.back(2)
-    else ctx.nav.switchTab(to.personal())
   }
 
   async function send(): Promise<void> {
@@ -92,13 +95,12 @@ export function codeFormPage(ctx: PageContext, kind: CodeFormKind) {
     const answer = kind === 'register' ? await ctx.api.regbyPhonePassword(fields, USER_ACTION) : await ctx.api.forgetPwd(fields, USER_ACTION)
     if (!isAnswer(answer)) return
     if (!isStatus(answer, Status.ok)) {
-      await ctx.ui.modal({ title: '注册失败', content: msgOf(answer), showCancel: false })
+      await ctx.ui.modal({ title: FAILED_TITLE[kind], content: msgOf(answer), showCancel: false })
       return
     }
-    const token = answer.data?.token
-    ctx.utils.setCache(USER_KEYS.token, token)
-    const record = await userRecordFor(ctx, token)
-    if (record) leave()
+    const message = kind === 'register' ? REGISTERED_TEXT : RESET_TEXT
+    const done = await completeSignIn(ctx, answer.data?.token, { message, waitForRecord: true, stillHere: () => !gone })
+    if (done) gone = true
   }
 
   async function submit(): Promise<void> {

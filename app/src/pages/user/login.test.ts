@@ -24,7 +24,7 @@ async function fill(h: ReturnType<typeof setUp>, mobile: string, password: strin
 }
 
 describe('phone sign-in', () => {
-  it('sends the fields as typed, stores the sign-in keys and goes back, without push binding', async () => {
+  it('sends the fields as typed, stores the sign-in keys, moves the push alias to the new user and goes back, saying so', async () => {
     const h = setUp()
     await fill(h, ' 13800138000', 'demo 1234')
     await h.model.submit()
@@ -33,7 +33,25 @@ describe('phone sign-in', () => {
     expect(h.store.getCache('userId')).toBe(12)
     expect(h.store.getCache('userInfo535')).toEqual(record)
     expect(h.nav.routes()).toEqual(['pages/personal/personal'])
-    expect(h.platform.calls.filter((c) => c.name.startsWith('app.'))).toEqual([])
+    expect(h.platform.calls.filter((c) => c.name.startsWith('app.')).map((c) => [c.name, ...c.args])).toEqual([
+      ['app.unbind', '12'],
+      ['app.bindAliasAndTag', '12', ['vip']],
+    ])
+    expect(h.platform.toasts()).toEqual([{ message: '登录成功', options: { icon: 'none' } }])
+  })
+
+  it('over the gate, both close: the user is back on the page that needed the account, not on the gate', async () => {
+    const h = setUp(['/pages/index/index', '/pages/index/shopDetail?itemId=1', '/pages/user/wechatLogin', LOGIN])
+    // the last account on this device is still bound: its alias goes first
+    h.store.setCache('userId', 5)
+    await fill(h, '13800138000', 'demo1234')
+    await h.model.submit()
+    expect(h.nav.routes()).toEqual(['pages/index/index', 'pages/index/shopDetail'])
+    expect(h.platform.calls.filter((c) => c.name.startsWith('app.')).map((c) => [c.name, ...c.args])).toEqual([
+      ['app.unbind', '5'],
+      ['app.unbind', '12'],
+      ['app.bindAliasAndTag', '12', ['vip']],
+    ])
   })
 
   it.each([

@@ -2,9 +2,9 @@
 import { isStatus, Status } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { tellMessage } from '../../common/answers'
-import { USER_KEYS } from '../../common/records'
 import { to } from '../../common/routes'
-import { userRecordFor } from '../../common/sign-in'
+import { completeSignIn } from '../../common/sign-in'
+import { SIGNED_IN_TEXT } from './wechatLogin'
 import type { PageContext } from '../../shell/types'
 import { USER_ACTION } from '../../common/http.api'
 
@@ -26,14 +26,9 @@ export function loginPage(ctx: PageContext) {
       tellMessage(ctx.ui, answer, { duration: 3000 })
       return
     }
-    const token = answer.data?.token
-    ctx.utils.setCache(USER_KEYS.token, token)
-    // no push binding after a phone sign-in; without a record the page stays, token stored
-    const record = await userRecordFor(ctx, token)
-    if (record && !gone) {
-      gone = true
-      ctx.utils.back()
-    }
+    // without a record the page stays, the token stored; with it every sign-in page closes
+    const done = await completeSignIn(ctx, answer.data?.token, { message: SIGNED_IN_TEXT, waitForRecord: true, stillHere: () => !gone })
+    if (done) gone = true
   }
 
   async function submit(): Promise<void> {

@@ -64,16 +64,16 @@ describe('WeChat sign-in', () => {
   })
 
   it.each([
-    ['the gate as the only page', undefined, ['pages/personal/personal']],
+    ['opened by its address', [GATE], ['pages/index/index']],
     ['opened from the personal tab', ['/pages/personal/personal', GATE], ['pages/personal/personal']],
-    ['opened over goods detail', ['/pages/index/index', '/pages/index/shopDetail?itemId=1', GATE], ['pages/index/index']],
-  ])('leaves the gate: %s', async (_name, stack, routes) => {
-    const h = setUp(stack ? { stack } : {})
-    if (!stack) vi.spyOn(h.nav, 'depth').mockReturnValue(1)
+    ['opened over goods detail: back on goods detail', ['/pages/index/index', '/pages/index/shopDetail?itemId=1', GATE], ['pages/index/index', 'pages/index/shopDetail']],
+    ['opened twice by two refused requests', ['/pages/message/message', '/pages/message/messageList?type=2', GATE, GATE], ['pages/message/message', 'pages/message/messageList']],
+  ])('leaves the gate, back where the user was: %s', async (_name, stack, routes) => {
+    const h = setUp({ stack })
     await h.load()
     await h.model.signInWithWechat()
-    if (!stack) expect(h.nav.callsOf('switchTab')).toEqual([['/pages/personal/personal']])
-    else expect(h.nav.routes()).toEqual(routes)
+    expect(h.nav.routes()).toEqual(routes)
+    expect(h.platform.toasts()).toEqual([{ message: '登录成功', options: { icon: 'none' } }])
   })
 
   it.each([
@@ -120,7 +120,7 @@ describe('Apple sign-in', () => {
 })
 
 describe('the user-record refresh', () => {
-  it('a second sign-in within 30 s of a refresh fetches nothing and binds nothing', async () => {
+  it('a second sign-in within 30 s of a refresh fetches nothing but binds the alias again', async () => {
     const h = setUp()
     // the same sign-in again: the cached record is this token's own
     h.backend.on('regByWechat', { status: 200, data: { token: record.token } })
@@ -131,7 +131,7 @@ describe('the user-record refresh', () => {
     await again.signInWithWechat()
     await h.flush()
     expect(h.backend.requests('getUserInfo')).toHaveLength(1)
-    expect(pushCalls(h)).toHaveLength(2)
+    expect(pushCalls(h)).toHaveLength(4)
 
     await h.advance(11_000)
     await wechatLoginPage(h.ctx).signInWithWechat()
@@ -139,8 +139,8 @@ describe('the user-record refresh', () => {
     expect(h.backend.requests('getUserInfo')).toHaveLength(2)
   })
 
-  it('a record another account left within 30 s is fetched afresh for the new token', async () => {
-    const h = setUp({ storage: { token: 'tok-other' } })
+  it('a record another account left within 30 s is fetched afresh for the new token; that account\'s alias is let go', async () => {
+    const h = setUp({ storage: { token: 'tok-other', userId: 3 } })
     h.store.put('userInfo', { token: 'tok-other', userId: 3, userName: '别人' }, 30)
     await h.load()
     await h.model.signInWithWechat()
@@ -149,6 +149,7 @@ describe('the user-record refresh', () => {
     expect(h.store.getCache('userInfo')).toEqual(record)
     expect(h.store.getCache('userId')).toBe(7)
     expect(pushCalls(h)).toEqual([
+      ['app.unbind', '3'],
       ['app.unbind', '7'],
       ['app.bindAliasAndTag', '7', ['vip', 'new', 'tb']],
     ])

@@ -5,15 +5,14 @@ import { isStatus, Status } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { config } from '../../config'
 import type { ApiOutcome } from '../../common/http.api'
-import { USER_KEYS } from '../../common/records'
-import { to } from '../../common/routes'
 import { tellMessage } from '../../common/answers'
-import { userRecordFor } from '../../common/sign-in'
+import { completeSignIn } from '../../common/sign-in'
 import { isNotNull } from '../../common/values'
 import type { PageContext } from '../../shell/types'
 import { USER_ACTION } from '../../common/http.api'
 
 export const APPLE_DEFAULT_NICKNAME = '苹果3'
+export const SIGNED_IN_TEXT = '登录成功'
 
 /** Version codes compare as whole numbers; an empty or unreadable one counts 0. */
 export function versionCodeOf(value: unknown): number {
@@ -41,24 +40,6 @@ export function wechatLoginPage(ctx: PageContext) {
     }
   }
 
-  /** Runs on after the gate has closed: only promises, no page timers. */
-  async function refreshUserRecord(token: unknown): Promise<void> {
-    // the record of the last 30 s counts only when it is this token's; the binding stays then
-    const record = await userRecordFor(ctx, token)
-    if (!record?.fetched) return
-    const user = record.user
-    const alias = String(user.userId)
-    ctx.app.unbind(alias)
-    ctx.app.bindAliasAndTag(alias, user.pushTagList)
-  }
-
-  function leave(): void {
-    if (gone) return
-    gone = true
-    if (ctx.nav.depth() > 1) ctx.nav.back(2)
-    else ctx.nav.switchTab(to.personal())
-  }
-
   /** A sign-in answer: 200 stores the token and leaves; anything else shows its message. */
   function signedIn<D>(answer: ApiOutcome<D>, tokenOf: (data: D | undefined) => unknown): Promise<void> | undefined {
     if (answer === null) return undefined
@@ -66,11 +47,11 @@ export function wechatLoginPage(ctx: PageContext) {
       tellMessage(ctx.ui, answer)
       return undefined
     }
-    const token = tokenOf(answer.data)
-    ctx.utils.setCache(USER_KEYS.token, token)
-    const refresh = refreshUserRecord(token)
-    leave()
-    return refresh
+    // the gate leaves at once, back where the user was; the record and the push binding
+    // follow (only promises, no page timers: they outlive the gate)
+    const here = !gone
+    gone = true
+    return completeSignIn(ctx, tokenOf(answer.data), { message: SIGNED_IN_TEXT, waitForRecord: false, stillHere: () => here }).then(() => undefined)
   }
 
   async function signInWithWechat(): Promise<void> {

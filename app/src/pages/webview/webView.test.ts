@@ -31,7 +31,7 @@ describe('in-app web page', () => {
 describe('in-app web page view', () => {
   function mountWith(query: Record<string, string>) {
     const t = createTestServices()
-    const services: AppServices = { platform: t.platform, api: t.api, utils: t.utils, checks: t.checks, globalData: t.globalData, nav: t.nav, clock: t.clock, appTimers: t.appTimers, app: t.app, popups: t.popups }
+    const services: AppServices = t.services
     // the navigator's part: load the page with its query as soon as its view is set up
     const nav = { attach: (_id: number, hooks: PageHooks) => hooks.onLoad?.(query), detach: () => {}, setTitle: () => {} }
     const slot = { entry: { id: 1 }, nav: nav as unknown as ShellNavigator, scrollTo: () => {} } as unknown as PageSlot

@@ -71,6 +71,7 @@ export function createVantUi(): Ui {
         message: text,
         type: icon === 'none' ? 'text' : icon,
         duration: options?.duration ?? DEFAULT_TOAST_MS,
+        position: options?.position ?? 'middle',
         className: 'qh-toast',
       })
       asStatus('qh-toast')
