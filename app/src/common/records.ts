@@ -65,6 +65,28 @@ export function money2(value: unknown): string {
   return (Math.sign(n) * cents / 100).toFixed(2)
 }
 
+/**
+ * An amount to pay out, with two decimals, never more than the amount given: cut down to the
+ * cent, not rounded (12.345 → "12.34", 0.995 → "0.99"); nothing below zero.
+ */
+export function money2Down(value: unknown): string {
+  const n = amountOf(value)
+  if (!(n > 0)) return '0.00'
+  // six decimals first: 0.29 is 0.28999… in binary and must stay 0.29
+  const [whole, fraction = ''] = n.toFixed(6).split('.')
+  return `${whole}.${fraction.slice(0, 2).padEnd(2, '0')}`
+}
+
+/** An account shown to confirm it without writing it out: "138****8000", "ab***@mail.com". */
+export function maskAccount(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value).trim()
+  if (text === '') return ''
+  const at = text.indexOf('@')
+  if (at > 0) return `${text.slice(0, Math.min(2, at))}***${text.slice(at)}`
+  if (text.length >= 7) return `${text.slice(0, 3)}****${text.slice(-4)}`
+  return `${text.slice(0, 1)}***${text.length > 2 ? text.slice(-1) : ''}`
+}
+
 function positiveId(value: unknown): boolean {
   if (typeof value === 'number') return value > 0
   return typeof value === 'string' && /^\s*\d+\s*$/.test(value) && Number(value) > 0

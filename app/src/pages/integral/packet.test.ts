@@ -42,14 +42,14 @@ describe('red packet exchange', () => {
     expect(h.backend.requests('exchangePacket')).toEqual([])
   })
 
-  it('exchanges the chosen offer, toasts the message and closes the popup', async () => {
+  it('exchanges the chosen offer, says what it cost and bought, and closes the popup', async () => {
     const h = await opened()
     h.backend.on('exchangePacket', { status: 200, msg: '兑换成功' })
     h.model.choose(h.model.offers.state.items[1])
     expect(h.model.state).toMatchObject({ chosenId: 2, remark: '<p>规则2</p>', popupOpen: true })
     await h.model.exchange()
     expect(h.backend.requests('exchangePacket').map((r) => r.fields)).toEqual([{ id: '2' }])
-    expect(h.platform.toasts()).toEqual([{ message: '兑换成功', options: { icon: 'none' } }])
+    expect(h.platform.toasts()).toEqual([{ message: '兑换成功：2000积分已扣除，2.50元红包已放入我的红包', options: { icon: 'none', duration: 3000 } }])
     expect(h.model.state.popupOpen).toBe(false)
     expect(h.backend.requests('getRedList')).toHaveLength(1)
   })
@@ -93,5 +93,23 @@ describe('red packet exchange', () => {
     const h = await opened()
     h.model.openWallet()
     expect(h.nav.callsOf('push').map((c) => c[0])).toEqual(['/pages/integral/packetDetail'])
+  })
+})
+
+describe('red packet exchange, signed out', () => {
+  it.each([
+    ['tapping an offer', (m: ReturnType<typeof packetPage>, o: RedPacketOffer) => m.choose(o)],
+    ['"立即兑换" of an offer chosen before the sign-out', async (m: ReturnType<typeof packetPage>, o: RedPacketOffer) => {
+      m.state.chosenId = o.id
+      await m.exchange()
+    }],
+  ])('%s leads to the sign-in gate and sends nothing', async (_name, act) => {
+    const h = createPageHarness(packetPage)
+    h.backend.on('getRedList', { status: 200, data: { list: [offer(1)], data: '' } })
+    await h.load()
+    await act(h.model, offer(1))
+    expect(h.backend.requests('exchangePacket')).toEqual([])
+    expect(h.model.state.popupOpen).toBe(false)
+    expect(h.nav.routes()).toEqual(['pages/index/index', 'pages/user/wechatLogin'])
   })
 })

@@ -4,6 +4,7 @@ import { PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { createPagedList, settledFrom } from '../../components/list/paged-list'
 import { isStatus, Status, tellMessage } from '../../common/answers'
+import { money2 } from '../../common/records'
 import { to } from '../../common/routes'
 import type { PageContext } from '../../shell/types'
 import { USER_ACTION } from '../../common/http.api'
@@ -13,7 +14,13 @@ export const DEFAULT_LIMIT_TEXT = '每天限兑换1个'
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
+/** What an exchange did, in figures: what it cost and what it bought. */
+export function exchangedText(offer: Pick<RedPacketOffer, 'goldCoin' | 'redPackageMoney'>): string {
+  return `兑换成功：${textOf(offer.goldCoin)}积分已扣除，${money2(offer.redPackageMoney)}元红包已放入我的红包`
+}
+
 export function packetPage(ctx: PageContext) {
+  let chosen: RedPacketOffer | null = null
   const state = reactive({
     limitText: DEFAULT_LIMIT_TEXT,
     /** the offer being confirmed; 0 when none */
@@ -49,6 +56,8 @@ export function packetPage(ctx: PageContext) {
     },
 
     choose(offer: RedPacketOffer): void {
+      if (!ctx.session.ensureSignedIn()) return
+      chosen = offer
       state.chosenId = offer.id
       state.remark = textOf(offer.remark)
       state.popupOpen = true
@@ -56,13 +65,16 @@ export function packetPage(ctx: PageContext) {
 
     async exchange(): Promise<void> {
       if (state.exchanging || !Number(state.chosenId)) return
+      if (!ctx.session.ensureSignedIn()) return
       state.exchanging = true
+      const offer = chosen
       try {
         const answer = await ctx.api.exchangePacket({ id: state.chosenId }, USER_ACTION)
         if (answer === null) return
-        tellMessage(ctx.ui, answer)
         // a failed exchange leaves the popup open so the message can be read and the tap tried again
-        if (isStatus(answer, Status.ok)) state.popupOpen = false
+        if (!isStatus(answer, Status.ok)) return void tellMessage(ctx.ui, answer)
+        state.popupOpen = false
+        ctx.ui.toast(offer ? exchangedText(offer) : String(answer.msg ?? ''), { icon: 'none', duration: 3000 })
       } finally {
         state.exchanging = false
       }

@@ -58,7 +58,7 @@ describe('red packet wallet', () => {
     await h.flush()
     expect(h.model.state.totals.notUseAccount).toBe('2.00')
     expect(h.model.list.state).toMatchObject({ phase: 'error', items: [packet(1)] })
-    expect(h.platform.toasts().map((t) => t.message)).toEqual(['退还成功'])
+    expect(h.platform.toasts().map((t) => t.message)).toEqual(['退换成功：1.00元红包已退回，兑换它的积分已返还'])
   })
 
   it.each([
@@ -91,7 +91,7 @@ describe('red packet wallet', () => {
     expect(canHandBack({ redpageStatus: redpageStatus as number })).toBe(can)
   })
 
-  it('"退换" hands the packet back, shows page 1 again with fresh totals and toasts', async () => {
+  it('"退换" hands the packet back, shows page 1 again with fresh totals and says what came back', async () => {
     const h = await opened(wallet([packet(1), packet(2)]), wallet([packet(2)], { alreadyAccount: 0, notArrivedAccount: 0, notUseAccount: 1 }))
     h.backend.on('returnPacket', { status: 200, msg: '退还成功，积分已返还' })
     await h.model.handBack(h.model.list.state.items[0])
@@ -100,7 +100,7 @@ describe('red packet wallet', () => {
     expect(h.backend.requests('myPacket').map((r) => r.fields.pageNum)).toEqual(['1', '1'])
     expect(h.model.list.state.items.map((p) => p.id)).toEqual([2])
     expect(h.model.state.totals.notUseAccount).toBe('1.00')
-    expect(h.platform.toasts()).toEqual([{ message: '退还成功，积分已返还', options: { icon: 'none' } }])
+    expect(h.platform.toasts()).toEqual([{ message: '退换成功：1.00元红包已退回，兑换它的积分已返还', options: { icon: 'none', duration: 3000 } }])
   })
 
   it.each([

@@ -38,6 +38,11 @@ export function canHandBack(packet: Pick<MyRedPacket, 'redpageStatus'>): boolean
   return given && Number(status) === 0
 }
 
+/** What a hand-back did: the packet is gone and its points came back. */
+export function returnedText(packet: Pick<MyRedPacket, 'redPackageMoney'>): string {
+  return `退换成功：${money2(packet.redPackageMoney)}元红包已退回，兑换它的积分已返还`
+}
+
 export function packetDetailPage(ctx: PageContext) {
   const state = reactive({
     /** already credited, being credited, not used yet; 0 until the first answer */
@@ -84,9 +89,10 @@ export function packetDetailPage(ctx: PageContext) {
       try {
         const answer = await ctx.api.returnPacket({ id: packet.id }, USER_ACTION)
         if (answer === null) return
+        if (!isStatus(answer, Status.ok)) return void tellMessage(ctx.ui, answer)
         // page 1 again; the packets shown stay until it is in
-        if (isStatus(answer, Status.ok)) list.reload({ keep: true })
-        tellMessage(ctx.ui, answer)
+        list.reload({ keep: true })
+        ctx.ui.toast(returnedText(packet), { icon: 'none', duration: 3000 })
       } finally {
         state.returning = false
       }

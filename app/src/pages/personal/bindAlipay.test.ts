@@ -8,11 +8,13 @@ const PHONE = '13800138000'
 const ON_RECORD = { alipayAccount: 'qinghe%40example.com', userRealName: '%E6%9D%8E%E9%9D%92%E7%A6%BE', alipayPhoneNumber: PHONE }
 
 /** a page on a store and backend of its own */
-function device(storage?: Record<string, unknown>) {
+function device(storage?: Record<string, unknown>, stack?: string[]) {
   const backend = createFakeBackend()
   backend.on('getPhoneCode', { status: 200, msg: '验证码已发送' })
-  return { h: createPageHarness(bindAlipayPage, { backend, storage }), backend }
+  return { h: createPageHarness(bindAlipayPage, { backend, storage, stack }), backend }
 }
+
+const FROM_WITHDRAW = ['/pages/personal/personal', '/pages/personal/withdraw', '/pages/personal/bindAlipay']
 
 async function counting() {
   const { h } = device()
@@ -48,7 +50,8 @@ describe('Alipay binding: modes', () => {
   it('change mode takes the values on record, decoded', async () => {
     const { h } = device()
     await h.load(ON_RECORD)
-    expect(h.model.state).toMatchObject({ account: 'qinghe@example.com', payee: '李青禾', phone: PHONE, newBinding: false })
+    // the phone is typed whole: the record's (masked) one is only a hint
+    expect(h.model.state).toMatchObject({ account: 'qinghe@example.com', payee: '李青禾', phone: '', boundPhone: PHONE, newBinding: false })
   })
 })
 
@@ -159,11 +162,16 @@ describe('Alipay binding: submitting', () => {
     expect(toastTexts(h)).toEqual(['手机号码不能为空！'])
   })
 
-  it('a new binding sends all four values (an empty code too) once, then opens a new withdrawal screen', async () => {
-    const { h, backend } = device()
+  it.each([
+    ['from the withdrawal screen: back on it, no second one', FROM_WITHDRAW, ['pages/personal/personal', 'pages/personal/withdraw']],
+    ['opened by its address: the withdrawal screen takes its place', ['/pages/index/index', '/pages/personal/bindAlipay'], ['pages/index/index', 'pages/personal/withdraw']],
+  ])('a new binding sends all four values (an empty code too) once, then leaves the form %s', async (_name, stack, routes) => {
+    const { h, backend } = device(undefined, stack)
     const gate = backend.defer('addAlipayAccount')
     await h.load()
     Object.assign(h.model.state, { account: 'a@b.cn', payee: '李青禾', phone: PHONE })
+    h.model.requestCode()
+    await h.flush()
     h.model.submit()
     h.model.submit()
     await h.flush()
@@ -171,19 +179,45 @@ describe('Alipay binding: submitting', () => {
     gate.resolve({ status: 200 })
     await h.flush()
     expect(toastTexts(h)).toEqual(['支付宝添加成功！'])
-    expect(h.nav.routes().at(-1)).toBe('pages/personal/withdraw')
+    expect(h.nav.routes()).toEqual(routes)
+    // the used form and its countdown are gone: nothing brings them back
+    for (const key of ALIPAY_KEYS) expect(h.store.getCache(key)).toBe('')
   })
 
-  it('a change sends name, account and the phone on record, and stays', async () => {
-    const { h, backend } = device()
+  it('a change needs a code for the bound phone: asked for, sent with the phone typed whole, then the page says what changed and leaves', async () => {
+    const { h, backend } = device(undefined, FROM_WITHDRAW)
     backend.on('updateZfbAcc', { status: 200 })
-    await h.load(ON_RECORD)
+    await h.load({ ...ON_RECORD, alipayPhoneNumber: '138****8000' })
     h.model.state.account = 'new@example.com'
     h.model.submit()
     await h.flush()
-    expect(backend.requests('updateZfbAcc')[0].fields).toEqual({ zname: '李青禾', znumber: 'new@example.com', phoneNumber: PHONE })
-    expect(toastTexts(h)).toEqual(['支付宝修改成功！'])
-    expect(h.nav.callsOf('push')).toHaveLength(0)
+    expect(toastTexts(h)).toEqual(['手机号码不能为空！'])
+    h.model.state.phone = PHONE
+    h.model.submit()
+    await h.flush()
+    expect(toastTexts(h).at(-1)).toBe('验证码不能为空！')
+    h.model.requestCode()
+    await h.flush()
+    expect(backend.requests('getPhoneCode').map((r) => r.fields)).toEqual([{ phone: PHONE }])
+    expect(h.model.state.button).toBe('0')
+    h.model.state.code = '246810'
+    h.model.submit()
+    await h.flush()
+    expect(backend.requests('updateZfbAcc').map((r) => r.fields)).toEqual([{ zname: '李青禾', znumber: 'new@example.com', phoneNumber: PHONE, code: '246810' }])
+    expect(toastTexts(h).at(-1)).toBe('支付宝修改成功！今后提现将打到ne***@example.com')
+    expect(h.nav.routes()).toEqual(['pages/personal/personal', 'pages/personal/withdraw'])
+  })
+
+  it('a refused change (a wrong or stale code) says so and keeps the form', async () => {
+    const { h, backend } = device(undefined, FROM_WITHDRAW)
+    backend.on('updateZfbAcc', { status: 500, msg: '验证码错误' })
+    await h.load(ON_RECORD)
+    Object.assign(h.model.state, { phone: PHONE, code: '000000' })
+    h.model.submit()
+    await h.flush()
+    expect(toastTexts(h)).toEqual(['验证码错误'])
+    expect(h.model.state).toMatchObject({ account: 'qinghe@example.com', phone: PHONE, code: '000000' })
+    expect(h.nav.routes()).toEqual(['pages/personal/personal', 'pages/personal/withdraw', 'pages/personal/bindAlipay'])
   })
 
   it('a refusal shows its message; the next tap may try again', async () => {

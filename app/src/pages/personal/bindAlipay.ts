@@ -4,8 +4,8 @@
 import { isStatus, Status } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { tellMessage } from '../../common/answers'
-import { ALIPAY_KEYS } from '../../common/records'
-import { readQuery, to } from '../../common/routes'
+import { ALIPAY_KEYS, maskAccount } from '../../common/records'
+import { pageRoutes, readQuery, to } from '../../common/routes'
 import { isNotNull, isNull } from '../../common/values'
 import { textOf } from '../../common/wire'
 import type { Cancel, PageContext } from '../../shell/types'
@@ -28,6 +28,11 @@ export const STORE_KEYS = {
 /** "1": a code can be asked for; "0": the countdown runs */
 export type CodeButton = '1' | '0'
 
+/** What a change did: withdrawals go to the new account from now on. */
+export function changedText(account: string): string {
+  return `支付宝修改成功！今后提现将打到${maskAccount(account)}`
+}
+
 export function bindAlipayPage(ctx: PageContext) {
   const { utils } = ctx
   const state = reactive({
@@ -36,6 +41,8 @@ export function bindAlipayPage(ctx: PageContext) {
     phone: '',
     code: '',
     newBinding: true,
+    /** change mode: the bound phone as the record shows it (masked), a hint for typing it whole */
+    boundPhone: '',
     remaining: COUNTDOWN_SECONDS,
     button: '1' as CodeButton,
     caption: `${COUNTDOWN_SECONDS}秒`,
@@ -131,15 +138,32 @@ export function bindAlipayPage(ctx: PageContext) {
     ctx.ui.toast(message, { icon: 'none', duration: TOAST_MS })
   }
 
+  /** The form is done with: its stored copy and countdown go, so nothing brings the used code back. */
+  function forgetForm(): void {
+    cancelTick()
+    for (const key of ALIPAY_KEYS) utils.remove(key)
+  }
+
+  /** Back where the user came from: the withdrawal below refreshes when shown; else one replaces this form. */
+  function leave(): void {
+    const stack = ctx.nav.stack()
+    const below = stack[stack.length - 2]
+    if (below?.route === pageRoutes.withdraw.route) ctx.nav.back()
+    else ctx.nav.replace(to.withdraw())
+  }
+
   function submit(): void {
     if (state.submitting) return
     if (isNull(state.payee)) return refuse('收款人姓名不能为空！')
     if (isNull(state.account)) return refuse('支付宝账号不能为空！')
     if (isNull(state.phone)) return refuse('手机号码不能为空！')
-    const fields = { zname: state.payee, znumber: state.account, phoneNumber: state.phone }
+    // a change of the payout account needs a fresh code to the bound phone
+    if (!state.newBinding && isNull(state.code)) return refuse('验证码不能为空！')
+    const fields = { zname: state.payee, znumber: state.account, phoneNumber: state.phone, code: state.code }
     const newBinding = state.newBinding
+    const account = state.account
     state.submitting = true
-    const request = newBinding ? ctx.api.addAlipayAccount({ ...fields, code: state.code }, USER_ACTION) : ctx.api.updateZfbAcc(fields, USER_ACTION)
+    const request = newBinding ? ctx.api.addAlipayAccount(fields, USER_ACTION) : ctx.api.updateZfbAcc(fields, USER_ACTION)
     void request
       .then((answer) => {
         if (answer === null) return
@@ -147,12 +171,9 @@ export function bindAlipayPage(ctx: PageContext) {
           tellMessage(ctx.ui, answer)
           return
         }
-        if (newBinding) {
-          ctx.ui.toast('支付宝添加成功！', { icon: 'none' })
-          ctx.nav.push(to.withdraw())
-        } else {
-          ctx.ui.toast('支付宝修改成功！', { icon: 'none' })
-        }
+        forgetForm()
+        ctx.ui.toast(newBinding ? '支付宝添加成功！' : changedText(account), { icon: 'none', duration: TOAST_MS })
+        leave()
       })
       .finally(() => {
         state.submitting = false
@@ -169,7 +190,11 @@ export function bindAlipayPage(ctx: PageContext) {
         state.account = q.alipayAccount ?? ''
       }
       if (isNotNull(q.userRealName)) state.payee = q.userRealName ?? ''
-      if (isNotNull(q.alipayPhoneNumber)) state.phone = q.alipayPhoneNumber ?? ''
+      // a change asks for the whole bound phone: the record only shows it masked
+      if (isNotNull(q.alipayPhoneNumber)) {
+        if (state.newBinding) state.phone = q.alipayPhoneNumber ?? ''
+        else state.boundPhone = q.alipayPhoneNumber ?? ''
+      }
     },
     onShow: restore,
     onUnload: cancelTick,

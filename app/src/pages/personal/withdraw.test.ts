@@ -29,10 +29,15 @@ describe('withdrawal', () => {
     [12.3, '12.30'],
     ['12.3', '12.30'],
     [0.1 + 0.2, '0.30'],
+    [0.29, '0.29'],
+    [12.345, '12.34'],
+    [0.995, '0.99'],
+    ['12.349', '12.34'],
     [1000, '1000.00'],
+    [-3, '0.00'],
     ['lots', '0.00'],
     [null, '0.00'],
-  ])('a balance of %j shows as %s in the title and the amount', async (balance, text) => {
+  ])('a balance of %j shows as %s in the title and the amount (cut down to the cent, never more)', async (balance, text) => {
     const h = await shown(balance)
     expect(h.model.state.amount).toBe(text)
     expect(h.model.state.balanceTitle).toBe(`账户余额 : ${text}元`)
@@ -46,15 +51,18 @@ describe('withdrawal', () => {
     expect(h.store.getCache('userInfo535')).toBe('')
   })
 
-  it('sends the whole balance with two decimals, then shows zero', async () => {
+  it('asks once with the amount and the masked account, sends the whole balance with two decimals, then shows zero', async () => {
     const h = await shown(12.3)
     h.backend.on('addWithd', { status: 200, msg: 'ok' })
     h.model.withdraw()
     await h.flush()
+    expect(h.platform.callsOf('ui.modal')).toEqual([
+      [{ title: '确认提现', content: '提现金额：12.30元\n到账支付宝：qi***@example.com（李青禾）', confirmText: '确认提现', cancelText: '取消' }],
+    ])
     expect(h.backend.requests('addWithd').map((r) => r.fields.money)).toEqual(['12.30'])
     expect(h.model.state.amount).toBe('0.00')
     expect(h.model.state.balanceTitle).toBe('账户余额 : 0.00元')
-    expect(h.platform.toasts()).toEqual([{ message: '提现正在处理中，24小时内即可到账', options: { icon: 'none', duration: 3000 } }])
+    expect(h.platform.toasts()).toEqual([{ message: '已申请提现12.30元到支付宝qi***@example.com，24小时内即可到账', options: { icon: 'none', duration: 3000 } }])
     // a second tap after the success sends nothing
     h.model.withdraw()
     await h.flush()
@@ -62,7 +70,40 @@ describe('withdrawal', () => {
     expect(toastTexts(h).at(-1)).toBe('提现金额不能小于1')
   })
 
-  it.each([0.5, 0, 'not a number'])('a balance of %j is below 1: a toast and no request', async (balance) => {
+  it('a cancelled confirmation sends nothing and keeps the amount; the next tap asks again', async () => {
+    const h = await shown(12.3)
+    h.platform.knobs.modalConfirm = false
+    h.model.withdraw()
+    await h.flush()
+    expect(h.backend.requests('addWithd')).toEqual([])
+    expect(h.model.state).toMatchObject({ amount: '12.30', submitting: false })
+    h.model.withdraw()
+    await h.flush()
+    expect(h.platform.callsOf('ui.modal')).toHaveLength(2)
+  })
+
+  it('without an account to pay to: says so and opens the binding, asks nothing', async () => {
+    const h = await shown(12.3, { userRealName: '', alipayAccount: '', alipayPhoneNumber: '' })
+    h.model.withdraw()
+    await h.flush()
+    expect(h.platform.callsOf('ui.modal')).toEqual([])
+    expect(toastTexts(h)).toEqual(['请先登记支付宝账号'])
+    expect(h.nav.routes().at(-1)).toBe('pages/personal/bindAlipay')
+  })
+
+  it('signed out: the gate opens, nothing is asked or sent', async () => {
+    const h = createPageHarness(withdrawPage)
+    h.backend.on('getUserInfo', { status: 500, msg: '请先登录' })
+    await h.load()
+    h.model.state.amount = '12.00'
+    h.model.withdraw()
+    await h.flush()
+    expect(h.platform.callsOf('ui.modal')).toEqual([])
+    expect(h.backend.requests('addWithd')).toEqual([])
+    expect(h.nav.routes()).toEqual(['pages/index/index', 'pages/user/wechatLogin'])
+  })
+
+  it.each([0.5, 0, 0.995, 'not a number'])('a balance of %j is below 1: a toast and no request', async (balance) => {
     const h = await shown(balance)
     h.model.withdraw()
     await h.flush()

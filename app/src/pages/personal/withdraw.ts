@@ -3,7 +3,7 @@
 import { isStatus, Status, type UserInfo, WITHDRAWAL_DAILY_CAP_CENTS, WITHDRAWAL_MIN_CENTS } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { tellMessage } from '../../common/answers'
-import { amountOf, money2 } from '../../common/records'
+import { amountOf, maskAccount, money2, money2Down } from '../../common/records'
 import { to } from '../../common/routes'
 import { isNull } from '../../common/values'
 import { textOf } from '../../common/wire'
@@ -28,9 +28,21 @@ export const WITHDRAW_RULES: readonly { label: string; text: string }[] = [
   { label: '【解释权】', text: '本规则的最终解释权归青禾集所有。' },
 ]
 
-/** "账户余额 : 12.30元" */
+export const NO_ACCOUNT_TEXT = '请先登记支付宝账号'
+
+/** The one question before a withdrawal: how much, to which account. */
+export function confirmText(money: string, account: unknown, payee: string): string {
+  return `提现金额：${money}元\n到账支付宝：${maskAccount(account)}${payee ? `（${payee}）` : ''}`
+}
+
+/** What a withdrawal did. */
+export function withdrawnText(money: string, account: unknown): string {
+  return `已申请提现${money}元到支付宝${maskAccount(account)}，24小时内即可到账`
+}
+
+/** "账户余额 : 12.30元", cut down to the cent like the amount: never more than there is */
 export function balanceTitle(balance: unknown): string {
-  return `${BALANCE_PREFIX}${money2(balance)}元`
+  return `${BALANCE_PREFIX}${money2Down(balance)}元`
 }
 
 export function withdrawPage(ctx: PageContext) {
@@ -54,33 +66,60 @@ export function withdrawPage(ctx: PageContext) {
       ctx.utils.saveUserRecord(user, { withUserInfo535: false })
       state.user = user
       state.balanceTitle = balanceTitle(user.balance)
-      state.amount = money2(user.balance)
+      // never more than the balance: cut down to the cent
+      state.amount = money2Down(user.balance)
     })
   }
 
-  function withdraw(): void {
+  async function withdraw(): Promise<void> {
     if (state.submitting) return
+    if (!ctx.session.ensureSignedIn()) return
     if (amountOf(state.amount) < MIN_AMOUNT) {
       ctx.ui.toast('提现金额不能小于1', { icon: 'none', duration: TOAST_MS })
       return
     }
+    const account = state.user?.alipayAccount
+    if (isNull(account)) {
+      ctx.ui.toast(NO_ACCOUNT_TEXT, { icon: 'none', duration: TOAST_MS })
+      openBinding()
+      return
+    }
+    // the amount and where it goes, asked once; what was confirmed is what is sent
+    const money = state.amount
+    const payee = text(state.user?.userRealName)
     state.submitting = true
-    epoch += 1
-    void ctx.api
-      .addWithd({ money: state.amount }, USER_ACTION)
-      .then((answer) => {
-        if (answer === null) return
-        if (isStatus(answer, Status.ok)) {
-          state.amount = money2(0)
-          state.balanceTitle = balanceTitle(0)
-          ctx.ui.toast('提现正在处理中，24小时内即可到账', { icon: 'none', duration: TOAST_MS })
-        } else {
-          tellMessage(ctx.ui, answer, { duration: TOAST_MS })
-        }
+    try {
+      const { confirm } = await ctx.ui.modal({
+        title: '确认提现',
+        content: confirmText(money, account, payee),
+        confirmText: '确认提现',
+        cancelText: '取消',
       })
-      .finally(() => {
-        state.submitting = false
-      })
+      if (!confirm) return
+      epoch += 1
+      const answer = await ctx.api.addWithd({ money }, USER_ACTION)
+      if (answer === null) return
+      if (isStatus(answer, Status.ok)) {
+        state.amount = money2(0)
+        state.balanceTitle = balanceTitle(0)
+        ctx.ui.toast(withdrawnText(money, account), { icon: 'none', duration: TOAST_MS })
+      } else {
+        tellMessage(ctx.ui, answer, { duration: TOAST_MS })
+      }
+    } finally {
+      state.submitting = false
+    }
+  }
+
+  function openBinding(): void {
+    const user = state.user
+    ctx.nav.push(
+      to.bindAlipay({
+        userRealName: textOf(user?.userRealName),
+        alipayAccount: textOf(user?.alipayAccount),
+        alipayPhoneNumber: textOf(user?.alipayPhoneNumber),
+      }),
+    )
   }
 
   const text = (value: unknown): string => textOf(value) ?? ''
@@ -104,16 +143,7 @@ export function withdrawPage(ctx: PageContext) {
       return isNull(account) ? '' : text(account)
     },
 
-    openBinding(): void {
-      const user = state.user
-      ctx.nav.push(
-        to.bindAlipay({
-          userRealName: textOf(user?.userRealName),
-          alipayAccount: textOf(user?.alipayAccount),
-          alipayPhoneNumber: textOf(user?.alipayPhoneNumber),
-        }),
-      )
-    },
+    openBinding,
     openRecords(): void {
       ctx.nav.push(to.withdrawDetail())
     },
