@@ -123,7 +123,8 @@ test.describe('red packets (H5)', () => {
     await shot('packet-confirm')
     await expectAccessible(page, 'the exchange popup')
     await popup.getByTestId('packet-confirm').tap()
-    await expect(page.getByText('兑换成功，下单时自动使用')).toBeVisible()
+    // what the exchange cost and bought
+    await expect(page.getByText(/^兑换成功：\d+积分已扣除，\d+\.\d{2}元红包已放入我的红包$/)).toBeVisible()
     await expect(popup.getByTestId('packet-confirm')).toBeHidden()
 
     // the day's one exchange is used: a second one is refused and the popup stays
@@ -146,7 +147,7 @@ test.describe('red packets (H5)', () => {
     await expectAccessible(page, 'the wallet')
 
     await fresh.getByTestId('wallet-return').tap()
-    await expect(page.getByText('退还成功，积分已返还')).toBeVisible()
+    await expect(page.getByText(/^退换成功：\d+\.\d{2}元红包已退回，兑换它的积分已返还$/)).toBeVisible()
     await expect(wallet.getByTestId('wallet-packet')).toHaveCount(count - 1)
     await expect.poll(async () => Number(await wallet.getByTestId('wallet-unused').textContent())).toBeLessThan(unused)
     await expect(wallet.getByTestId('wallet-unused')).toHaveText(/^\d+\.\d{2}$/)

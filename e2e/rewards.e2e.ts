@@ -60,11 +60,15 @@ test.describe('red packet grab', () => {
     await expect(popup).toBeVisible()
     await shot('rewards-grab-popup')
     await expectAccessible(page, 'grab popup')
+    const grabbed = page.waitForResponse((r) => r.url().includes('/taskRedPacket/robRedPacket'))
     await popup.getByTestId('grab-open').tap()
+    const won = ((await (await grabbed).json()) as { data?: { redAmt?: number } }).data?.redAmt
 
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/getPacket')
     await expect(topPage(page).getByTestId('result-row')).toHaveCount(5)
-    await expect(topPage(page).getByTestId('result-amount')).toHaveText('100.00元')
+    // the amount this grab won, not a sample figure
+    expect(typeof won).toBe('number')
+    await expect(topPage(page).getByTestId('result-amount')).toHaveText(`${Number(won).toFixed(2)}元`)
     await shot('rewards-grab-result')
     await expectAccessible(page, 'grab result')
 

@@ -108,19 +108,26 @@ test.describe('the money road (H5)', () => {
     await bind.getByTestId('bind-submit').tap()
     await expect(page.getByText('支付宝添加成功！')).toBeVisible()
 
-    // binding opened a new withdrawal screen on top, with the new account
+    // the withdrawal screen takes the form's place (opened by its address, nothing lay below)
     const withdraw = topPage(page)
     await expect(withdraw).toHaveAttribute('data-route', 'pages/personal/withdraw')
+    await expect.poll(() => page.locator('[data-testid="page"][data-route="pages/personal/bindAlipay"]').count()).toBe(0)
     await expect(withdraw.getByTestId('alipay-account')).toHaveText(PAYEE_ACCOUNT)
     const all = await shownBalance(page)
     expect(all).toBe(withRebate)
 
-    // a double tap: both clicks in one go, before any answer can arrive
+    // a double tap: both clicks in one go, one question with the amount and the masked account
     await withdraw.getByTestId('withdraw-submit').evaluate((button: HTMLButtonElement) => {
       button.click()
       button.click()
     })
-    await expect(page.getByText('提现正在处理中，24小时内即可到账')).toBeVisible()
+    const confirm = page.getByRole('dialog', { name: '确认提现' })
+    await expect(confirm).toContainText(`提现金额：${all.toFixed(2)}元`)
+    await expect(confirm).toContainText(`到账支付宝：${PAYEE_ACCOUNT.slice(0, 2)}***`)
+    await expect(page.getByRole('dialog')).toHaveCount(1)
+    await shot('wallet-withdraw-confirm')
+    await confirm.getByRole('button', { name: '确认提现' }).tap()
+    await expect(page.getByText(`已申请提现${all.toFixed(2)}元到支付宝`, { exact: false })).toBeVisible()
     await expect(withdraw.getByTestId('balance-title')).toHaveText('账户余额 : 0.00元')
     await expect(withdraw.getByTestId('withdraw-amount')).toHaveValue('0.00')
 
@@ -188,7 +195,10 @@ test.describe('the team pages (simulated Android)', () => {
     await topPage(page).getByTestId('alipay-card').tap()
     const change = topPage(page)
     await expect(change).toHaveAttribute('data-route', 'pages/personal/bindAlipay')
-    await expect(change.getByTestId('bind-phone')).toHaveCount(0)
+    // a change asks for the whole bound phone and a fresh code to it
+    await expect(change.getByTestId('bind-phone')).toHaveValue('')
+    await expect(change.getByTestId('bind-code-button')).toHaveText('获取验证码')
+    await expect(change.getByTestId('bind-change-notice')).toContainText('修改收款账号需验证绑定手机')
     await expect(change.getByTestId('bind-account')).not.toHaveValue('')
     await shot('wallet-bind-alipay-change-android')
   })
