@@ -22,12 +22,12 @@ import { createWebCanvases } from '../web/canvas'
 import { createQrCodes } from '../web/qr'
 import { deviceIdFrom } from '../web/system'
 import { createVantUi } from '../web/ui'
-import { createWebNetwork } from '../web/lifecycle'
 import { createNativeClipboard, createNativeOAuth, createNativeSystem, hideSplashWhenDrawn, styleStatusBar } from './device'
 import { createNativeFiles } from './files'
 import { createNativeTransport } from './http'
 import { createLinkLocation, createNativeLifecycle } from './lifecycle'
 import { createMarketApps, createNativeAlibc, createNativeJd } from './market'
+import { createNativeNetwork } from './network'
 import { createNativePush } from './push'
 import { createNativeStorage } from './storage'
 import { isAvailable, vendorPlugins } from './vendor'
@@ -115,8 +115,7 @@ export async function createNativePlatform(): Promise<Platform> {
     openURL: market.openURL,
     browser: { assign: (url) => void market.showPage(url) },
     lifecycle: createNativeLifecycle(App, debug, runtime === 'ios' ? document : null),
-    // the web view's own report until the shell's network plugin takes it over
-    network: createWebNetwork(),
+    network: createNativeNetwork(Network, debug),
     location: createLinkLocation(App, launch?.url, nativeSettings.appLinkHost, debug),
     debug,
   }

@@ -519,6 +519,7 @@ describe('every plugin failing', () => {
     expect(await platform.alibc.getpublisher({ url: 'https://auth.test' })).toEqual({ status: false })
     expect(await platform.jd.openurl({ url: 'https://u.jd.com/a' })).toEqual({ status: false, msg: JD_MISSING })
     platform.push.onMessage('click', () => {})
+    platform.network.onOnline(() => {})()
     platform.lifecycle.exit()
     platform.browser.assign('https://m.test/')
     await flush()
@@ -541,10 +542,9 @@ describe('every plugin failing', () => {
 describe('the connection', () => {
   it('a handler hears the connection come back, not a switch between networks, until it stops', async () => {
     setUp()
-    const { createNativeNetwork } = await import('./network')
-    const { Network } = await import('@capacitor/network')
+    const platform = await createNativePlatform()
     const heard = vi.fn()
-    const stop = createNativeNetwork(Network, () => {}).onOnline(heard)
+    const stop = platform.network.onOnline(heard)
     await flush()
     const change = (connected: boolean, connectionType: string) => emit('Network.networkStatusChange', { connected, connectionType })
     change(true, 'cellular')

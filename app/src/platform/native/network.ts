@@ -2,12 +2,13 @@
 // connection comes back after it was lost. The plugin reports every change; only a change from
 // offline to online counts, so a switch from Wi-Fi to mobile data asks nothing again.
 import type { NetworkPlugin } from '@capacitor/network'
+import type { Network } from '../types'
 
 type Debug = (...parts: unknown[]) => void
 
-export function createNativeNetwork(network: NetworkPlugin, debug: Debug) {
+export function createNativeNetwork(network: NetworkPlugin, debug: Debug): Network {
   return {
-    onOnline(handler: () => void): () => void {
+    onOnline(handler) {
       let connected: boolean | null = null
       let stopped = false
       void network.getStatus().then((s) => { if (connected === null) connected = s.connected }, () => {})
