@@ -21,9 +21,8 @@ const config: CapacitorConfig = {
     adjustMarginsForEdgeToEdge: 'auto',
   },
   ios: {
+    // the page lays itself out below the safe area (the native platform sets the inset)
     contentInset: 'never',
-    // the system swipe-back gesture is the app's own back action (see the native lifecycle)
-    limitsNavigationsToAppBoundDomains: false,
   },
   plugins: {
     // requests go through CapacitorHttp explicitly; the WebView's fetch stays untouched
