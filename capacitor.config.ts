@@ -4,6 +4,8 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 
 const serviceUrl = (process.env.VITE_BASE_URL ?? '').trim()
+/** only a stand-in on a local network is plain http */
+const plainHttp = serviceUrl.startsWith('http://')
 
 const config: CapacitorConfig = {
   appId: 'com.qinghe.app',
@@ -11,11 +13,12 @@ const config: CapacitorConfig = {
   webDir: 'app/dist',
   server: {
     androidScheme: 'https',
-    cleartext: serviceUrl.startsWith('http://'),
+    cleartext: plainHttp,
   },
   android: {
-    // the bundle and its requests are https; mixed content stays refused
-    allowMixedContent: false,
+    // the page is https://localhost: the stand-in's http pictures are mixed content, allowed
+    // only in a build against such a stand-in
+    allowMixedContent: plainHttp,
     // Android 15 draws apps edge to edge: the page keeps below the status bar and above the
     // navigation bar, as on earlier versions
     adjustMarginsForEdgeToEdge: 'auto',
