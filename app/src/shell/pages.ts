@@ -1,16 +1,13 @@
 // Route → view. Tab pages are in the main bundle; every other page is its own chunk,
 // loaded when it is first opened. A view file is named by its route.
-import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
-import { Loading } from 'vant'
-import 'vant/es/loading/style'
+import type { Component } from 'vue'
 import HomeTab from '../pages/index/index.vue'
 import IntegralTab from '../pages/integral/integral.vue'
 import MessageTab from '../pages/message/message.vue'
 import PersonalTab from '../pages/personal/personal.vue'
 import type { PageName } from '../common/routes'
+import { lazyView, type ViewLoader } from './page-loader'
 import { routes, type RouteDef } from './routes'
-
-type ViewLoader = () => Promise<{ default: Component }>
 
 // Every page of the registry has exactly one view: a missing or an extra name fails to compile.
 const tabViews = {
@@ -65,13 +62,6 @@ export interface PageDef extends RouteDef {
   view: Component
 }
 
-const PageLoading = defineComponent(() => () => h('div', { class: 'page-loading' }, [h(Loading, { size: 24 })]))
-
-const PageLoadFailed = defineComponent(() => () => h('div', { class: 'page-loading' }, '页面加载失败，请检查网络后重新打开'))
-
-function lazyView(load: ViewLoader): Component {
-  return defineAsyncComponent({ loader: load, loadingComponent: PageLoading, errorComponent: PageLoadFailed, delay: 150 })
-}
 
 /** The page list of the shell with each page's view. */
 export const pages: readonly PageDef[] = routes.map((def) => ({

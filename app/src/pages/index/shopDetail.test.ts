@@ -107,6 +107,17 @@ describe('loading', () => {
     expect(h.model.state).toMatchObject({ phase: 'ready', detail: { itemTitle: '纯棉T恤' } })
     expect(h.backend.requests('getCollection')).toHaveLength(1)
   })
+  it('asks again by itself when the connection comes back', async () => {
+    const h = createPageHarness(shopDetailPage)
+    h.backend.queue('getGoodDetail', transportFailure(), { status: 200, data: { data: [detail()] } })
+    h.backend.on('getCollection', { status: 200, data: { collect: 0 } })
+    await h.load({ itemId: '1' })
+    h.platform.goOnline()
+    await h.flush()
+    expect(h.model.state.phase).toBe('ready')
+    h.platform.goOnline()
+    expect(h.backend.requests('getGoodDetail')).toHaveLength(2)
+  })
 })
 
 describe('before the detail has come', () => {

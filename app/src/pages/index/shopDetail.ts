@@ -110,6 +110,11 @@ export function shopDetailPage(ctx: PageContext) {
     })
   }
 
+  // the connection back: a detail that got no answer is asked again by itself
+  const stopListening = ctx.platform.network.onOnline(() => {
+    if (state.phase === 'failed') askDetail()
+  })
+
   function loadDetail(): void {
     const fields = detailFields()
     askDetail()
@@ -148,6 +153,8 @@ export function shopDetailPage(ctx: PageContext) {
   return {
     state,
     popups,
+
+    onUnload: stopListening,
 
     onLoad(query: Record<string, string>) {
       const { itemId, platformType, fanLiType, extData } = readQuery('shopDetail', query)

@@ -1,0 +1,68 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createTestServices } from '../../test/page-harness'
+import { SERVICES } from './inject'
+import { lazyView, PAGE_LOAD_FAILED_TEXT, type ViewLoader } from './page-loader'
+import { PAGE_SLOT } from './use-page'
+
+afterEach(() => void vi.useRealTimers())
+
+const Page = defineComponent(() => () => h('p', { 'data-testid': 'the-page' }, '搜索'))
+
+/** a chunk that fails the first `failures` fetches */
+function flakyChunk(failures: number): ViewLoader & { calls: number } {
+  const load = Object.assign(
+    () => {
+      load.calls += 1
+      return load.calls <= failures ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: Page })
+    },
+    { calls: 0 },
+  )
+  return load
+}
+
+function open(view: ReturnType<typeof lazyView>) {
+  const t = createTestServices()
+  const back = vi.fn()
+  const wrapper = mount(view, {
+    global: { provide: { [SERVICES as symbol]: t.services, [PAGE_SLOT as symbol]: { entry: { id: 1, route: 'pages/index/search' }, nav: { back }, scrollTo: () => {} } } },
+  })
+  return { t, back, wrapper }
+}
+
+describe('a page whose chunk did not come', () => {
+  it('says so with a retry and a way back; the retry fetches again and shows the page', async () => {
+    const load = flakyChunk(1)
+    const { wrapper, back } = open(lazyView(load))
+    await flushPromises()
+    expect(wrapper.get('[data-testid="page-load-failed"]').text()).toContain(PAGE_LOAD_FAILED_TEXT)
+    await wrapper.get('[data-testid="page-load-back"]').trigger('click')
+    expect(back).toHaveBeenCalledWith(1)
+    await wrapper.get('[data-testid="page-load-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="the-page"]').exists()).toBe(true)
+    expect(load.calls).toBe(2)
+  })
+
+  it('tries again by itself when the connection comes back, and only while it is failed', async () => {
+    const load = flakyChunk(1)
+    const { wrapper, t } = open(lazyView(load))
+    await flushPromises()
+    t.platform.goOnline()
+    await flushPromises()
+    expect(wrapper.find('[data-testid="the-page"]').exists()).toBe(true)
+    t.platform.goOnline()
+    expect(load.calls).toBe(2)
+  })
+
+  it('a page fetched once opens at once the next time, without fetching', async () => {
+    const load = flakyChunk(0)
+    const view = lazyView(load)
+    open(view)
+    await flushPromises()
+    const second = open(view).wrapper
+    expect(second.find('[data-testid="the-page"]').exists()).toBe(true)
+    expect(load.calls).toBe(1)
+  })
+})
