@@ -215,14 +215,17 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
     ask()
   }
 
-  /** The control asks for a refresh: a pull-down, or its own first one at set-up. */
-  function requestRefresh(): void {
+  /**
+   * The control asks for a refresh: a pull-down, or its own first one at set-up. `quiet`: the
+   * same from a control of the screen (an ordering tap), without the pull-down's indicator.
+   */
+  function requestRefresh({ quiet = false } = {}): void {
     if (ignoreRefresh) {
       ignoreRefresh = false
       state.refreshing = false
       return
     }
-    state.refreshing = true
+    if (!quiet) state.refreshing = true
     if (scheduledRefresh) return
     scheduledRefresh = options.timers.after(delayMs, () => {
       scheduledRefresh = null

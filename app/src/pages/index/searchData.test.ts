@@ -110,6 +110,15 @@ describe('ordering', () => {
     expect(h.model.state.price).toBe('asc')
   })
 
+  it('a tap asks page 1 again 200 ms later without the pull-down indicator', async () => {
+    const h = await opened({ current: '0', search: 'a' })
+    h.model.choose(1)
+    expect(h.model.list.state.refreshing).toBe(false)
+    await h.advance(400)
+    expect(sent(h).at(-1)).toMatchObject({ sort: 'total_sales_des', pageNum: '1' })
+    expect(h.model.list.state.refreshing).toBe(false)
+  })
+
   it('the price direction is one for 淘宝 and 拼多多', async () => {
     const h = await opened({ current: '0', search: 'a' })
     h.model.choose(3)

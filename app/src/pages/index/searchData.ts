@@ -171,8 +171,8 @@ export function searchDataPage(ctx: PageContext) {
         state.price = flipped(state.price)
         return state.price === 'asc' ? 'price_asc' : 'price_des'
       })
-      // as a pull-down: page 1 from scratch
-      list.requestRefresh()
+      // as a pull-down (page 1 from scratch), but the pull-down's indicator belongs to a pull
+      list.requestRefresh({ quiet: true })
     },
 
     openGoods(item: GoodsSummary): void {
