@@ -2,7 +2,7 @@ import type { GoodsSummary, PromotionItem } from '@qinghe/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { transportFailure } from '../../../test/fake-backend'
 import { createPageHarness, DEFAULT_NOW, type PageHarnessOptions } from '../../../test/page-harness'
-import { homePage } from './index'
+import { FLOAT_UNDOCK_MS, homePage } from './index'
 
 const goods = (n: number, from = 1): GoodsSummary[] =>
   Array.from({ length: n }, (_, i) => ({ itemId: from + i, itemTitle: `goods ${from + i}`, itemType: 'B', fanLiType: 2, theirPriceMoney: 9.9 }))
@@ -105,6 +105,20 @@ describe('feed', () => {
     expect(h.model.feed.state).toMatchObject({ phase: 'done', items: [] })
     h.model.openGoods({ itemId: 5, fanLiType: 0 })
     expect(h.nav.callsOf('push').at(-1)?.[0]).toBe('/pages/index/shopDetail?itemId=5&platformType=0&fanLiType=0&extData=99')
+  })
+})
+
+describe('the float window', () => {
+  it('steps aside while the feed moves and comes back once it has been still for a second', async () => {
+    const h = await started()
+    expect(h.model.state.floatDocked).toBe(false)
+    h.model.onPageScroll()
+    await h.advance(FLOAT_UNDOCK_MS - 100)
+    h.model.onPageScroll()
+    await h.advance(FLOAT_UNDOCK_MS - 100)
+    expect(h.model.state.floatDocked).toBe(true)
+    await h.advance(100)
+    expect(h.model.state.floatDocked).toBe(false)
   })
 })
 

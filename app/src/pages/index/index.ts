@@ -7,7 +7,7 @@ import { to } from '../../common/routes'
 import { extDataOf } from '../../common/answers'
 import { promotionEntry, promotionList } from '../../common/wire'
 import { config } from '../../config'
-import type { PageContext } from '../../shell/types'
+import type { Cancel, PageContext } from '../../shell/types'
 
 export const HOME_TABS = [
   { text: '推荐', cid: 0 },
@@ -52,8 +52,12 @@ const isFreeGoods = (entry: PromotionItem) => String(entry.pageTypeVal) === '6'
 const asEntries = promotionList
 const asEntry = promotionEntry
 
+/** the float window comes back this long after the feed stops moving */
+export const FLOAT_UNDOCK_MS = 1000
+
 export function homePage(ctx: PageContext) {
   const popups = createScreenPopups()
+  let undock: Cancel | null = null
   const state = reactive({
     tab: 0,
     cid: HOME_TABS[0].cid as number,
@@ -63,6 +67,8 @@ export function homePage(ctx: PageContext) {
     grid: [] as PromotionItem[],
     carousel: [] as PromotionItem[],
     floatEntry: null as PromotionItem | null,
+    /** the float window steps aside to the edge while the feed moves, so no card stays under it */
+    floatDocked: false,
     popupEntry: null as PromotionItem | null,
     popupOpen: false,
     /** placeholders of the slots still on their way, each as large as what it will hold */
@@ -210,6 +216,15 @@ export function homePage(ctx: PageContext) {
     onLoad() {
       reserveSlots()
       ctx.timers.after(START_DELAY_MS, start)
+    },
+
+    onPageScroll(): void {
+      state.floatDocked = true
+      undock?.()
+      undock = ctx.timers.after(FLOAT_UNDOCK_MS, () => {
+        undock = null
+        state.floatDocked = false
+      })
     },
 
     onShow() {
