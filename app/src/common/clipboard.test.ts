@@ -83,3 +83,14 @@ describe('getClipboard', () => {
     expect(s.platform.debugLines().join('\n')).not.toContain('8Hq2Xk')
   })
 })
+
+describe('the app\'s own texts', () => {
+  it('a text handed on by another way (a share copied by the browser) is neither sent nor emptied', async () => {
+    const shared = '【淘宝】好物 ￥S29wRLkgBM8￥ https://m.tb.test/h.1'
+    const { s, run } = setUp(shared)
+    s.utils.markOwnText(shared)
+    await run()
+    expect(s.backend.requests('copyLink')).toEqual([])
+    expect(s.platform.called('clipboard.write')).toBe(false)
+  })
+})

@@ -36,6 +36,14 @@ export function createClipboardRecognition(deps: Pick<ServiceDeps, 'platform' | 
     return written.ok
   }
 
+  /**
+   * A text the app hands on to be pasted elsewhere by another way (a share that falls back to a
+   * copy): the app's own as well, never taken back by recognition.
+   */
+  function markOwnText(text: string): void {
+    if (text) ownText = text
+  }
+
   function emptyClipboard(): void {
     void platform.clipboard.write('', { silent: true }).then((written) => {
       if (!written.ok) platform.debug('clipboard', 'could not be emptied')
@@ -61,5 +69,5 @@ export function createClipboardRecognition(deps: Pick<ServiceDeps, 'platform' | 
     onAnswer(answer)
   }
 
-  return { getClipboard, recognitionEnabled, setRecognitionEnabled, copyText }
+  return { getClipboard, recognitionEnabled, setRecognitionEnabled, copyText, markOwnText }
 }

@@ -253,8 +253,11 @@ export function sharePage(ctx: PageContext) {
 
     async selectTarget(target: ShareTarget): Promise<void> {
       state.sheetOpen = false
-      if (state.kind === 'text') await shareText(platform, state.tkl, target.name)
-      else await sharePoster(target)
+      if (state.kind === 'text') {
+        // the browser's fallback puts the text on the clipboard: it is ours, not a goods to find
+        ctx.utils.markOwnText(state.tkl)
+        await shareText(platform, state.tkl, target.name)
+      } else await sharePoster(target)
     },
 
     openPreview(url: string): void {
