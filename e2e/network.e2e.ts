@@ -1,0 +1,168 @@
+// Offline, slow and back online, on H5 and the simulated Android: each main screen tells the
+// truth. Offline a screen says what failed and offers a way on (a retry, the way back) or keeps
+// what it knew; on a slow network it draws no figure before its answer; back online it recovers
+// by itself. Lists have their own walk (lists.e2e.ts).
+import type { Page, Route } from '@playwright/test'
+import { expect, openApp, test, topPage } from './fixtures'
+import { signIn } from './sign-in'
+
+type Runtime = 'h5' | 'android'
+const SLOW_MS = 3000
+const DETAIL = '/pages/index/shopDetail?itemId=653635094365&platformType=0'
+
+/** every answer of the service arrives SLOW_MS late; pictures and code come at once */
+async function slowService(page: Page): Promise<void> {
+  await page.route('**/*', async (route: Route) => {
+    const kind = route.request().resourceType()
+    if (kind === 'fetch' || kind === 'xhr') await new Promise((resolve) => setTimeout(resolve, SLOW_MS))
+    await route.continue().catch(() => undefined)
+  })
+}
+
+async function closeStartPopup(page: Page): Promise<void> {
+  const close = page.getByTestId('promo-popup-close')
+  await close.waitFor({ state: 'visible', timeout: 4000 }).catch(() => undefined)
+  if (await close.isVisible()) await close.click()
+}
+
+const toast = (page: Page) => page.locator('.qh-toast:visible')
+
+interface Case {
+  name: string
+  /** signed in as this user, if given */
+  user?: string
+  /** the app online at the screen the walk starts from, its code fetched */
+  start(page: Page, runtime: Runtime): Promise<void>
+  /** what the user does offline */
+  go(page: Page): Promise<void>
+  /** what the user sees offline */
+  offline(page: Page): Promise<void>
+  /** what the user sees once the network is back (after `again`, when the screen needs a new showing) */
+  online(page: Page): Promise<void>
+  again?(page: Page): Promise<void>
+}
+
+const cases: Case[] = [
+  {
+    name: 'goods detail',
+    start: (page, runtime) => openApp(page, { runtime, at: DETAIL }),
+    go: (page) => page.evaluate((at) => void (location.hash = `${at}&again=1`), DETAIL),
+    async offline(page) {
+      const failed = topPage(page).getByTestId('detail-failed')
+      await expect(failed).toBeVisible()
+      await expect(failed.getByRole('button', { name: '重新加载' })).toBeVisible()
+      await expect(topPage(page).getByTestId('detail-buy')).toBeDisabled()
+      await expect(topPage(page).getByTestId('detail-tag')).toHaveCount(0)
+    },
+    async online(page) {
+      await expect(topPage(page).getByTestId('detail-tag')).toHaveText('天猫')
+      await expect(topPage(page).getByTestId('detail-buy')).toBeEnabled()
+    },
+  },
+  {
+    name: 'a page whose code did not come (search)',
+    async start(page, runtime) {
+      await openApp(page, { runtime })
+      await closeStartPopup(page)
+    },
+    go: (page) => topPage(page).getByTestId('home-search').click(),
+    async offline(page) {
+      const failed = topPage(page).getByTestId('page-load-failed')
+      await expect(failed).toContainText('页面加载失败')
+      await expect(failed.getByRole('button', { name: '重新加载' })).toBeVisible()
+      await expect(failed.getByRole('button', { name: '返回' })).toBeVisible()
+    },
+    online: (page) => expect(topPage(page).getByText('大家都在搜')).toBeVisible(),
+  },
+  {
+    name: '我的, signed in',
+    user: 'e2e-network-user',
+    async start(page, runtime) {
+      await openApp(page, { runtime })
+      await closeStartPopup(page)
+    },
+    go: (page) => page.getByTestId('tab-bar').getByText('我的', { exact: true }).click(),
+    async offline(page) {
+      const me = topPage(page)
+      await expect(me.getByTestId('me-name')).toHaveText('无障碍用户')
+      await expect(me.getByTestId('me-login')).toHaveCount(0)
+      await expect(me.getByTestId('me-withdrawable').getByTestId('skeleton')).toBeVisible()
+      await expect(me.getByText('0.00')).toHaveCount(0)
+    },
+    async again(page) {
+      await page.getByTestId('tab-bar').getByText('主页', { exact: true }).click()
+      await page.getByTestId('tab-bar').getByText('我的', { exact: true }).click()
+    },
+    online: (page) => expect(topPage(page).getByTestId('me-withdrawable')).toHaveText(/\d+\.\d\d/),
+  },
+  {
+    name: 'an action of the user (phone sign-in)',
+    start: (page, runtime) => openApp(page, { runtime, at: '/pages/user/login' }),
+    async go(page) {
+      await topPage(page).getByLabel('手机号').fill('13800138000')
+      await topPage(page).getByLabel('密码').fill('demo1234')
+      await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+    },
+    async offline(page) {
+      await expect(toast(page)).toHaveText('网络不给力，请稍后重试')
+      await expect(toast(page)).toHaveCount(1)
+      await expect(topPage(page).getByLabel('手机号')).toHaveValue('13800138000')
+    },
+    async again(page) {
+      await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+    },
+    // signed in, the sign-in page has gone
+    online: (page) => expect(page.getByTestId('phone-login')).toHaveCount(0),
+  },
+]
+
+/** what the browser itself reports for requests that found no network */
+function dropNetworkNoise(pageErrors: string[]): void {
+  for (let i = pageErrors.length - 1; i >= 0; i -= 1) {
+    if (/^console error: Failed to load resource: /.test(pageErrors[i])) pageErrors.splice(i, 1)
+  }
+}
+
+for (const runtime of ['h5', 'android'] as const) {
+  test.describe(`offline and back (${runtime})`, () => {
+    for (const c of cases) {
+      test(`${c.name}: says so or keeps what it knew, then recovers`, async ({ page, pageErrors, shot }) => {
+        if (c.user) await signIn(page, c.user)
+        await c.start(page, runtime)
+        await page.context().setOffline(true)
+        await c.go(page)
+        await c.offline(page)
+        await shot(`network-offline-${c.name.replaceAll(/[ ,()]+/g, '-')}-${runtime}`)
+        await page.context().setOffline(false)
+        await c.again?.(page)
+        await c.online(page)
+        dropNetworkNoise(pageErrors)
+      })
+    }
+  })
+
+  test.describe(`slow network (${runtime})`, () => {
+    test('goods detail: a skeleton and inert buy buttons until the answer, no made-up fact', async ({ page, shot }) => {
+      await slowService(page)
+      await openApp(page, { runtime, at: DETAIL })
+      const detail = topPage(page)
+      await expect(detail.getByTestId('detail-pending')).toBeVisible()
+      await expect(detail.getByTestId('detail-buy')).toBeDisabled()
+      await expect(detail.getByTestId('detail-share')).toBeDisabled()
+      for (const falsehood of ['淘宝', '补贴价', '00:00:00', '4.9', '¥0']) await expect(detail.getByText(falsehood)).toHaveCount(0)
+      await shot(`network-slow-detail-${runtime}`)
+      await expect(detail.getByTestId('detail-tag')).toHaveText('天猫', { timeout: SLOW_MS * 3 })
+      await expect(detail.getByTestId('detail-buy')).toBeEnabled()
+    })
+
+    test('我的: the kept user at once, the figures as bars until they come', async ({ page }) => {
+      await signIn(page, 'e2e-network-user')
+      await slowService(page)
+      await openApp(page, { runtime, at: '/pages/personal/personal' })
+      const me = topPage(page)
+      await expect(me.getByTestId('me-name')).toHaveText('无障碍用户')
+      await expect(me.getByTestId('me-earned').getByTestId('skeleton')).toBeVisible()
+      await expect(me.getByTestId('me-earned')).toHaveText(/\d+\.\d\d/, { timeout: SLOW_MS * 3 })
+    })
+  })
+}
