@@ -27,6 +27,7 @@ import { createTimers } from '../src/common/timers'
 import type { Utils } from '../src/common/utils'
 import type { RuntimePlatform } from '../src/platform/types'
 import { createPageContext, createServices } from '../src/shell/services'
+import { createPageEvents } from '../src/common/page-events'
 import type { AppObject, AppServices, Clock, GlobalData, PageContext, PageFactory, PageHooks, Timers } from '../src/shell/types'
 import { createFakeBackend, type FakeBackend } from './fake-backend'
 import { createFakeNav, type FakeNav } from './fake-nav'
@@ -142,15 +143,18 @@ export function createPageHarness<M extends object>(factory: PageFactory<M>, opt
   const pageTimers = createTimers()
   let title: string | undefined
   const scrolls: [number, number | undefined][] = []
+  const events = createPageEvents()
   const ctx: PageContext = createPageContext(services.services, {
     timers: pageTimers,
     handle: {
       setTitle: (text) => void (title = text),
       scrollTo: (top, durationMs) => void scrolls.push([top, durationMs]),
+      on: events.on,
     },
   })
   const model = factory(ctx)
-  const hooks: PageHooks = model
+  // the hooks as the navigator calls them: the model's, then what listens through ctx.page.on
+  const hooks: PageHooks = events.hooksOf(model as PageHooks)
   const settle = services.flush
   return {
     ...services,

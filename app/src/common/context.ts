@@ -4,6 +4,7 @@ import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { ApiCatalogue } from './api'
 import type { AppObject, Clock, GlobalData, Navigator, Timers } from './base-types'
 import type { Checks } from './checks'
+import type { PageEvent } from './page-events'
 import type { PopupHost } from './popups'
 import type { Session } from './session'
 import { createTimers } from './timers'
@@ -32,6 +33,8 @@ export interface PageHandle {
   setTitle(text: string): void
   /** scroll the page's own content to an offset in px, over durationMs */
   scrollTo(top: number, durationMs?: number): void
+  /** hear the page being shown, hidden or closed (after the model's own hooks); answers a stop */
+  on(event: PageEvent, listener: () => void): () => void
 }
 
 /** What a page model is built with. Its timers are cancelled when the page unloads. */

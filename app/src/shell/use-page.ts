@@ -5,6 +5,7 @@ import { createPageContext } from './services'
 import { useServices } from './inject'
 import type { ShellEntry, ShellNavigator } from './navigator'
 import { createTimers } from '../common/timers'
+import { createPageEvents } from '../common/page-events'
 import type { PageFactory } from './types'
 
 export interface PageSlot {
@@ -21,15 +22,17 @@ export function usePage<M extends object>(factory: PageFactory<M>): M {
   if (!slot) throw new Error('usePage outside a page of the stack')
   // the page's own timers stop when the page goes away
   const timers = createTimers()
+  const events = createPageEvents()
   const ctx = createPageContext(services, {
     timers,
     handle: {
       setTitle: (text) => slot.nav.setTitle(slot.entry.id, text),
       scrollTo: (top, durationMs) => slot.scrollTo(top, durationMs),
+      on: events.on,
     },
   })
   const model = factory(ctx)
-  slot.nav.attach(slot.entry.id, model, () => timers.cancelAll())
+  slot.nav.attach(slot.entry.id, events.hooksOf(model), () => timers.cancelAll())
   onBeforeUnmount(() => slot.nav.detach(slot.entry.id))
   return model
 }

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { transportFailure, type FakeAnswer } from '../../../test/fake-backend'
 import { createPageHarness } from '../../../test/page-harness'
-import { createScreenPopups, passwordHandlerFor, recognise, type NotFoundText } from './recognition'
+import { createScreenPopups, passwordHandlerFor, recognise, useRecognition, type NotFoundText } from './recognition'
 import { extDataOf } from '../../common/answers'
+import type { PageContext } from '../../common/context'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -59,5 +60,47 @@ describe('the screen handling of a recognition answer', () => {
     const { h, popups } = setUp({ status: 200 })
     passwordHandlerFor(h.ctx, popups)('€8Hq2Xk€')
     expect(popups.code).toMatchObject({ tkl: '€8Hq2Xk€', trigger: h.clock.now() })
+  })
+})
+
+describe('recognition when a screen is shown', () => {
+  const copied = '【淘宝】夏季连衣裙 https://m.tb.test/i1'
+  const screen = (ctx: PageContext) => useRecognition(ctx, { delayMs: 600, notFoundText: '未找到商品' })
+
+  function shown() {
+    const h = createPageHarness(screen, { platform: { clipboard: copied } })
+    h.backend.on('copyLink', { status: 200, data: { popType: 'a', data: goods } })
+    return h
+  }
+
+  it.each([
+    // what happens after a showing, and how many times the clipboard is read
+    { name: 'the delay passes: one reading', steps: ['show', 600], reads: 1 },
+    { name: 'one ms short of the delay: nothing yet', steps: ['show', 599], reads: 0 },
+    { name: 'hidden before the delay: nothing is read', steps: ['show', 300, 'hide', 2000], reads: 0 },
+    { name: 'closed before the delay: nothing is read', steps: ['show', 300, 'unload', 2000], reads: 0 },
+    { name: 'two showings in a row: one recognition', steps: ['show', 300, 'show', 600, 2000], reads: 1 },
+    { name: 'a second showing waits its own delay', steps: ['show', 500, 'show', 500], reads: 0 },
+    { name: 'hidden after the delay: the reading has happened', steps: ['show', 600, 'hide'], reads: 1 },
+    { name: 'shown, hidden, shown again: one reading for the last showing', steps: ['show', 100, 'hide', 'show', 600], reads: 1 },
+  ] as const)('$name', async ({ steps, reads }) => {
+    const h = shown()
+    for (const step of steps) {
+      if (step === 'show') await h.show()
+      else if (step === 'hide') await h.hide()
+      else if (step === 'unload') await h.unload()
+      else await h.advance(step)
+    }
+    expect(h.platform.callsOf('clipboard.read')).toHaveLength(reads)
+    expect(h.backend.requests('copyLink')).toHaveLength(reads)
+    if (reads) expect(h.model.popups.item.trigger).toBeGreaterThan(0)
+  })
+
+  it('cancel() drops the recognition that waits', async () => {
+    const h = shown()
+    await h.show()
+    h.model.cancel()
+    await h.advance(1000)
+    expect(h.platform.called('clipboard.read')).toBe(false)
   })
 })

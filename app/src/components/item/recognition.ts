@@ -8,6 +8,7 @@ import type { ApiOutcome } from '../../common/http.api'
 import { extDataOf, tellMessage } from '../../common/answers'
 import { isNull } from '../../common/values'
 import type { PageContext } from '../../common/context'
+import type { Cancel } from '../../common/base-types'
 
 export interface ItemPopupInputs {
   popData: GoodsSummary[]
@@ -82,6 +83,57 @@ export function recognise(
     handleRecognition(ctx, answer, popups, notFoundText)
     onAnswer?.(answer)
   })
+}
+
+/** How long each recognising screen waits after it is shown before it reads the clipboard. */
+export const RECOGNITION_DELAYS_MS = {
+  home: 888,
+  searchResults: 1000,
+  goodsDetail: 1000,
+  points: 600,
+  messages: 600,
+  personal: 600,
+} as const
+
+export interface RecognitionOptions {
+  /** ms after each showing; one of RECOGNITION_DELAYS_MS */
+  delayMs: number
+  /** the toast of an answer that found nothing */
+  notFoundText: NotFoundText
+  /** the whole answer, for a screen that keeps part of it (home keeps its module id) */
+  onAnswer?: (answer: RecognitionAnswer) => void
+}
+
+export interface ScreenRecognition {
+  /** the screen's popups the answers fill */
+  popups: ScreenPopups
+  /** drop a recognition still waiting for its delay */
+  cancel(): void
+}
+
+/**
+ * Recognition each time the screen is shown: delayMs after a showing the clipboard is read and
+ * the answer fills the screen's popups. A showing ends before the delay: nothing is read. A new
+ * showing while one waits starts the wait again: one recognition.
+ *
+ *   const { popups } = useRecognition(ctx, { delayMs: RECOGNITION_DELAYS_MS.points, notFoundText: '未找到商品' })
+ */
+export function useRecognition(ctx: PageContext, options: RecognitionOptions, popups: ScreenPopups = createScreenPopups()): ScreenRecognition {
+  let pending: Cancel | null = null
+  const cancel = () => {
+    pending?.()
+    pending = null
+  }
+  ctx.page.on('show', () => {
+    cancel()
+    pending = ctx.timers.after(options.delayMs, () => {
+      pending = null
+      void recognise(ctx, popups, options.notFoundText, options.onAnswer)
+    })
+  })
+  ctx.page.on('hide', cancel)
+  ctx.page.on('unload', cancel)
+  return { popups, cancel }
 }
 
 /** The hand-off's password handler for this screen: shows the text in its code popup. */

@@ -1,6 +1,7 @@
 import type { GoodsSummary, PromotionItem } from '@qinghe/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { transportFailure } from '../../../test/fake-backend'
+import { RECOGNITION_DELAYS_MS } from '../../components/item/recognition'
 import { createPageHarness, DEFAULT_NOW, type PageHarnessOptions } from '../../../test/page-harness'
 import { FLOAT_UNDOCK_MS, homePage } from './index'
 
@@ -273,30 +274,13 @@ describe('space kept for the slots above the feed', () => {
 describe('clipboard recognition', () => {
   const recognised = { status: 200, data: { data: goods(1), popType: 'a', popTitle: '', platformType: 0 }, extData: 'clip' }
 
-  it('runs 888 ms after each showing; its extData becomes the page’s module id', async () => {
+  it('a clipboard answer’s extData becomes the page’s module id', async () => {
     const h = home({ platform: { clipboard: 'https://item.taobao.com/item.htm?id=1' } })
     h.backend.on('copyLink', recognised)
     await h.load()
-    await h.advance(887)
-    expect(h.backend.requests('copyLink')).toHaveLength(0)
-    await h.advance(1)
-    expect(h.backend.requests('copyLink')).toHaveLength(1)
+    await h.advance(RECOGNITION_DELAYS_MS.home)
     expect(h.model.popups.item.trigger).toBeGreaterThan(0)
     expect(h.model.state.moduleId).toBe('clip')
-
-    h.platform.knobs.clipboard = 'another copied goods link'
-    await h.hide()
-    await h.show()
-    await h.advance(888)
-    expect(h.backend.requests('copyLink')).toHaveLength(2)
   })
 
-  it('does not run once the page is gone', async () => {
-    const h = home({ platform: { clipboard: 'https://item.taobao.com/item.htm?id=1' } })
-    h.backend.on('copyLink', recognised)
-    await h.load()
-    await h.unload()
-    await h.advance(5000)
-    expect(h.backend.requests()).toEqual([])
-  })
 })

@@ -2,7 +2,7 @@
 import { isStatus, promotionSlots, Status, type GoodsSummary, type PromotionItem, PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { createPagedList, settledFrom, type Settled } from '../../components/list/paged-list'
-import { createScreenPopups, passwordHandlerFor, recognise } from '../../components/item/recognition'
+import { passwordHandlerFor, RECOGNITION_DELAYS_MS, useRecognition } from '../../components/item/recognition'
 import { to } from '../../common/routes'
 import { extDataOf } from '../../common/answers'
 import { promotionEntry, promotionList } from '../../common/wire'
@@ -26,7 +26,6 @@ export const HOME_TABS = [
 
 export const FEED_PAGE_SIZE = PageSizes.homeFeed
 export const START_DELAY_MS = 500
-export const RECOGNISE_DELAY_MS = 888
 export const POPUP_DELAY_MS = 1800
 export const SLOT_SECONDS = 300
 /**
@@ -56,7 +55,6 @@ const asEntry = promotionEntry
 export const FLOAT_UNDOCK_MS = 1000
 
 export function homePage(ctx: PageContext) {
-  const popups = createScreenPopups()
   let undock: Cancel | null = null
   const state = reactive({
     tab: 0,
@@ -73,6 +71,12 @@ export function homePage(ctx: PageContext) {
     popupOpen: false,
     /** placeholders of the slots still on their way, each as large as what it will hold */
     reserved: { banners: false, grid: 0, carousel: false } as SlotSpace,
+  })
+  // the answer's module id is the one the feed passes to goods detail from now on
+  const { popups } = useRecognition(ctx, {
+    delayMs: RECOGNITION_DELAYS_MS.home,
+    notFoundText: '未找到商品！',
+    onAnswer: (answer) => void (state.moduleId = extDataOf(answer)),
   })
 
   /**
@@ -224,12 +228,6 @@ export function homePage(ctx: PageContext) {
       undock = ctx.timers.after(FLOAT_UNDOCK_MS, () => {
         undock = null
         state.floatDocked = false
-      })
-    },
-
-    onShow() {
-      ctx.timers.after(RECOGNISE_DELAY_MS, () => {
-        void recognise(ctx, popups, '未找到商品！', (answer) => void (state.moduleId = extDataOf(answer)))
       })
     },
 

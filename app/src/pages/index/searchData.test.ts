@@ -206,11 +206,4 @@ describe('leaving and recognising', () => {
     expect(h.platform.storageData()).not.toHaveProperty('searchHistory:array')
   })
 
-  it('recognises the clipboard 1000 ms after each showing', async () => {
-    const h = await opened({ current: '0', search: 'a' }, { platform: { clipboard: '【淘宝】好货 https://m.tb.cn/x' } })
-    h.backend.on('copyLink', { status: 200, data: { popType: 'b', data: [] } })
-    await h.advance(600)
-    expect(h.backend.requests('copyLink')).toHaveLength(1)
-    expect(h.platform.toasts().map((t) => t.message)).toEqual(['未找到商品！'])
-  })
 })

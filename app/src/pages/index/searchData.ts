@@ -3,13 +3,12 @@ import type { GoodsSummary } from '@qinghe/contract'
 import { PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { createPagedList, settledFrom, type Settled } from '../../components/list/paged-list'
-import { createScreenPopups, recognise } from '../../components/item/recognition'
+import { RECOGNITION_DELAYS_MS, useRecognition } from '../../components/item/recognition'
 import { DEFAULT_MODULE_ID } from '../../common/records'
 import { readQuery, to } from '../../common/routes'
 import type { PageContext } from '../../shell/types'
 
 export const RESULTS_PAGE_SIZE = PageSizes.searchResults
-export const RECOGNISE_DELAY_MS = 1000
 
 export const RESULT_TABS = ['淘宝', '拼多多', '京东'] as const
 /** tab index → the platformType sent */
@@ -79,7 +78,8 @@ function tabOf(current: string | undefined): number {
 }
 
 export function searchDataPage(ctx: PageContext) {
-  const popups = createScreenPopups()
+  // a clipboard answer fills the popup only: the results keep their own platform and module id
+  const { popups } = useRecognition(ctx, { delayMs: RECOGNITION_DELAYS_MS.searchResults, notFoundText: '未找到商品！' })
   const state = reactive({
     tab: 0,
     platformType: TAB_PLATFORM[0] as number,
@@ -138,11 +138,6 @@ export function searchDataPage(ctx: PageContext) {
       state.tab = tabOf(current)
       state.platformType = TAB_PLATFORM[state.tab]
       state.keyword = search ?? ''
-    },
-
-    onShow() {
-      // a clipboard answer fills the popup only: the results keep their own platform and module id
-      ctx.timers.after(RECOGNISE_DELAY_MS, () => void recognise(ctx, popups, '未找到商品！'))
     },
 
     /** The choices of the current tab's bar. */

@@ -1,7 +1,7 @@
 // Goods detail: pictures, prices, coupon countdown, shop scores, favourites, share and buy.
 import { isStatus, Status, type GoodsDetail } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { createScreenPopups, passwordHandlerFor, recognise } from '../../components/item/recognition'
+import { passwordHandlerFor, RECOGNITION_DELAYS_MS, useRecognition } from '../../components/item/recognition'
 import { amountOf, DEFAULT_MODULE_ID, money2, shopTag } from '../../common/records'
 import { isNotNull, isNull } from '../../common/values'
 import { readQuery, to } from '../../common/routes'
@@ -9,7 +9,6 @@ import type { PageContext } from '../../shell/types'
 import { USER_ACTION } from '../../common/http.api'
 import { isAnswer, tellMessage } from '../../common/answers'
 
-export const RECOGNISE_DELAY_MS = 1000
 export const DEFAULT_SCORE = '4.9'
 export const TOP_BAR_FROM = 60
 export const TOP_BAR_FADE = 140
@@ -54,7 +53,8 @@ const NO_COUNTDOWN: Countdown = { ms: 0, hours: 0, minutes: 0, seconds: 0 }
 
 export function shopDetailPage(ctx: PageContext) {
   const { utils } = ctx
-  const popups = createScreenPopups()
+  // a clipboard answer fills the popup only; this page keeps its own platform and module id
+  const { popups } = useRecognition(ctx, { delayMs: RECOGNITION_DELAYS_MS.goodsDetail, notFoundText: '未找到商品！' })
   const state = reactive({
     itemId: '',
     platformType: '0' as string,
@@ -163,11 +163,6 @@ export function shopDetailPage(ctx: PageContext) {
       state.fanLiType = isNull(fanLiType) ? '0' : String(fanLiType)
       state.extData = isNull(extData) ? String(DEFAULT_MODULE_ID) : String(extData)
       loadDetail()
-    },
-
-    onShow() {
-      // a clipboard answer fills the popup only; this page keeps its own platform and module id
-      ctx.timers.after(RECOGNISE_DELAY_MS, () => void recognise(ctx, popups, '未找到商品！'))
     },
 
     onPageScroll({ scrollTop }: { scrollTop: number }) {

@@ -1,13 +1,12 @@
 // The points mall tab: balance, the seven-day sign-in, the slot-9 carousel and the daily tasks.
 import { isStatus, promotionSlots, Status, type PromotionItem, type SignRewardTable, type TaskEntry } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { createScreenPopups, passwordHandlerFor, recognise } from '../../components/item/recognition'
+import { passwordHandlerFor, RECOGNITION_DELAYS_MS, useRecognition } from '../../components/item/recognition'
 import { tellMessage } from '../../common/answers'
 import { to } from '../../common/routes'
-import type { Cancel, PageContext } from '../../shell/types'
+import type { PageContext } from '../../shell/types'
 import { USER_ACTION } from '../../common/http.api'
 
-export const RECOGNISE_DELAY_MS = 600
 export const SLOT_SECONDS = 300
 export const LINK_TOAST_MS = 2000
 /** signed today: "N" means not yet */
@@ -88,7 +87,7 @@ function asEntries(value: unknown): PromotionItem[] {
 }
 
 export function integralPage(ctx: PageContext) {
-  const popups = createScreenPopups()
+  const { popups } = useRecognition(ctx, { delayMs: RECOGNITION_DELAYS_MS.points, notFoundText: '未找到商品' })
   const state = reactive({
     balance: 0 as number | string,
     daysSigned: 0 as number | string,
@@ -106,7 +105,6 @@ export function integralPage(ctx: PageContext) {
     signing: false,
   })
 
-  let pendingRecognition: Cancel | null = null
   let visible = false
   // the figures belong to the account they were asked for: answers from before a change are dropped
   let round = 0
@@ -242,20 +240,12 @@ export function integralPage(ctx: PageContext) {
       loadStatus()
       loadTasks()
       state.flags = hourFlags(new Date(ctx.clock.now()).getHours())
-      pendingRecognition?.()
-      pendingRecognition = ctx.timers.after(RECOGNISE_DELAY_MS, () => {
-        pendingRecognition = null
-        void recognise(ctx, popups, '未找到商品')
-      })
     },
 
     onUnload: stopListening,
 
     onHide() {
       visible = false
-      // a tab page stays alive behind others: its recognition belongs to the showing that asked for it
-      pendingRecognition?.()
-      pendingRecognition = null
     },
 
     signIn,

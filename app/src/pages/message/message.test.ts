@@ -5,7 +5,6 @@ import { messagePage } from './message'
 
 const msg = (tableId: number, hasRead = 0): MessageEntry => ({ tableId, hasRead, iconUrl: 'i.png', newsTitle: `t${tableId}`, newsContent: 'c', dateRemark: '今天' })
 const slide: PromotionItem = { id: 7, mainPic: 'p.png', showTitle: 'promo', pageType: 1, pageTypeVal: 7, picType: 10 }
-const recognised = { status: 200, data: { data: [{ itemId: 1 }], popType: 'a', popTitle: '', platformType: 0 }, extData: 'clip' }
 
 function centre(options: PageHarnessOptions = {}) {
   const h = createPageHarness(messagePage, options)
@@ -83,29 +82,5 @@ describe('message centre', () => {
     await h.load()
     act(h.model)
     expect(h.nav.callsOf('push').at(-1)?.[0]).toBe(url)
-  })
-})
-
-describe('clipboard recognition', () => {
-  it('runs 600 ms after each showing and opens the goods popup with the answer’s module id', async () => {
-    const h = centre({ platform: { clipboard: 'https://item.taobao.com/item.htm?id=1' } })
-    h.backend.on('copyLink', recognised)
-    await h.load()
-    await h.advance(599)
-    expect(h.backend.requests('copyLink')).toHaveLength(0)
-    await h.advance(1)
-    expect(h.backend.requests('copyLink')).toHaveLength(1)
-    expect(h.model.popups.item).toMatchObject({ popType: 'a', moduleId: 'clip' })
-    expect(h.model.popups.item.trigger).toBeGreaterThan(0)
-  })
-
-  it('a showing left within 600 ms recognises nothing', async () => {
-    const h = centre({ platform: { clipboard: 'https://item.taobao.com/item.htm?id=1' } })
-    h.backend.on('copyLink', recognised)
-    await h.load()
-    await h.advance(300)
-    await h.hide()
-    await h.advance(1000)
-    expect(h.backend.requests('copyLink')).toHaveLength(0)
   })
 })

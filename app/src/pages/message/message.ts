@@ -1,12 +1,11 @@
 // The message tab: service shortcut, carousel of slot 10, the first three messages of each kind.
 import { isStatus, promotionSlots, Status, type MessageEntry, type PromotionItem } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { createScreenPopups, passwordHandlerFor, recognise } from '../../components/item/recognition'
+import { passwordHandlerFor, RECOGNITION_DELAYS_MS, useRecognition } from '../../components/item/recognition'
 import { to } from '../../common/routes'
-import type { Cancel, PageContext } from '../../shell/types'
+import type { PageContext } from '../../shell/types'
 
 export const PREVIEW_SIZE = 3
-export const RECOGNISE_DELAY_MS = 600
 export const SLOT_SECONDS = 300
 export const CAROUSEL_SLOT = 10
 export const MessageKinds = { activity: 1, income: 2 } as const
@@ -14,14 +13,13 @@ export const MessageKinds = { activity: 1, income: 2 } as const
 const asEntries = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
 export function messagePage(ctx: PageContext) {
-  const popups = createScreenPopups()
+  const { popups } = useRecognition(ctx, { delayMs: RECOGNITION_DELAYS_MS.messages, notFoundText: '未找到商品' })
   const state = reactive({
     activity: [] as MessageEntry[],
     income: [] as MessageEntry[],
     carousel: [] as PromotionItem[],
     showCarousel: false,
   })
-  let pendingRecognition: Cancel | null = null
   let visible = false
   // the previews belong to the account they were asked for: a change of account asks again
   let round = 0
@@ -86,18 +84,10 @@ export function messagePage(ctx: PageContext) {
     onShow() {
       visible = true
       if (stale) loadPreviews()
-      pendingRecognition?.()
-      pendingRecognition = ctx.timers.after(RECOGNISE_DELAY_MS, () => {
-        pendingRecognition = null
-        void recognise(ctx, popups, '未找到商品')
-      })
     },
 
     onHide() {
       visible = false
-      // the tab stays alive behind other pages: a recognition belongs to the showing that asked for it
-      pendingRecognition?.()
-      pendingRecognition = null
     },
 
     onUnload: stopListening,

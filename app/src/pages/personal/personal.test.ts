@@ -187,12 +187,4 @@ describe('clipboard recognition', () => {
     expect(h.platform.toasts()).toEqual([{ message: '识别失败', options: { icon: 'none' } }])
   })
 
-  it('a showing left within 600 ms recognises nothing', async () => {
-    const h = me(copied)
-    h.backend.on('copyLink', { status: 200, data: { data: [], popType: 'a' } })
-    await h.load()
-    await h.hide()
-    await h.advance(1000)
-    expect(h.backend.requests('copyLink')).toHaveLength(0)
-  })
 })

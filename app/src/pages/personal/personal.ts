@@ -2,13 +2,12 @@
 // shortcuts and the tool grid.
 import { isStatus, promotionSlots, Status, type PartnerInfo, type PromotionItem, type UserInfo } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { createScreenPopups, passwordHandlerFor, recognise } from '../../components/item/recognition'
+import { passwordHandlerFor, RECOGNITION_DELAYS_MS, useRecognition } from '../../components/item/recognition'
 import { amountOf, storedToken } from '../../common/records'
 import { to } from '../../common/routes'
 import { isNotNull } from '../../common/values'
-import type { Cancel, PageContext } from '../../shell/types'
+import type { PageContext } from '../../shell/types'
 
-export const RECOGNISE_DELAY_MS = 600
 export const SLOT_SECONDS = 300
 export const CAROUSEL_SLOT = 11
 /** our own picture for a user without one */
@@ -58,7 +57,7 @@ export function walletFigures(data: unknown): WalletFigureState {
 const asEntries = (value: unknown): PromotionItem[] => (Array.isArray(value) ? (value as PromotionItem[]) : [])
 
 export function personalPage(ctx: PageContext) {
-  const popups = createScreenPopups()
+  const { popups } = useRecognition(ctx, { delayMs: RECOGNITION_DELAYS_MS.personal, notFoundText: '未找到商品' })
   const state = reactive({
     isShowLogin: 1 as 0 | 1,
     userName: '',
@@ -73,7 +72,6 @@ export function personalPage(ctx: PageContext) {
     kingKongBannelList: [] as PromotionItem[],
     isShowKingKongBannel: false,
   })
-  let pendingRecognition: Cancel | null = null
   // each showing asks again; an answer to an earlier showing no longer speaks for the screen
   let showing = 0
   let visible = false
@@ -187,18 +185,10 @@ export function personalPage(ctx: PageContext) {
       showing += 1
       showKept()
       refresh()
-      pendingRecognition?.()
-      pendingRecognition = ctx.timers.after(RECOGNISE_DELAY_MS, () => {
-        pendingRecognition = null
-        void recognise(ctx, popups, '未找到商品')
-      })
     },
 
     onHide() {
       visible = false
-      // the tab stays alive behind other pages: a recognition belongs to the showing that asked for it
-      pendingRecognition?.()
-      pendingRecognition = null
     },
 
     onUnload: stopListening,

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPageHarness } from '../../../test/page-harness'
 import { config } from '../../config'
-import { homePage, RECOGNISE_DELAY_MS } from '../index/index'
+import { homePage } from '../index/index'
+import { RECOGNITION_DELAYS_MS } from '../../components/item/recognition'
 import { servicePage } from './service'
 
 afterEach(() => {
@@ -31,9 +32,10 @@ describe('customer service', () => {
   it('a copied address is not recognised or emptied by a recognising screen', async () => {
     const h = createPageHarness(servicePage)
     await h.model.copy(h.model.entries[1])
-    const home = homePage(h.ctx)
-    home.onShow?.()
-    await h.advance(RECOGNISE_DELAY_MS)
+    // the home tab's model over the same services, shown
+    homePage(h.ctx)
+    await h.show()
+    await h.advance(RECOGNITION_DELAYS_MS.home)
     expect(h.backend.requests('copyLink')).toEqual([])
     expect(h.platform.knobs.clipboard).toBe(config.serviceEmail)
   })

@@ -2,7 +2,8 @@ import type { UserInfo } from '@qinghe/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPageHarness, type PageHarnessOptions } from '../../../test/page-harness'
 import { LATEST_TEXT } from '../../common/version'
-import { homePage, RECOGNISE_DELAY_MS } from '../index/index'
+import { homePage } from '../index/index'
+import { RECOGNITION_DELAYS_MS } from '../../components/item/recognition'
 import { setPage } from './set'
 
 afterEach(() => {
@@ -110,14 +111,14 @@ describe('the clipboard-recognition switch', () => {
     const home = createPageHarness(homePage, { platform: { storage: kept, clipboard: 'https://item.taobao.com/item.htm?id=642302876651' } })
     home.backend.on('copyLink', { status: 200, data: { popType: 'a', data: [{ itemId: 1 }] } })
     await home.load()
-    await home.advance(RECOGNISE_DELAY_MS)
+    await home.advance(RECOGNITION_DELAYS_MS.home)
     expect(home.platform.called('clipboard.read')).toBe(false)
     expect(home.backend.requests('copyLink')).toEqual([])
     expect(home.model.popups.item.trigger).toBe(0)
 
     home.utils.setRecognitionEnabled(true)
     await home.show()
-    await home.advance(RECOGNISE_DELAY_MS)
+    await home.advance(RECOGNITION_DELAYS_MS.home)
     expect(home.backend.requests('copyLink')).toHaveLength(1)
     expect(home.model.popups.item.trigger).not.toBe(0)
   })
