@@ -86,7 +86,10 @@ test.describe('accounts (H5)', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
     expect(await page.evaluate(() => ['token', 'userId', 'userName', 'userInfo535', 'userInfo'].map((k) => localStorage.getItem(k)))).toEqual([null, null, null, null, null])
 
-    // the personal tab shows the signed-out look
+    // the personal tab shows the signed-out look (the tab bar is out of reach under the start-up popup)
+    const startPopup = page.getByTestId('promo-popup-close')
+    await startPopup.waitFor({ state: 'visible', timeout: 4000 }).catch(() => undefined)
+    if (await startPopup.isVisible()) await startPopup.tap()
     await page.getByTestId('tab-bar').getByText('我的', { exact: true }).tap()
     await expect(topPage(page).getByRole('button', { name: '登录领补贴' })).toBeVisible()
 

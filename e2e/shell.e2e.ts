@@ -1,4 +1,5 @@
 import { expect, openApp, stackPages, test, topPage } from './fixtures'
+import { signIn } from './sign-in'
 
 const tabs = [
   ['主页', 'pages/index/index'],
@@ -108,5 +109,50 @@ test.describe('app shell (simulated Android)', () => {
     await page.getByTestId('sim-back').tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(page.getByTestId('sim-exited')).toHaveCount(0)
+  })
+})
+
+test.describe('the system back and popups', () => {
+  test('simulated Android: a popup over a pushed page closes first, then the page', async ({ page }) => {
+    await signIn(page, 'e2e-back-rules')
+    await openApp(page, { runtime: 'android', at: '/pages/integral/invitationNew' })
+    await topPage(page).getByTestId('reward-rules-open').tap()
+    const rules = page.getByTestId('reward-rules')
+    await expect(rules).toBeVisible()
+    // the focus is inside and Tab stays there
+    await expect.poll(() => rules.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab')
+    expect(await rules.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await page.getByTestId('sim-back').tap()
+    await expect(rules).toBeHidden()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/integral/invitationNew')
+    await page.getByTestId('sim-back').tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  })
+
+  test('simulated iOS: the ◁ does nothing on a tab root, closes a pushed page', async ({ page }) => {
+    await openApp(page, { runtime: 'ios' })
+    const close = page.getByTestId('promo-popup-close')
+    await expect(close).toBeVisible()
+    await page.getByTestId('sim-back').tap()
+    await expect(close).toBeVisible()
+    await expect(page.getByTestId('sim-exited')).toHaveCount(0)
+    await close.tap()
+    await topPage(page).getByTestId('home-search').tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/search')
+    await page.getByTestId('sim-back').tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await page.getByTestId('sim-back').tap()
+    await expect(page.getByTestId('sim-exited')).toHaveCount(0)
+  })
+
+  test('simulated iOS without Pinduoduo: 领券购买 opens the web page, as on Android', async ({ page }) => {
+    await signIn(page, 'e2e-ios-pdd')
+    await openApp(page, { runtime: 'ios', search: 'pdd=missing', at: '/pages/index/shopDetail?itemId=39490055322&platformType=2&fanLiType=0&extData=99' })
+    const buy = topPage(page).getByTestId('detail-buy')
+    await expect(buy).toBeEnabled()
+    await buy.tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/webview/webView')
+    await expect(topPage(page).getByTestId('webview-frame')).toHaveAttribute('src', /yangkeduo|goods_id=39490055322|duo_coupon/)
   })
 })

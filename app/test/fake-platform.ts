@@ -393,6 +393,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         hash = next
       },
       onTyped: (h) => void handlers.typed.push(h),
+      historyBack: () => record('location.historyBack'),
     },
     debug: (...parts) => record('debug', ...parts),
 

@@ -156,8 +156,8 @@ describe('Pinduoduo', () => {
     ['android', true, ['pinduoduo://mobile.yangkeduo.com/duo_coupon_landing.html?goods_id=9&pid=1_2', { androidPackage: 'com.xunmeng.pinduoduo' }], []],
     ['android', false, ['pinduoduo://mobile.yangkeduo.com/duo_coupon_landing.html?goods_id=9&pid=1_2', { androidPackage: 'com.xunmeng.pinduoduo' }], [webView]],
     ['ios', true, ['pinduoduo://com.xunmeng.pinduoduo/duo_coupon_landing.html?goods_id=9&pid=1_2', undefined], []],
-    // no fallback on iOS
-    ['ios', false, ['pinduoduo://com.xunmeng.pinduoduo/duo_coupon_landing.html?goods_id=9&pid=1_2', undefined], []],
+    // without the app, iOS opens the web page too
+    ['ios', false, ['pinduoduo://com.xunmeng.pinduoduo/duo_coupon_landing.html?goods_id=9&pid=1_2', undefined], [webView]],
   ] as const)('%s, app there: %s', async (runtime, appThere, opened, pushed) => {
     const s = setUp(runtime, authorized, { platform: { openURL: appThere ? { ok: true, value: undefined } : { ok: false, reason: 'failed' } } })
     s.backend.on('getItemForPdd', { status: 200, data: PDD_LINK })

@@ -132,8 +132,9 @@ export function createHandoff(deps: ServiceDeps) {
       const opened = await platform.openURL(pddAndroidScheme(link), { androidPackage: PDD_PACKAGE })
       if (!opened.ok) openWebView(link)
     } else if (platform.runtime === 'ios') {
-      // no fallback on iOS: a missing app simply opens nothing
-      await platform.openURL(pddIosScheme(link, config.pddHost))
+      // a missing app opens the mobile web page instead, as on Android (else the tap did nothing)
+      const opened = await platform.openURL(pddIosScheme(link, config.pddHost))
+      if (!opened.ok) openWebView(link)
     } else {
       openWebView(link)
     }

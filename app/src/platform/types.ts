@@ -238,6 +238,8 @@ export interface Location {
   setHash(hash: string, mode: 'push' | 'replace'): void
   /** an address the user typed or pasted into the bar while the app runs (not a back step) */
   onTyped?(handler: (hash: string) => void): void
+  /** one step back in the window's history, where a framed web page's own steps come first */
+  historyBack?(): void
 }
 
 /** Installing a newer version of the app */

@@ -28,6 +28,28 @@ describe('in-app web page', () => {
   })
 })
 
+describe('the system back in the web page', () => {
+  it.each([
+    // frame loads (after the first), backs pressed → which the page took, steps back asked of the window
+    { name: 'the first address: the back closes the page', loads: 1, backs: 1, taken: [false], stepped: 0 },
+    { name: 'one step in: back goes back in the page, then closes it', loads: 2, backs: 2, taken: [true, false], stepped: 1 },
+    { name: 'two steps in: two backs in the page', loads: 3, backs: 3, taken: [true, true, false], stepped: 2 },
+    { name: 'nothing loaded yet: the page closes', loads: 0, backs: 1, taken: [false], stepped: 0 },
+  ])('$name', async ({ loads, backs, taken, stepped }) => {
+    const h = createPageHarness(webViewPage)
+    await h.load({ url: 'https://m.test/a' })
+    for (let i = 0; i < loads; i += 1) h.model.frameLoaded()
+    const answers: boolean[] = []
+    for (let i = 0; i < backs; i += 1) {
+      answers.push(h.model.onBackPress())
+      // the frame loads the address it went back to
+      if (answers.at(-1)) h.model.frameLoaded()
+    }
+    expect(answers).toEqual(taken)
+    expect(h.platform.callsOf('location.historyBack')).toHaveLength(stepped)
+  })
+})
+
 describe('in-app web page view', () => {
   function mountWith(query: Record<string, string>) {
     const t = createTestServices()

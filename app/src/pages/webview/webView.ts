@@ -28,13 +28,36 @@ export function sandboxFor(url: string, ownOrigin: string): string {
   return origin !== 'null' && ownOrigin !== '' && origin !== ownOrigin ? `${SANDBOX} allow-same-origin` : SANDBOX
 }
 
-export function webViewPage(_ctx: PageContext, ownOrigin = config.appOrigin) {
+export function webViewPage(ctx: PageContext, ownOrigin = config.appOrigin) {
   const state = reactive({ url: '', allow: 'payment', sandbox: SANDBOX })
+  /** steps the framed page has taken from its first address (each load after the first) */
+  let steps = 0
+  let loads = 0
+  /** a load that answers our own step back */
+  let goingBack = false
+
   return {
     state,
     onLoad(query: Record<string, string>) {
       state.url = webAddressOf(query.url)
       state.sandbox = sandboxFor(state.url, ownOrigin)
+    },
+
+    /** The frame loaded an address: its first, one it went on to, or one we went back to. */
+    frameLoaded(): void {
+      loads += 1
+      if (goingBack) goingBack = false
+      else if (loads > 1) steps += 1
+    },
+
+    /** The system back goes back within the web page while it can; then the page closes. */
+    onBackPress(): boolean {
+      const back = ctx.platform.location?.historyBack
+      if (steps === 0 || !back) return false
+      steps -= 1
+      goingBack = true
+      back()
+      return true
     },
   }
 }

@@ -55,6 +55,9 @@ export function createWebLocation(): Location {
       if (mode === 'push' && history.state?.[GUARD] !== true) history.pushState({ [GUARD]: true }, '', url)
       else history.replaceState(history.state?.[GUARD] === true ? history.state : { [BASE]: true }, '', url)
     },
+    historyBack() {
+      history.back()
+    },
     onTyped(handler) {
       window.addEventListener('popstate', (event) => {
         if (!typedEntry(event.state)) return
