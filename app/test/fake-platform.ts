@@ -35,6 +35,8 @@ export interface FakeKnobs {
   clipboard: string
   /** a failed clipboard read answers { ok: false } */
   clipboardReadFails: boolean
+  /** false: an engine that would ask before a read no tap asked for (Firefox, WebKit) */
+  clipboardReadsSilently: boolean
   /** true confirms every modal; a function decides per dialog */
   modalConfirm: boolean | ((options: ModalOptions) => boolean)
   oauthProviders: Outcome<OAuthProvider[]>
@@ -89,6 +91,10 @@ export interface FakePlatform extends Platform {
   foreground(): void
   background(): void
   systemBack(): void
+  /** the user pasted text outside a text field */
+  paste(text: string): void
+  /** who listens for a paste */
+  pasteListeners(): number
   /** the user typed an address into the bar (H5) */
   typeAddress(hash: string): void
   /** the connection came back */
@@ -107,6 +113,7 @@ function defaultKnobs(runtime: RuntimePlatform): FakeKnobs {
   return {
     clipboard: '',
     clipboardReadFails: false,
+    clipboardReadsSilently: true,
     modalConfirm: true,
     oauthProviders: { ok: true, value: runtime === 'ios' ? ['weixin', 'apple'] : ['weixin'] },
     oauthLogin: { ok: true, value: undefined },
@@ -167,6 +174,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   let exports = 0
   const online = new Set<() => void>()
   const handlers = {
+    paste: [] as ((text: string) => void)[],
     foreground: [] as (() => void)[],
     background: [] as (() => void)[],
     back: [] as (() => void)[],
@@ -225,6 +233,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
     },
     clipboard: {
+      readsSilently: () => later(knobs.clipboardReadsSilently),
+      onPaste(handler) {
+        handlers.paste.push(handler)
+        return () => void handlers.paste.splice(handlers.paste.indexOf(handler), 1)
+      },
       read() {
         record('clipboard.read')
         return later(knobs.clipboardReadFails ? { ok: false, reason: 'failed' } : { ok: true, value: knobs.clipboard })
@@ -411,6 +424,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     foreground: () => handlers.foreground.forEach((h) => h()),
     background: () => handlers.background.forEach((h) => h()),
     systemBack: () => handlers.back.forEach((h) => h()),
+    paste: (text) => [...handlers.paste].forEach((h) => h(text)),
+    pasteListeners: () => handlers.paste.length,
     typeAddress: (next) => {
       hash = next
       handlers.typed.forEach((h) => h(next))

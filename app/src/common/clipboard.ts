@@ -58,9 +58,27 @@ export function createClipboardRecognition(deps: Pick<ServiceDeps, 'platform' | 
   async function getClipboard(onAnswer: (answer: RecognitionAnswer) => void): Promise<void> {
     // switched off: the clipboard is not even read, so nothing is sent and no popup opens
     if (!recognitionEnabled()) return
+    // an engine that would ask the user is never read by itself: the screen offers a paste
+    if (!(await readsSilently())) return
+    return recogniseClipboard(onAnswer)
+  }
+
+  /** Whether a screen may read the clipboard by itself (else it offers the paste). */
+  async function readsSilently(): Promise<boolean> {
+    return platform.clipboard.readsSilently ? platform.clipboard.readsSilently() : true
+  }
+
+  /** The user asked for it (a tap): read now, whatever the engine asks. */
+  async function recogniseClipboard(onAnswer: (answer: RecognitionAnswer) => void): Promise<void> {
+    if (!recognitionEnabled()) return
     const read = await platform.clipboard.read()
     if (!read.ok) return
-    const text = read.value
+    return recogniseText(read.value, onAnswer)
+  }
+
+  /** Text the user pasted, or read from the clipboard: asks the service what it names. */
+  async function recogniseText(text: unknown, onAnswer: (answer: RecognitionAnswer) => void): Promise<void> {
+    if (!recognitionEnabled()) return
     if (typeof text !== 'string' || text.length <= MIN_RECOGNISED_LENGTH || text === ownText) return
     const answer: ApiOutcome<Recognition> = await api.copyLink({ content: text, pageNum: 1, pageSize: PageSizes.recognition })
     emptyClipboard()
@@ -69,5 +87,5 @@ export function createClipboardRecognition(deps: Pick<ServiceDeps, 'platform' | 
     onAnswer(answer)
   }
 
-  return { getClipboard, recognitionEnabled, setRecognitionEnabled, copyText, markOwnText }
+  return { getClipboard, readsSilently, recogniseClipboard, recogniseText, recognitionEnabled, setRecognitionEnabled, copyText, markOwnText }
 }

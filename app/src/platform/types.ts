@@ -37,6 +37,13 @@ export interface HttpTransport {
 
 export interface Clipboard {
   read(): Promise<Outcome<string>>
+  /**
+   * Whether a read that no tap asked for stays silent (no permission prompt, no paste menu).
+   * Absent: it does (a phone's own clipboard).
+   */
+  readsSilently?(): Promise<boolean>
+  /** text the user pastes (outside a text field) while the handler listens; answers a stop */
+  onPaste?(handler: (text: string) => void): () => void
   /** silent: any notice the system shows for the write is dismissed at once */
   write(text: string, options?: { silent?: boolean }): Promise<Outcome>
 }

@@ -104,3 +104,53 @@ describe('recognition when a screen is shown', () => {
     expect(h.platform.called('clipboard.read')).toBe(false)
   })
 })
+
+describe('recognition where the engine would ask before reading', () => {
+  const copied = '【淘宝】夏季连衣裙 https://m.tb.test/i1'
+  const screen = (ctx: PageContext) => useRecognition(ctx, { delayMs: 600, notFoundText: '未找到商品' })
+
+  function shown() {
+    const h = createPageHarness(screen, { platform: { clipboard: copied, clipboardReadsSilently: false } })
+    h.backend.on('copyLink', { status: 200, data: { popType: 'a', data: goods } })
+    return h
+  }
+
+  it('showing the screen reads nothing and offers the paste instead', async () => {
+    const h = shown()
+    await h.show()
+    await h.advance(2000)
+    expect(h.platform.called('clipboard.read')).toBe(false)
+    expect(h.model.popups.paste.offered).toBe(true)
+  })
+
+  it.each([
+    { name: 'the offered tap reads the clipboard', act: (h: ReturnType<typeof shown>) => h.model.popups.paste.run?.(), read: true },
+    { name: 'a paste is recognised without reading', act: (h: ReturnType<typeof shown>) => h.platform.paste(copied), read: false },
+  ])('$name, and the goods popup opens', async ({ act, read }) => {
+    const h = shown()
+    await h.show()
+    act(h)
+    await h.flush()
+    expect(h.platform.called('clipboard.read')).toBe(read)
+    expect(h.backend.requests('copyLink').map((r) => r.fields.content)).toEqual([copied])
+    expect(h.model.popups.item.trigger).toBeGreaterThan(0)
+  })
+
+  it('a paste is heard only while the screen is shown', async () => {
+    const h = shown()
+    await h.show()
+    await h.show()
+    expect(h.platform.pasteListeners()).toBe(1)
+    await h.hide()
+    expect(h.platform.pasteListeners()).toBe(0)
+    h.platform.paste(copied)
+    await h.flush()
+    expect(h.backend.requests('copyLink')).toHaveLength(0)
+  })
+
+  it('an engine that reads silently gets no offer', async () => {
+    const h = createPageHarness(screen, { platform: { clipboard: copied } })
+    await h.show()
+    expect(h.model.popups.paste.offered).toBe(false)
+  })
+})

@@ -25,9 +25,17 @@ export interface CodePopupInputs {
   trigger: number
 }
 
+export interface PasteOffer {
+  /** the engine does not read the clipboard by itself: the screen offers a tap that does */
+  offered: boolean
+  /** the tap: reads the clipboard now (a tap may) and recognises it */
+  run: (() => void) | null
+}
+
 export interface ScreenPopups {
   item: ItemPopupInputs
   code: CodePopupInputs
+  paste: PasteOffer
 }
 
 export type NotFoundText = '未找到商品！' | '未找到商品'
@@ -37,6 +45,7 @@ export function createScreenPopups(): ScreenPopups {
   return reactive({
     item: { popData: [], popType: '', popTitle: '', platformType: 0, moduleId: '', trigger: 0 },
     code: { tkl: '', text: undefined, trigger: 0 },
+    paste: { offered: false, run: null },
   })
 }
 
@@ -120,19 +129,33 @@ export interface ScreenRecognition {
  */
 export function useRecognition(ctx: PageContext, options: RecognitionOptions, popups: ScreenPopups = createScreenPopups()): ScreenRecognition {
   let pending: Cancel | null = null
+  let stopPaste: (() => void) | null = null
+  const handle = (answer: RecognitionAnswer) => {
+    handleRecognition(ctx, answer, popups, options.notFoundText)
+    options.onAnswer?.(answer)
+  }
   const cancel = () => {
     pending?.()
     pending = null
   }
+  const leave = () => {
+    cancel()
+    stopPaste?.()
+    stopPaste = null
+  }
+  popups.paste.run = () => void ctx.utils.recogniseClipboard(handle)
   ctx.page.on('show', () => {
     cancel()
+    // where the engine would ask, nothing is read on showing: a paste, or the offered tap, is
+    stopPaste ??= ctx.platform.clipboard.onPaste?.((text) => void ctx.utils.recogniseText(text, handle)) ?? null
+    void ctx.utils.readsSilently().then((silent) => void (popups.paste.offered = !silent && ctx.utils.recognitionEnabled()))
     pending = ctx.timers.after(options.delayMs, () => {
       pending = null
-      void recognise(ctx, popups, options.notFoundText, options.onAnswer)
+      void ctx.utils.getClipboard(handle)
     })
   })
-  ctx.page.on('hide', cancel)
-  ctx.page.on('unload', cancel)
+  ctx.page.on('hide', leave)
+  ctx.page.on('unload', leave)
   return { popups, cancel }
 }
 

@@ -11,6 +11,29 @@ export function createWebClipboard(notice: () => void = () => {}): Clipboard {
     return { ok: true, value: undefined }
   }
   return {
+    /**
+     * Only Chromium with the permission granted reads without asking; Firefox and WebKit know
+     * no "clipboard-read" permission and would prompt (or hold the read behind their paste menu).
+     */
+    async readsSilently(): Promise<boolean> {
+      try {
+        const status = await navigator.permissions.query({ name: 'clipboard-read' as PermissionName })
+        return status.state === 'granted'
+      } catch {
+        return false
+      }
+    },
+    onPaste(handler) {
+      const listener = (event: ClipboardEvent) => {
+        const target = event.target as HTMLElement | null
+        // a paste into a text field is the field's
+        if (target?.closest?.('input, textarea, [contenteditable="true"], [contenteditable=""]')) return
+        const text = event.clipboardData?.getData('text/plain') ?? ''
+        if (text) handler(text)
+      }
+      document.addEventListener('paste', listener)
+      return () => document.removeEventListener('paste', listener)
+    },
     async read(): Promise<Outcome<string>> {
       try {
         if (!navigator.clipboard?.readText) return { ok: false, reason: 'failed', message: 'clipboard unavailable' }
