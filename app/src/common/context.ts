@@ -4,7 +4,6 @@ import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { ApiCatalogue } from './api'
 import type { AppObject, Clock, GlobalData, Navigator, Timers } from './base-types'
 import type { Checks } from './checks'
-import type { PageEvent } from './page-events'
 import type { PopupHost } from './popups'
 import type { Session } from './session'
 import { createTimers } from './timers'
@@ -28,6 +27,9 @@ export interface AppServices {
   /** who is signed in, and the news when that changes */
   session: Session
 }
+
+/** What a page hears about itself through ctx.page.on (after its own hooks ran). */
+export type PageEvent = 'show' | 'hide' | 'unload'
 
 export interface PageHandle {
   setTitle(text: string): void

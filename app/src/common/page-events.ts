@@ -1,8 +1,8 @@
 // A page's own showing and hiding, for the shared pieces a page model holds (recognition on
 // show): they listen with ctx.page.on(…) instead of each page forwarding its hooks by hand.
-import type { PageHooks } from './context'
+import type { PageEvent, PageHooks } from './context'
 
-export type PageEvent = 'show' | 'hide' | 'unload'
+export type { PageEvent }
 
 export interface PageEvents {
   on(event: PageEvent, listener: () => void): () => void
