@@ -36,6 +36,12 @@ function asked(page: Page, path: string): URLSearchParams[] {
 
 
 async function openTab(page: Page, index: 2 | 3) {
+  // the tab bar is out of reach under the home tab's start-up popup
+  const startPopup = page.getByTestId('promo-popup-close')
+  if ((await topPage(page).getAttribute('data-route')) === 'pages/index/index') {
+    await startPopup.waitFor({ state: 'visible', timeout: 1500 }).catch(() => undefined)
+  }
+  if (await startPopup.isVisible()) await startPopup.tap()
   await page.getByTestId(`tab-${index}`).tap()
   await expect(topPage(page)).toHaveAttribute('data-route', index === 3 ? 'pages/personal/personal' : 'pages/message/message')
 }
