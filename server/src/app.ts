@@ -2,12 +2,13 @@
 // simulated marketplaces, the generated pictures and the demo pages.
 import formbody from '@fastify/formbody'
 import { catalogue, operations, type ApiResponse } from '@qinghe/contract'
-import type Database from 'better-sqlite3'
+import type BetterSqlite from 'better-sqlite3'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import type { Socket } from 'node:net'
 import { createEnv, seededRandom, systemClock, type Clock, type Random } from './core/env'
 import { domainPlugin } from './core/domain'
 import { allowedHosts, hostAllowed } from './core/origin'
+import { sqliteDatabase, type Database } from './db/database'
 import { migrate } from './db/schema'
 import { seedIfEmpty } from './db/seed'
 import { registerMarket } from './market/routes'
@@ -18,7 +19,10 @@ import { registerHeaders } from './web/headers'
 import { registerWeb } from './web/routes'
 
 export interface ServerOptions {
-  db: Database.Database
+  /** a SQLite connection to serve from */
+  db?: BetterSqlite.Database
+  /** or an open database of either kind (`postgresDatabase`, `sqliteDatabase`); the caller closes it */
+  database?: Database
   clock?: Clock
   random?: Random
   settings?: Partial<Settings>
@@ -52,9 +56,9 @@ function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const settings = defaultSettings(options.settings)
-  const env = createEnv(options.db, options.clock ?? systemClock, options.random ?? seededRandom(settings.demoSeed), settings)
-  options.db.pragma('foreign_keys = ON')
-  migrate(options.db)
+  const database = options.database ?? (options.db ? sqliteDatabase(options.db) : null)
+  if (!database) throw new Error('buildServer needs a database')
+  const env = createEnv(database, options.clock ?? systemClock, options.random ?? seededRandom(settings.demoSeed), settings)
 
   const timeout = settings.requestTimeoutMs
   const app = Fastify({
@@ -85,11 +89,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       return reply.code(421).header('content-type', 'application/json; charset=utf-8').send({ status: 421, msg: '此地址不提供该页面' })
     }
   })
-  if (options.seed !== false) {
-    app.register(async () => {
-      await seedIfEmpty(env)
-    })
-  }
+  app.register(async () => {
+    await migrate(database)
+    if (options.seed !== false) await seedIfEmpty(env)
+  })
 
   // the API also answers an app served from another origin (a dev server, a phone shell):
   // the token travels in a header, never in a cookie, so any origin may ask

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { seededRandom, systemClock } from './core/env'
 import { openDatabase } from './db/open'
+import { isPostgresUrl, postgresDatabase, sqliteDatabase } from './db/database'
 import { loggerOptions } from './logging'
 import { listeningOrigin, settingsFromEnv, startRefusal } from './settings'
 
@@ -18,15 +19,22 @@ if (refusal) {
   process.stderr.write(`${refusal}\n`)
   process.exit(1)
 }
+// DATABASE_URL=postgres://… serves from PostgreSQL (any number of instances on one database);
+// without it the service keeps a SQLite file
+const databaseUrl = process.env.DATABASE_URL
+const database = isPostgresUrl(databaseUrl) ? postgresDatabase(databaseUrl, Number(process.env.DATABASE_POOL_SIZE) || 10) : sqliteDatabase(openSqlite(dbPath))
 
-const db = openDatabase(dbPath)
-db.pragma('journal_mode = WAL')
-db.pragma('busy_timeout = 5000')
+function openSqlite(path: string) {
+  const db = openDatabase(path)
+  db.pragma('journal_mode = WAL')
+  db.pragma('busy_timeout = 5000')
+  return db
+}
 
 // links in answers go to where the service listens unless the operator names its public address
 if (!process.env.PUBLIC_ORIGIN) settings.publicOrigin = listeningOrigin(host, port)
 const app = buildServer({
-  db,
+  database,
   clock: systemClock,
   random: seededRandom(settings.demoSeed),
   settings,
@@ -53,7 +61,8 @@ function startBanner(origin: string): string {
 
 const close = async () => {
   await app.close()
-  db.close()
+  await database.close()
+  database.sqlite?.close()
   process.exit(0)
 }
 process.on('SIGINT', close)
@@ -61,7 +70,7 @@ process.on('SIGTERM', close)
 
 app.listen({ port, host }).then(
   (address) => {
-    app.log.info(`青禾集 stand-in service on ${address} (database ${dbPath})`)
+    app.log.info(`青禾集 stand-in service on ${address} (database ${database.dialect === 'postgres' ? 'PostgreSQL' : dbPath})`)
     process.stdout.write(startBanner(settings.publicOrigin))
   },
   (err) => {

@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { AnswerCache } from '../src/core/answer-cache'
+import { sqliteDatabase } from '../src/db/database'
 import { migrate, SCHEMA_VERSION } from '../src/db/schema'
 import { makeService, type TestService } from './helpers'
 
@@ -60,25 +61,26 @@ describe('cached catalogue answers', () => {
 })
 
 describe('answer cache', () => {
-  it('keeps a bounded number of entries however many pages are asked for', () => {
+  it('keeps a bounded number of entries however many pages are asked for', async () => {
     const db = new Database(':memory:')
-    migrate(db)
+    await migrate(sqliteDatabase(db))
     const cache = new AnswerCache(db)
-    for (let i = 0; i < 5000; i++) cache.answer(`page ${i}`, 0, () => ({ answer: { status: 200, msg: 'success', data: [] } }))
+    for (let i = 0; i < 5000; i++) await cache.answer(`page ${i}`, 0, async () => ({ answer: { status: 200, msg: 'success', data: [] } }))
     expect(cache.size).toBeLessThanOrEqual(2000)
-    expect(JSON.stringify(cache.answer('page 4999', 0, () => ({ answer: { status: 500, msg: 'no' } })))).toBe('{"status":200,"msg":"success","data":[]}')
+    expect(JSON.stringify(await cache.answer('page 4999', 0, async () => ({ answer: { status: 500, msg: 'no' } })))).toBe('{"status":200,"msg":"success","data":[]}')
     db.close()
   })
 
-  it('brings an older database up to the feed-order index', () => {
+  it('brings an older database up to the feed-order index', async () => {
     const db = new Database(':memory:')
-    migrate(db)
+    await migrate(sqliteDatabase(db))
     // what a version 2 database lacked
     db.exec('DROP INDEX goods_home')
+    db.exec('DROP TABLE rate_events')
     db.exec('DROP TABLE order_claims; DROP TABLE reported_orders; DROP TABLE push_bindings; DROP TABLE push_outbox')
     db.exec('ALTER TABLE orders DROP COLUMN received_at; ALTER TABLE orders DROP COLUMN void_reason')
     db.prepare("UPDATE meta SET value = '2' WHERE key = 'schema'").run()
-    migrate(db)
+    await migrate(sqliteDatabase(db))
     expect(db.prepare("SELECT value FROM meta WHERE key = 'schema'").get()).toEqual({ value: String(SCHEMA_VERSION) })
     const plan = db.prepare('EXPLAIN QUERY PLAN SELECT item_id FROM goods WHERE platform = 0 ORDER BY feed_rank LIMIT 20').all() as { detail: string }[]
     expect(plan.map((p) => p.detail).join(' ')).not.toMatch(/TEMP B-TREE/)

@@ -1,14 +1,18 @@
 // Answers that depend only on the catalogue (feed pages, goods detail), kept as the bytes they are
-// sent as. Any write to the catalogue tables, by the service or by hand on this connection,
-// empties the cache; an entry may also carry a time from which it is made anew.
+// sent as, in the memory of each instance of the service. On SQLite any write to the catalogue
+// tables, by the service or by hand on this connection, empties the cache. On PostgreSQL another
+// instance or a tool may change the catalogue unseen: there an entry lives a few seconds. An
+// entry may also carry a time from which it is made anew.
 import type { Operation } from '@qinghe/contract'
-import type Database from 'better-sqlite3'
+import type BetterSqlite from 'better-sqlite3'
+import { onCatalogueWrite } from '../domains/goods/repo'
+import type { Env } from './env'
 import type { Answer } from './handler'
 
-/** the tables the cached answers are read from */
-const SOURCES = ['goods', 'free_goods'] as const
 /** any pageNum is valid: distinct pages asked for must not grow memory without end */
 const MAX_ENTRIES = 2000
+/** how long an entry lives where catalogue writes go unseen */
+export const UNSEEN_WRITES_TTL_MS = 5_000
 
 /** an answer already serialised; the service sends its bytes as they are */
 export class SerialisedAnswer {
@@ -30,26 +34,22 @@ interface Entry {
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>()
 
-  constructor(db: Database.Database) {
-    db.function('qh_catalogue_changed', { deterministic: false }, () => {
-      this.entries.clear()
-      return null
-    })
-    // temporary: they live only on this connection, so no other tool meets an unknown function
-    for (const table of SOURCES) {
-      for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
-        db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS qh_${table}_${event.toLowerCase()} AFTER ${event} ON main.${table} BEGIN SELECT qh_catalogue_changed(); END`)
-      }
-    }
+  /** how long an entry lives at most */
+  private readonly ttl: number
+
+  /** the SQLite connection whose writes empty the cache; without one writes go unseen */
+  constructor(db: BetterSqlite.Database | null) {
+    this.ttl = db ? Infinity : UNSEEN_WRITES_TTL_MS
+    if (db) onCatalogueWrite(db, () => this.entries.clear())
   }
 
   /** the answer kept under `key`, made with `make` when missing or out of date */
-  answer<O extends Operation>(key: string, now: number, make: () => { answer: Answer<O>; until?: number }): Answer<O> {
+  async answer<O extends Operation>(key: string, now: number, make: () => Promise<{ answer: Answer<O>; until?: number }>): Promise<Answer<O>> {
     let entry = this.entries.get(key)
     if (!entry || now >= entry.until) {
-      const made = make()
+      const made = await make()
       if (this.entries.size >= MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value as string)
-      entry = { answer: new SerialisedAnswer(made.answer), until: made.until ?? Infinity }
+      entry = { answer: new SerialisedAnswer(made.answer), until: Math.min(made.until ?? Infinity, now + this.ttl) }
       this.entries.set(key, entry)
     }
     // handed on where an answer is expected; only the route sends it
@@ -61,14 +61,14 @@ export class AnswerCache {
   }
 }
 
-const caches = new WeakMap<Database.Database, AnswerCache>()
+const caches = new WeakMap<object, AnswerCache>()
 
-/** the cache of one database connection */
-export function answerCacheOf(db: Database.Database): AnswerCache {
-  let cache = caches.get(db)
+/** the cache of one instance's database */
+export function answerCacheOf(env: Pick<Env, 'db' | 'sqlite'>): AnswerCache {
+  let cache = caches.get(env.db)
   if (!cache) {
-    cache = new AnswerCache(db)
-    caches.set(db, cache)
+    cache = new AnswerCache(env.sqlite)
+    caches.set(env.db, cache)
   }
   return cache
 }

@@ -72,8 +72,8 @@ async function serve<O extends Operation>(env: Env, op: O, handler: Handler<O>, 
     if (ready.malformed) throw ready.malformed
     let user = null
     if (handler.auth !== 'none' && token) {
-      const id = userIdOfToken(env, token)
-      user = id === null ? null : findUser(env, id)
+      const id = await userIdOfToken(env, token)
+      user = id === null ? null : await findUser(env.db, id)
       if (!user && handler.auth === 'user') return { status: SIGN_IN_INVALID, msg: '登录已失效，请重新登录' }
     }
     if (handler.auth === 'user' && !user) return { status: 500, msg: NOT_SIGNED_IN_MSG }

@@ -1,5 +1,6 @@
 // What every handler and domain module works with: the database, the time and the dice.
-import type Database from 'better-sqlite3'
+import type BetterSqlite from 'better-sqlite3'
+import type { Database, Db, Dialect } from '../db/database'
 import type { Settings } from '../settings'
 import type { Clock } from './clock'
 import { Rates } from './rates'
@@ -10,33 +11,19 @@ export type { Clock }
 export type Random = () => number
 
 export interface Env {
-  db: Database.Database
+  db: Db
+  dialect: Dialect
+  /** the SQLite connection under `db`, or null on PostgreSQL */
+  sqlite: BetterSqlite.Database | null
   clock: Clock
   random: Random
   settings: Settings
   /** recent events per client, phone and kind, for the limits */
   rates: Rates
-  /** a prepared statement, made once per text */
-  sql(text: string): Database.Statement
 }
 
-export function createEnv(db: Database.Database, clock: Clock, random: Random, settings: Settings): Env {
-  const cache = new Map<string, Database.Statement>()
-  return {
-    db,
-    clock,
-    random,
-    settings,
-    rates: new Rates(clock),
-    sql(text) {
-      let stmt = cache.get(text)
-      if (!stmt) {
-        stmt = db.prepare(text)
-        cache.set(text, stmt)
-      }
-      return stmt
-    },
-  }
+export function createEnv(database: Database, clock: Clock, random: Random, settings: Settings): Env {
+  return { db: database.db, dialect: database.dialect, sqlite: database.sqlite, clock, random, settings, rates: new Rates(database.db, clock) }
 }
 
 /** mulberry32: small, fast and the same on every machine */

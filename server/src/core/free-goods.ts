@@ -1,7 +1,9 @@
 // Free goods: a subsidy that covers (nearly) the whole price, once per item and for three items
 // per user. The limits hold where an order is recorded; the purchase check only tells early.
-import { OrderStates, Status } from '@qinghe/contract'
-import type { Env } from './env'
+import { Status } from '@qinghe/contract'
+import type { Db } from '../db/database'
+import * as goods from '../domains/goods/repo'
+import * as orders from '../domains/orders/repo'
 import type { GoodsRow } from './goods'
 
 export const FREE_GOODS_PER_USER = 3
@@ -13,19 +15,19 @@ export interface FreeTerms {
   fixed_cents: number
 }
 
-export interface FreeRow extends GoodsRow, FreeTerms {}
+export type FreeRow = goods.FreeRow
 
 /** type 2 pays a fixed amount, the others the item's rebate */
 export function freeSubsidyCents(f: FreeTerms & Pick<GoodsRow, 'rebate_cents'>): number {
   return f.free_type === 2 ? f.fixed_cents : f.rebate_cents
 }
 
-export function findFree(env: Env, itemId: string): FreeRow | null {
-  return (env.sql('SELECT * FROM free_goods JOIN goods USING (item_id) WHERE item_id = ?').get(itemId) as FreeRow | undefined) ?? null
+export function findFree(db: Db, itemId: string): Promise<FreeRow | null> {
+  return goods.free(db, itemId)
 }
 
-export function freeGoodsPage(env: Env, limit: number, offset: number): FreeRow[] {
-  return env.sql('SELECT * FROM free_goods JOIN goods USING (item_id) ORDER BY position LIMIT ? OFFSET ?').all(limit, offset) as FreeRow[]
+export function freeGoodsPage(db: Db, limit: number, offset: number): Promise<FreeRow[]> {
+  return goods.freePage(db, limit, offset)
 }
 
 export type FreeBuy =
@@ -33,10 +35,9 @@ export type FreeBuy =
   | { allowed: false; reason: string }
 
 /** whether the user may still buy this free item: 514 for the first, 515 for a later one */
-export function freeBuyState(env: Env, userId: number, itemId: string): FreeBuy {
-  const bought = env.sql('SELECT item_id FROM orders WHERE user_id = ? AND fan_li_type = ? AND status != ?')
-    .all(userId, FREE_FAN_LI_TYPE, OrderStates.invalid) as { item_id: string }[]
-  if (bought.some((b) => b.item_id === itemId)) return { allowed: false, reason: '您已购买过该免单商品，每件限购一次' }
+export async function freeBuyState(db: Db, userId: number, itemId: string): Promise<FreeBuy> {
+  const bought = await orders.freeItemsBought(db, userId, FREE_FAN_LI_TYPE)
+  if (bought.some((b) => b === itemId)) return { allowed: false, reason: '您已购买过该免单商品，每件限购一次' }
   if (bought.length >= FREE_GOODS_PER_USER) return { allowed: false, reason: `免单商品每人限购${FREE_GOODS_PER_USER}件` }
   return { allowed: true, status: bought.length === 0 ? Status.freeBuyAllowed : Status.freeBuyAllowedAgain }
 }

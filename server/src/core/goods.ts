@@ -1,52 +1,24 @@
 // Goods of the demo catalogue and the two forms they travel in: list entry and detail.
 import type { FavouriteEntry, GoodsDetail, GoodsSummary, PlatformType } from '@qinghe/contract'
-import type { Env } from './env'
+import type { Db } from '../db/database'
+import * as goods from '../domains/goods/repo'
+import type { GoodsRow, SearchQuery, SummaryRow } from '../domains/goods/repo'
+import { SUMMARY_COLUMNS } from '../domains/goods/repo'
 import { yuan, yuanText } from './money'
 import { badInput, refuse } from './refusal'
 import { serviceTime } from './time'
 import { absolute } from './urls'
 
-export interface GoodsRow {
-  item_id: string
-  platform: PlatformType
-  item_type: 'B' | 'C' | 'J' | 'P'
-  cid: number
-  title: string
-  short_title: string
-  price_cents: number
-  coupon_cents: number
-  rebate_cents: number
-  tlj_cents: number
-  sales: number
-  fan_li_type: number
-  shop_id: number
-  shop_name: string
-  shop_score: string
-  colour: string
-  coupon_end_minutes: number
-  pictures: number
-  detail_pictures: number
-  tkl: string | null
-  coupon_key: string | null
-  feed_rank: number
-  guess_rank: number
-}
+export type { GoodsRow, SummaryRow }
+export { SUMMARY_COLUMNS }
 
-export function findGoods(env: Env, itemId: string): GoodsRow | null {
-  return (env.sql('SELECT * FROM goods WHERE item_id = ?').get(itemId) as GoodsRow | undefined) ?? null
-}
-
-export function findOnPlatform(env: Env, itemId: string, platform: PlatformType): GoodsRow | null {
-  return (env.sql('SELECT * FROM goods WHERE item_id = ? AND platform = ?').get(itemId, platform) as GoodsRow | undefined) ?? null
-}
-
-export function findByPassword(env: Env, tkl: string): GoodsRow | null {
-  return (env.sql('SELECT * FROM goods WHERE tkl = ?').get(tkl) as GoodsRow | undefined) ?? null
+export function findGoods(db: Db, itemId: string): Promise<GoodsRow | null> {
+  return goods.byId(db, itemId)
 }
 
 /** the goods item a request names, on the marketplace it names; anything else is refused */
-export function goodsOn(env: Env, itemId: string, platform: PlatformType): GoodsRow {
-  const g = findGoods(env, itemId)
+export async function goodsOn(db: Db, itemId: string, platform: PlatformType): Promise<GoodsRow> {
+  const g = await findGoods(db, itemId)
   if (!g || g.platform !== platform) refuse(GOODS_MISSING)
   return g
 }
@@ -61,65 +33,25 @@ export function payCents(g: Pick<GoodsRow, 'price_cents' | 'coupon_cents' | 'tlj
   return Math.max(1, g.price_cents - g.coupon_cents - g.tlj_cents - rebateCents)
 }
 
-/** `payCents` in SQL, for ordering by it */
-const PAY_CENTS_SQL = 'MAX(1, price_cents - coupon_cents - tlj_cents - rebate_cents)'
-
-/** ordering choices of the search screen; the SQL comes from this table only */
-const orderings = new Map<string, string>([
-  ['tk_total_commi_des', 'rebate_cents DESC'],
-  ['total_sales_des', 'sales DESC'],
-  ['tk_rate_des', 'CAST(rebate_cents AS REAL) / price_cents DESC'],
-  ['price_asc', `${PAY_CENTS_SQL} ASC`],
-  ['price_des', `${PAY_CENTS_SQL} DESC`],
-])
+/** ordering choices of the search screen */
+const orderings = new Set<string>(['tk_total_commi_des', 'total_sales_des', 'tk_rate_des', 'price_asc', 'price_des'])
 
 /** an ordering field as sent: empty means none, an unknown one is refused */
-export function orderingOf(value: string): string | undefined {
+export function orderingOf(value: string): goods.Ordering | undefined {
   const v = value.trim()
   if (v === '') return undefined
   if (!orderings.has(v)) badInput('排序方式不支持')
-  return v
+  return v as goods.Ordering
 }
 
-export interface SearchQuery {
-  words: string[]
-  platform: PlatformType
-  /** a name `orderingOf` accepted */
-  order?: string
-  couponOnly?: boolean
-  /** also goods of the categories the matches belong to, after the matches unless ordered */
-  related?: boolean
-  limit: number
-  offset: number
-}
+export type { SearchQuery }
 
 export function splitWords(keyword: string): string[] {
   return keyword.trim().split(/\s+/).filter(Boolean).slice(0, 5).map((w) => w.slice(0, 30))
 }
 
-export function searchGoods(env: Env, q: SearchQuery): GoodsRow[] {
-  const where = ['platform = ?']
-  const args: (string | number)[] = [q.platform]
-  const titleMatch = q.words.map(() => 'instr(lower(title), lower(?)) > 0').join(' AND ')
-  const related = q.related === true && q.words.length > 0
-  if (related) {
-    where.push(`(${titleMatch} OR cid IN (SELECT cid FROM goods WHERE ${titleMatch}))`)
-    args.push(...q.words, ...q.words)
-  } else if (q.words.length > 0) {
-    where.push(titleMatch)
-    args.push(...q.words)
-  }
-  if (q.couponOnly) where.push('coupon_cents > 0')
-  const chosen = q.order !== undefined ? orderings.get(q.order) : undefined
-  let order = chosen ?? (q.platform === 0 ? 'feed_rank' : 'sales DESC')
-  const orderArgs: string[] = []
-  // whatever the ordering, the goods that match come first and the category only fills after them
-  if (related) {
-    order = `(${titleMatch}) DESC, ${order}`
-    orderArgs.push(...q.words)
-  }
-  return env.sql(`SELECT * FROM goods WHERE ${where.join(' AND ')} ORDER BY ${order}, item_id LIMIT ? OFFSET ?`)
-    .all(...args, ...orderArgs, q.limit, q.offset) as GoodsRow[]
+export function searchGoods(db: Db, q: SearchQuery): Promise<GoodsRow[]> {
+  return goods.search(db, q)
 }
 
 export function pictureUrl(origin: string, itemId: string, n = 0): string {
@@ -147,11 +79,6 @@ export function marketplaceUrls(g: Pick<GoodsRow, 'item_id' | 'platform' | 'item
       }
   }
 }
-
-/** the columns a list entry is made of; lists select only these */
-export const SUMMARY_COLUMNS = 'item_id, platform, item_type, title, short_title, price_cents, coupon_cents, rebate_cents, tlj_cents, sales, fan_li_type, shop_id, coupon_key'
-
-export type SummaryRow = Pick<GoodsRow, 'item_id' | 'platform' | 'item_type' | 'title' | 'short_title' | 'price_cents' | 'coupon_cents' | 'rebate_cents' | 'tlj_cents' | 'sales' | 'fan_li_type' | 'shop_id' | 'coupon_key'>
 
 export function summary(g: SummaryRow, origin: string): GoodsSummary {
   const urls = marketplaceUrls(g)

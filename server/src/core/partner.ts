@@ -1,6 +1,5 @@
 // Partner levels: more invited users, a higher share of their rebates.
 import type { PartnerInfo } from '@qinghe/contract'
-import type { Env } from './env'
 import type { UserRow } from './users'
 
 /** points a user earns when an invited friend's first order is settled */
@@ -14,9 +13,7 @@ export const partnerLevels = [
   { name: '钻石合伙人', invite: 100, scale: 30 },
 ] as const
 
-export function inviteeCount(env: Env, userId: number): number {
-  return (env.sql('SELECT COUNT(*) AS n FROM users WHERE inviter_id = ?').get(userId) as { n: number }).n
-}
+export { inviteeCount } from '../domains/team/repo'
 
 /** the level index (0–4) of a partner, or -1 for a user who is not one */
 export function levelOf(user: Pick<UserRow, 'proxy_flag'>, invitees: number): number {

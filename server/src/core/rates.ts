@@ -1,70 +1,69 @@
 // Counters of recent events by key (a client address, a phone, both), for the limits that keep
-// one client from using the service against other people. Kept in memory: a restart forgets them.
+// one client from using the service against other people. Kept in the database, so every
+// instance of the service counts the same events and a restart forgets nothing.
+import { lockName, type Db } from '../db/database'
+import * as events from '../domains/limits/repo'
 import type { Clock } from './clock'
+import { DAY } from './time'
 
 export interface Limit {
   max: number
   windowMs: number
 }
 
-/** keys kept at most; past it the oldest go first */
-const MAX_KEYS = 100_000
+/** takes between sweeps of events older than any window */
+const SWEEP_EVERY = 500
+/** the longest window a limit has */
+const LONGEST_WINDOW = DAY
 
 export class Rates {
-  private readonly hits = new Map<string, number[]>()
+  private takes = 0
 
-  constructor(private readonly clock: Clock) {}
-
-  private recent(key: string, windowMs: number): number[] {
-    const now = this.clock.now()
-    const list = (this.hits.get(key) ?? []).filter((at) => at > now - windowMs)
-    if (list.length === 0) this.hits.delete(key)
-    else this.hits.set(key, list)
-    return list
-  }
+  constructor(private readonly db: Db, private readonly clock: Clock) {}
 
   /** events under the key within the window */
-  count(key: string, windowMs: number): number {
-    return this.recent(key, windowMs).length
+  count(key: string, windowMs: number, db: Db = this.db): Promise<number> {
+    return events.countSince(db, key, this.clock.now() - windowMs)
   }
 
   /** counts one event when the key is under its limit; answers whether it was */
-  take(key: string, limit: Limit): boolean {
-    const list = this.recent(key, limit.windowMs)
-    if (list.length >= limit.max) return false
-    list.push(this.clock.now())
-    this.hits.delete(key)
-    this.hits.set(key, list)
-    if (this.hits.size > MAX_KEYS) this.hits.delete(this.hits.keys().next().value as string)
-    return true
+  take(key: string, limit: Limit, db?: Db): Promise<boolean> {
+    return this.takeAll([[key, limit]], db)
   }
 
-  /** takes one event under every key, or none when any is at its limit */
-  takeAll(entries: readonly (readonly [string, Limit])[]): boolean {
-    if (entries.some(([key, limit]) => this.count(key, limit.windowMs) >= limit.max)) return false
-    for (const [key, limit] of entries) this.take(key, limit)
-    return true
+  /**
+   * Takes one event under every key, or none when any is at its limit. The keys are held for the
+   * transaction (the caller's, or one of its own), so takes side by side cannot pass a limit together.
+   */
+  async takeAll(entries: readonly (readonly [string, Limit])[], db?: Db): Promise<boolean> {
+    const run = async (trx: Db) => {
+      const now = this.clock.now()
+      for (const [key] of [...entries].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) await lockName(trx, `rate ${key}`)
+      for (const [key, limit] of entries) if ((await events.countSince(trx, key, now - limit.windowMs)) >= limit.max) return false
+      for (const [key] of entries) await events.add(trx, key, now)
+      return true
+    }
+    const taken = db ? await run(db) : await this.db.transaction().execute(run)
+    if (++this.takes % SWEEP_EVERY === 0) await events.removeBefore(db ?? this.db, this.clock.now() - LONGEST_WINDOW)
+    return taken
   }
 
   /** takes back the latest event under the key (one that turned out not to count) */
-  giveBack(key: string): void {
-    const list = this.hits.get(key)
-    if (!list) return
-    list.pop()
-    if (list.length === 0) this.hits.delete(key)
+  giveBack(key: string, db: Db = this.db): Promise<void> {
+    return events.removeLatest(db, key)
   }
 
-  forget(key: string): void {
-    this.hits.delete(key)
+  forget(key: string, db: Db = this.db): Promise<void> {
+    return events.removeKey(db, key)
   }
 
   /** forgets every key that starts with the prefix */
-  forgetAll(prefix: string): void {
-    for (const key of [...this.hits.keys()]) if (key.startsWith(prefix)) this.hits.delete(key)
+  forgetAll(prefix: string, db: Db = this.db): Promise<void> {
+    return events.removePrefix(db, prefix)
   }
 }
 
-/** runs work one at a time per key (tries on one phone wait for each other); other keys run on */
+/** runs work one at a time per key within this instance (tries on one phone wait for each other); other keys run on */
 export class Turns {
   private readonly tails = new Map<string, Promise<void>>()
 

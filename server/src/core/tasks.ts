@@ -1,6 +1,8 @@
 // The daily tasks of the points mall and what finishing one earns.
 import type { TaskEntry } from '@qinghe/contract'
-import type { Env } from './env'
+import type { Db } from '../db/database'
+import * as taskRepo from '../domains/points/repo'
+import * as users from '../domains/users/repo'
 import { addPoints, creditBalance } from './ledger'
 import { serviceTime } from './time'
 
@@ -68,16 +70,15 @@ export function inWindow(def: TaskDef, hour: number): boolean {
 }
 
 /** marks the task done for today and pays its reward once; answers whether it was new */
-export function completeTask(env: Env, userId: number, tableId: number, at: number): boolean {
+export async function completeTask(db: Db, tzOffsetMinutes: number, userId: number, tableId: number, at: number): Promise<boolean> {
   const def = tasks.find((t) => t.tableId === tableId)
   if (!def || !completable.has(tableId)) return false
-  const day = serviceTime(env.settings.tzOffsetMinutes).dayKey(at)
-  const inserted = env.sql('INSERT OR IGNORE INTO task_done (user_id, table_id, day) VALUES (?, ?, ?)').run(userId, tableId, day).changes
-  if (inserted !== 1) return false
+  const day = serviceTime(tzOffsetMinutes).dayKey(at)
+  if (!(await taskRepo.markDone(db, userId, tableId, day))) return false
   if (paidElsewhere.has(tableId)) return true
-  if (def.rewardType === 1) creditBalance(env, userId, def.amount, `任务奖励：${def.name}`, 'task', at)
-  if (def.rewardType === 2) addPoints(env, userId, def.amount, `任务奖励：${def.name}`, at)
-  if (def.rewardType === 3) env.sql('UPDATE users SET grab_total = grab_total + ? WHERE id = ?').run(def.amount, userId)
+  if (def.rewardType === 1) await creditBalance(db, userId, def.amount, `任务奖励：${def.name}`, 'task', at)
+  if (def.rewardType === 2) await addPoints(db, userId, def.amount, `任务奖励：${def.name}`, at)
+  if (def.rewardType === 3) await users.addGrabs(db, userId, def.amount)
   return true
 }
 

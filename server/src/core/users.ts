@@ -1,54 +1,29 @@
 // The user record: reading it, creating it and answering it as the app's UserInfo.
 import { randomBytes } from 'node:crypto'
 import type { UserInfo } from '@qinghe/contract'
-import type { Env } from './env'
+import type { Db } from '../db/database'
+import * as users from '../domains/users/repo'
+import type { UserRow } from '../domains/users/repo'
 import { yuan } from './money'
 import { absolute } from './urls'
 
-export interface UserRow {
-  id: number
-  user_name: string
-  avatar: string
-  phone: string | null
-  password_hash: string | null
-  wechat_union_id: string | null
-  apple_user_id: string | null
-  device: string | null
-  relation_id: number | null
-  special_id: number | null
-  taobao_user_id: string | null
-  balance_cents: number
-  points: number
-  alipay_name: string | null
-  alipay_account: string | null
-  alipay_phone: string | null
-  inviter_id: number | null
-  invite_code: string
-  proxy_flag: number
-  grab_total: number
-  grab_used: number
-  free_flag: number
-  sign_streak: number
-  last_sign_day: string | null
-  push_tags: string
-  created_at: number
+export type { UserRow }
+
+export function findUser(db: Db, id: number): Promise<UserRow | null> {
+  return users.byId(db, id)
 }
 
-export function findUser(env: Env, id: number): UserRow | null {
-  return (env.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null
-}
-
-export function findUserByPhone(env: Env, phone: string): UserRow | null {
-  return (env.sql('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined) ?? null
+export function findUserByPhone(db: Db, phone: string): Promise<UserRow | null> {
+  return users.byPhone(db, phone)
 }
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
-function newInviteCode(env: Env): string {
+async function newInviteCode(db: Db): Promise<string> {
   for (;;) {
     const bytes = randomBytes(8)
     const code = Array.from(bytes, (b) => CODE_ALPHABET[b % CODE_ALPHABET.length]).join('')
-    if (!env.sql('SELECT 1 FROM users WHERE invite_code = ?').get(code)) return code
+    if ((await users.idBy(db, 'invite_code', code)) === null) return code
   }
 }
 
@@ -64,27 +39,28 @@ export interface NewUser {
   createdAt?: number
 }
 
-export function createUser(env: Env, u: NewUser): number {
-  const createdAt = u.createdAt ?? env.clock.now()
-  const info = env.sql(
-    `INSERT INTO users (user_name, avatar, phone, password_hash, wechat_union_id, apple_user_id, device, inviter_id,
-       invite_code, push_tags, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    u.userName,
-    u.avatar ?? '',
-    u.phone ?? null,
-    u.passwordHash ?? null,
-    u.wechatUnionId ?? null,
-    u.appleUserId ?? null,
-    u.device ?? null,
-    u.inviterId ?? null,
-    newInviteCode(env),
-    JSON.stringify(['qinghe', 'newcomer']),
-    createdAt,
-  )
-  const id = Number(info.lastInsertRowid)
-  if (!u.avatar) env.sql('UPDATE users SET avatar = ? WHERE id = ?').run(`/img/avatar/${id}.svg`, id)
+export async function createUser(db: Db, u: NewUser, now: number): Promise<number> {
+  const id = await users.insert(db, {
+    user_name: u.userName,
+    avatar: u.avatar ?? '',
+    phone: u.phone ?? null,
+    password_hash: u.passwordHash ?? null,
+    wechat_union_id: u.wechatUnionId ?? null,
+    apple_user_id: u.appleUserId ?? null,
+    device: u.device ?? null,
+    relation_id: null,
+    special_id: null,
+    taobao_user_id: null,
+    alipay_name: null,
+    alipay_account: null,
+    alipay_phone: null,
+    inviter_id: u.inviterId ?? null,
+    invite_code: await newInviteCode(db),
+    last_sign_day: null,
+    push_tags: JSON.stringify(['qinghe', 'newcomer']),
+    created_at: u.createdAt ?? now,
+  })
+  if (!u.avatar) await users.update(db, id, { avatar: `/img/avatar/${id}.svg` })
   return id
 }
 

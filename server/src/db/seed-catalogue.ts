@@ -2,6 +2,9 @@
 // giveaways, hot searches, promotions and red packet offers. Deterministic for one seed.
 import { between, pick, type Env, type Random } from '../core/env'
 import type { GoodsRow } from '../core/goods'
+import * as goods from '../domains/goods/repo'
+import type { Db } from './database'
+import type { NewRow } from './tables'
 import { categories, hotSearchWords, shopSuffixes, shopWords, titlePrefixes, titleSuffixes } from './words'
 
 const ALNUM = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789'
@@ -85,7 +88,7 @@ export interface CatalogueIds {
   giveaways: string[]
 }
 
-export function seedCatalogue(env: Env): CatalogueIds {
+export async function seedCatalogue(env: Env, db: Db): Promise<CatalogueIds> {
   const { random } = env
   const ids = new Set<string>()
   const all: GoodsRow[] = []
@@ -98,28 +101,18 @@ export function seedCatalogue(env: Env): CatalogueIds {
   const taobaoGoods = all.filter((g) => g.platform === 0)
   shuffled(random, taobaoGoods).forEach((g, i) => (g.feed_rank = i + 1))
   shuffled(random, taobaoGoods).forEach((g, i) => (g.guess_rank = i + 1))
-  const insert = env.sql(
-    `INSERT INTO goods (item_id, platform, item_type, cid, title, short_title, price_cents, coupon_cents, rebate_cents, tlj_cents,
-       sales, fan_li_type, shop_id, shop_name, shop_score, colour, coupon_end_minutes, pictures, detail_pictures, tkl, coupon_key,
-       feed_rank, guess_rank)
-     VALUES (@item_id, @platform, @item_type, @cid, @title, @short_title, @price_cents, @coupon_cents, @rebate_cents, @tlj_cents,
-       @sales, @fan_li_type, @shop_id, @shop_name, @shop_score, @colour, @coupon_end_minutes, @pictures, @detail_pictures, @tkl,
-       @coupon_key, @feed_rank, @guess_rank)`,
-  )
-  for (const g of all) insert.run(g)
 
   const byFeed = [...taobaoGoods].sort((a, b) => a.feed_rank - b.feed_rank)
   const free = byFeed.slice(0, 12)
-  free.forEach((g, i) => {
-    const freeType = i % 2 === 0 ? 2 : 1
+  const freeRows = free.map((g, i) => ({
+    item_id: g.item_id,
+    free_type: i % 2 === 0 ? 2 : 1,
     // a fixed subsidy that leaves one yuan to pay
-    const fixed = Math.max(1, g.price_cents - g.coupon_cents - g.tlj_cents - 100)
-    env.sql('INSERT INTO free_goods (item_id, free_type, fixed_cents, position) VALUES (?, ?, ?, ?)').run(g.item_id, freeType, fixed, i + 1)
-  })
+    fixed_cents: Math.max(1, g.price_cents - g.coupon_cents - g.tlj_cents - 100),
+    position: i + 1,
+  }))
   const giveaways = byFeed.slice(12, 18)
   const people = [1, 2, 3, 5, 8, 10]
-  giveaways.forEach((g, i) => env.sql('INSERT INTO giveaway_goods (item_id, watch_people, position) VALUES (?, ?, ?)').run(g.item_id, people[i], i + 1))
-  hotSearchWords.forEach((w, i) => env.sql('INSERT INTO hot_searches (word, position) VALUES (?, ?)').run(w, i + 1))
 
   const ids2 = (type: string) => byFeed.filter((g) => g.item_type === type).map((g) => g.item_id)
   const result: CatalogueIds = {
@@ -130,12 +123,18 @@ export function seedCatalogue(env: Env): CatalogueIds {
     free: free.map((g) => g.item_id),
     giveaways: giveaways.map((g) => g.item_id),
   }
-  seedPromotions(env, result)
-  seedOffers(env)
+  await goods.insertCatalogue(db, {
+    goods: all,
+    free: freeRows,
+    giveaways: giveaways.map((g, i) => ({ item_id: g.item_id, watch_people: people[i], position: i + 1 })),
+    hotSearches: hotSearchWords.map((word, i) => ({ word, position: i + 1 })),
+    promotions: promotions(result),
+    offers: offers(),
+  })
   return result
 }
 
-function seedPromotions(env: Env, ids: CatalogueIds): void {
+function promotions(ids: CatalogueIds): NewRow<'promotions'>[] {
   type Row = [id: number, slot: number, title: string, pageType: number, pageTypeVal: string, jumpParam: string, jumpBefore: number, jumpType: number, target: string]
   const rows: Row[] = [
     [101, 1, '免单商品 0元抢', 1, '6', '', 0, 0, ''],
@@ -163,23 +162,19 @@ function seedPromotions(env: Env, ids: CatalogueIds): void {
     [1102, 11, '淘宝好物推荐', 0, '', '', 0, 2, `item:${ids.taobao[2]}`],
   ]
   const colours = ['#a811ff', '#7e4bf7', '#db16fc', '#7a0af5', '#ff6a3d', '#f5a623', '#18b566', '#2d8cf0']
-  rows.forEach(([id, slot, title, pageType, val, param, before, jump, target], i) =>
-    env.sql(
-      `INSERT INTO promotions (id, pic_type, position, show_title, page_type, page_type_val, jump_param, jump_before_type, jump_type, target, colour)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, slot, i, title, pageType, val, param, before, jump, target, colours[i % colours.length]),
-  )
+  return rows.map(([id, slot, title, pageType, val, param, before, jump, target], i) => ({
+    id, pic_type: slot, position: i, show_title: title, page_type: pageType, page_type_val: val, jump_param: param,
+    jump_before_type: before, jump_type: jump, target, colour: colours[i % colours.length],
+  }))
 }
 
-function seedOffers(env: Env): void {
-  const offers: [number, number][] = [[100, 1000], [200, 1800], [500, 4500], [1000, 8800]]
-  offers.forEach(([cents, gold], i) =>
-    env.sql('INSERT INTO red_offers (id, money_cents, gold, remark, position) VALUES (?, ?, ?, ?, ?)').run(
-      i + 1,
-      cents,
-      gold,
-      `<p><strong>${cents / 100}元补贴红包</strong></p><p>1. 兑换后30天内有效，下单时自动抵扣为补贴；</p><p>2. 每天限兑换1个，未使用的红包可退还积分；</p><p>3. 订单结算后红包金额随补贴一起到账。</p>`,
-      i + 1,
-    ),
-  )
+function offers(): NewRow<'red_offers'>[] {
+  const list: [number, number][] = [[100, 1000], [200, 1800], [500, 4500], [1000, 8800]]
+  return list.map(([cents, gold], i) => ({
+    id: i + 1,
+    money_cents: cents,
+    gold,
+    remark: `<p><strong>${cents / 100}元补贴红包</strong></p><p>1. 兑换后30天内有效，下单时自动抵扣为补贴；</p><p>2. 每天限兑换1个，未使用的红包可退还积分；</p><p>3. 订单结算后红包金额随补贴一起到账。</p>`,
+    position: i + 1,
+  }))
 }

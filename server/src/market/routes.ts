@@ -11,6 +11,10 @@ import { advanceOrder, placeOrder, type OrderAction, type OrderRow } from '../co
 import { Refusal } from '../core/refusal'
 import { taskByActivity } from '../core/tasks'
 import { freshGrant } from '../core/taobao-auth'
+import { lockName, lockUser } from '../db/database'
+import * as claims from '../domains/claims/repo'
+import * as goodsRepo from '../domains/goods/repo'
+import * as orders from '../domains/orders/repo'
 import { sendPage } from '../web/headers'
 import { html, page } from '../web/html'
 import { activityPage, authorizedPage, authorizePage, itemPage } from './pages'
@@ -40,19 +44,15 @@ function visitorOf(value: unknown): string | null {
   return /^[A-Za-z0-9_-]{22}$/.test(v) ? v : null
 }
 
-function ordersOnLink(env: Env, code: string): number {
-  return (env.sql('SELECT COUNT(*) AS n FROM orders WHERE tracking_code = ?').get(code) as { n: number }).n
-}
-
-function visitorOrders(env: Env, code: string, visitor: string | null): OrderRow[] {
+async function visitorOrders(env: Env, code: string, visitor: string | null): Promise<OrderRow[]> {
   if (visitor === null) return []
-  return env.sql('SELECT * FROM orders WHERE tracking_code = ? AND visitor_hash = ? ORDER BY created_at DESC, id DESC').all(code, sha256(visitor)) as OrderRow[]
+  return orders.ofVisitor(env.db, code, sha256(visitor))
 }
 
 /** the orders this visitor placed on the page with no tracking link, as the marketplace reported them */
-function untrackedOrders(env: Env, itemId: string, visitor: string | null): ReportedOrderRow[] {
+async function untrackedOrders(env: Env, itemId: string, visitor: string | null): Promise<ReportedOrderRow[]> {
   if (visitor === null) return []
-  return env.sql('SELECT * FROM reported_orders WHERE item_id = ? AND visitor_hash = ? ORDER BY created_at DESC, id DESC').all(itemId, sha256(visitor)) as ReportedOrderRow[]
+  return claims.reportsOfVisitor(env.db, itemId, sha256(visitor))
 }
 
 interface Shown {
@@ -63,10 +63,10 @@ interface Shown {
   notice?: { text: string; error?: boolean }
 }
 
-function showItem(env: Env, reply: FastifyReply, p: Shown) {
-  const goods = /^\d{1,20}$/.test(p.itemId) ? findGoods(env, p.itemId) : null
+async function showItem(env: Env, reply: FastifyReply, p: Shown) {
+  const goods = /^\d{1,20}$/.test(p.itemId) ? await findGoods(env.db, p.itemId) : null
   if (!goods || goods.platform !== p.platform) return missing(reply)
-  const tracking = p.tc ? resolveTracking(env, p.tc) : null
+  const tracking = p.tc ? await resolveTracking(env, p.tc) : null
   const valid = tracking !== null && tracking.item_id === goods.item_id && tracking.user_id !== null
   const notice = p.notice ?? (p.tc && !valid ? { text: '跟踪链接无效，本次下单不会记录补贴。', error: true } : undefined)
   return send(reply, itemPage({
@@ -75,8 +75,8 @@ function showItem(env: Env, reply: FastifyReply, p: Shown) {
     tc: valid ? p.tc : null,
     visitor: p.visitor,
     tracking: valid ? tracking : null,
-    orders: valid ? visitorOrders(env, tracking.code, p.visitor) : [],
-    untracked: valid ? [] : untrackedOrders(env, goods.item_id, p.visitor),
+    orders: valid ? await visitorOrders(env, tracking.code, p.visitor) : [],
+    untracked: valid ? [] : await untrackedOrders(env, goods.item_id, p.visitor),
     notice,
   }))
 }
@@ -106,64 +106,65 @@ export function registerMarket(app: FastifyInstance, env: Env): void {
     showItem(env, reply, shown(req.params.file.replace(/\.html$/, ''), 1, req.query)))
   app.get<{ Querystring: Query }>('/market/pdd/goods.html', (req, reply) => showItem(env, reply, shown(one(req.query.goods_id), 2, req.query)))
 
-  app.post<{ Body: Query }>('/market/order', (req, reply) => {
+  app.post<{ Body: Query }>('/market/order', async (req, reply) => {
     const tc = one(req.body?.tc)
-    const tracking = resolveTracking(env, tc)
+    const tracking = await resolveTracking(env, tc)
     if (!tracking || tracking.user_id === null) return send(reply, page('下单失败', html`<header>下单失败</header><main><div class="notice error">跟踪链接无效。</div></main>`), 400)
-    const goods = findGoods(env, tracking.item_id) as GoodsRow
+    const goods = (await findGoods(env.db, tracking.item_id)) as GoodsRow
     const userId = tracking.user_id
     const visitor = visitorOf(req.body?.v) ?? randomBytes(16).toString('base64url')
-    const placed = env.db.transaction(() => {
-      if (ordersOnLink(env, tracking.code) >= ORDERS_PER_LINK) return false
-      placeOrder(env, {
+    const placed = await env.db.transaction().execute(async (trx) => {
+      // the orders on a link are counted, then one is added: orders of the link's user take turns
+      await lockUser(trx, userId)
+      if ((await orders.countByTracking(trx, tracking.code)) >= ORDERS_PER_LINK) return false
+      await placeOrder(trx, env.settings.tzOffsetMinutes, {
         userId, goods, fanLiType: tracking.fan_li_type, moduleId: tracking.module_id, trackingCode: tracking.code, visitorHash: sha256(visitor), at: env.clock.now(),
       })
       return true
-    })()
+    })
     if (!placed) return showItem(env, reply, { itemId: goods.item_id, platform: goods.platform, tc, visitor, notice: { text: '这个链接的下单次数已达上限。', error: true } })
     return reply.redirect(backTo(tracking, tc, visitor, 'placed'), 303)
   })
 
   // an order placed with no tracking link: the marketplace reports it with no user of ours
-  app.post<{ Body: Query }>('/market/order/untracked', (req, reply) => {
+  app.post<{ Body: Query }>('/market/order/untracked', async (req, reply) => {
     const itemId = one(req.body?.itemId)
-    const goods = /^\d{1,20}$/.test(itemId) ? findGoods(env, itemId) : null
+    const goods = /^\d{1,20}$/.test(itemId) ? await findGoods(env.db, itemId) : null
     if (!goods) return missing(reply)
     const visitor = visitorOf(req.body?.v) ?? randomBytes(16).toString('base64url')
     const hash = sha256(visitor)
-    const placed = env.db.transaction(() => {
-      const n = (env.sql('SELECT COUNT(*) AS n FROM reported_orders WHERE visitor_hash = ?').get(hash) as { n: number }).n
-      if (n >= ORDERS_PER_LINK) return false
-      reportUntracked(env, goods, hash, env.clock.now())
+    const placed = await env.db.transaction().execute(async (trx) => {
+      // the visitor's orders are counted, then one is added: they take turns
+      await lockName(trx, `visitor ${hash}`)
+      if ((await claims.reportCountOfVisitor(trx, hash)) >= ORDERS_PER_LINK) return false
+      await reportUntracked(trx, goods, hash, env.clock.now())
       return true
-    })()
+    })
     const at = `${marketPath(goods.platform, goods.item_id)}${marketPath(goods.platform, goods.item_id).includes('?') ? '&' : '?'}v=${visitor}`
     if (!placed) return showItem(env, reply, { itemId: goods.item_id, platform: goods.platform, tc: '', visitor, notice: { text: '这个页面的下单次数已达上限。', error: true } })
     return reply.redirect(`${at}&msg=untracked`, 303)
   })
 
   // the marketplace's steps for an untracked order; once a user has claimed it, they are the order's own
-  app.post<{ Body: Query }>('/market/order/untracked/advance', (req, reply) => {
+  app.post<{ Body: Query }>('/market/order/untracked/advance', async (req, reply) => {
     const action = one(req.body?.action) as OrderAction
     const visitor = visitorOf(req.body?.v)
-    const report = visitor === null ? undefined : env.sql('SELECT * FROM reported_orders WHERE order_id = ? AND visitor_hash = ?')
-      .get(one(req.body?.orderId), sha256(visitor)) as ReportedOrderRow | undefined
+    const report = visitor === null ? null : await claims.reportOfVisitor(env.db, one(req.body?.orderId), sha256(visitor))
     if (!report || visitor === null || !['receive', 'settle', 'invalidate'].includes(action)) {
       return send(reply, page('操作失败', html`<header>操作失败</header><main><div class="notice error">订单或操作无效。</div></main>`), 400)
     }
     const back = (text: string) => showItem(env, reply, { itemId: report.item_id, platform: report.platform, tc: '', visitor, notice: { text, error: true } })
     const now = env.clock.now()
     try {
-      env.db.transaction(() => {
-        const fresh = env.sql('SELECT * FROM reported_orders WHERE id = ?').get(report.id) as ReportedOrderRow
-        const tied = fresh.claimed_by === null ? undefined : env.sql('SELECT * FROM orders WHERE order_id = ?').get(fresh.order_id) as OrderRow | undefined
-        if (tied) advanceOrder(env, tied, action, now)
+      await env.db.transaction().execute(async (trx) => {
+        const fresh = (await claims.reportById(trx, report.id))!
+        const tied = fresh.claimed_by === null ? null : await claims.orderById(trx, fresh.order_id)
+        if (tied) await advanceOrder(trx, env.settings.tzOffsetMinutes, tied, action, now)
         const next = action === 'receive' ? 14 : action === 'settle' ? 3 : 13
-        const allowed = action === 'receive' ? fresh.status === 12 : action === 'settle' ? fresh.status === 14 : fresh.status === 12 || fresh.status === 14
-        if (!allowed) throw new Refusal(action === 'settle' ? '请先确认收货' : '该订单不能这样操作')
-        env.sql('UPDATE reported_orders SET status = ?, received_at = COALESCE(?, received_at), settled_at = COALESCE(?, settled_at) WHERE id = ?')
-          .run(next, action === 'receive' ? now : null, action === 'settle' ? now : null, fresh.id)
-      })()
+        const from = action === 'receive' ? [12] : action === 'settle' ? [14] : [12, 14]
+        const moved = await claims.moveReport(trx, fresh.id, from, next, action === 'receive' ? { received_at: now } : action === 'settle' ? { settled_at: now } : {})
+        if (!moved) throw new Refusal(action === 'settle' ? '请先确认收货' : '该订单不能这样操作')
+      })
     } catch (err) {
       if (err instanceof Refusal) return back(err.message)
       throw err
@@ -172,21 +173,20 @@ export function registerMarket(app: FastifyInstance, env: Env): void {
     return reply.redirect(`${base}${base.includes('?') ? '&' : '?'}v=${visitor}&msg=${action}`, 303)
   })
 
-  app.post<{ Body: Query }>('/market/order/advance', (req, reply) => {
+  app.post<{ Body: Query }>('/market/order/advance', async (req, reply) => {
     const tc = one(req.body?.tc)
     const action = one(req.body?.action) as OrderAction
     const visitor = visitorOf(req.body?.v)
-    const tracking = resolveTracking(env, tc)
+    const tracking = await resolveTracking(env, tc)
     if (!tracking || !['receive', 'settle', 'invalidate'].includes(action)) {
       return send(reply, page('操作失败', html`<header>操作失败</header><main><div class="notice error">链接或操作无效。</div></main>`), 400)
     }
     const back = (text: string) => showItem(env, reply, { itemId: tracking.item_id, platform: tracking.platform, tc, visitor, notice: { text, error: true } })
     // only an order this page's visitor placed on this link
-    const order = visitor === null ? undefined : env.sql('SELECT * FROM orders WHERE order_id = ? AND tracking_code = ? AND visitor_hash = ?')
-      .get(one(req.body?.orderId), tracking.code, sha256(visitor)) as OrderRow | undefined
+    const order = visitor === null ? null : await orders.oneOfVisitor(env.db, one(req.body?.orderId), tracking.code, sha256(visitor))
     if (!order || visitor === null) return back('订单不存在。')
     try {
-      env.db.transaction(() => advanceOrder(env, order, action, env.clock.now()))()
+      await env.db.transaction().execute((trx) => advanceOrder(trx, env.settings.tzOffsetMinutes, order, action, env.clock.now()))
     } catch (err) {
       if (err instanceof Refusal) return back(err.message)
       throw err
@@ -194,12 +194,8 @@ export function registerMarket(app: FastifyInstance, env: Env): void {
     return reply.redirect(backTo(tracking, tc, visitor, action), 303)
   })
 
-  app.get<{ Params: { code: string } }>('/s/:code', (req, reply) => {
-    const row = /^[A-Za-z0-9]{8}$/.test(req.params.code)
-      ? (env.sql('SELECT s.item_id, s.tracking_code, g.platform FROM short_links s JOIN goods g USING (item_id) WHERE s.code = ?').get(req.params.code) as
-          | { item_id: string; tracking_code: string | null; platform: number }
-          | undefined)
-      : undefined
+  app.get<{ Params: { code: string } }>('/s/:code', async (req, reply) => {
+    const row = /^[A-Za-z0-9]{8}$/.test(req.params.code) ? await goodsRepo.shortLink(env.db, req.params.code) : null
     if (!row) return missing(reply)
     return reply.redirect(withTracking(marketPath(row.platform, row.item_id), row.tracking_code), 302)
   })
@@ -210,14 +206,14 @@ export function registerMarket(app: FastifyInstance, env: Env): void {
     return send(reply, activityPage(def.name, def.desc))
   })
 
-  app.get<{ Querystring: Query }>('/market/taobao/authorize', (req, reply) => {
+  app.get<{ Querystring: Query }>('/market/taobao/authorize', async (req, reply) => {
     const state = one(req.query.state)
-    return send(reply, authorizePage(state, freshGrant(env, state, env.clock.now()) ? undefined : '授权链接已失效，请回到青禾集重新发起授权。'))
+    return send(reply, authorizePage(state, (await freshGrant(env.db, state, env.clock.now())) ? undefined : '授权链接已失效，请回到青禾集重新发起授权。'))
   })
 
-  app.post<{ Body: Query }>('/market/taobao/authorize', (req, reply) => {
+  app.post<{ Body: Query }>('/market/taobao/authorize', async (req, reply) => {
     const state = one(req.body?.state)
-    const row = freshGrant(env, state, env.clock.now())
+    const row = await freshGrant(env.db, state, env.clock.now())
     if (!row) return send(reply, authorizePage(state, '授权链接已失效，请回到青禾集重新发起授权。'), 400)
     if (one(req.body?.decision) !== 'allow') return send(reply, authorizedPage({ status: false }))
     const data = { access_token: row.access_token, taobao_user_id: row.taobao_user_id, taobao_open_uid: row.taobao_open_uid, state }

@@ -5,9 +5,10 @@ import { claimOrder, claimStateTexts, ClaimTexts, decideDueClaims, type ClaimRow
 import { paging, text } from '../core/fields'
 import { noMore, ok, signedIn, type Handlers } from '../core/handler'
 import { yuan } from '../core/money'
-import { orderEntry, VoidReasons, type OrderRow, type VoidReason } from '../core/orders'
+import { orderEntry, VoidReasons, type VoidReason } from '../core/orders'
 import { refuse } from '../core/refusal'
 import { settleRule, timelineOf } from '../core/settlement'
+import * as claims from '../domains/claims/repo'
 
 const PLATFORM_OF_TYPE: Record<string, number> = { C: 0, B: 0, J: 1, P: 2, E: 4, M: 5 }
 
@@ -30,11 +31,11 @@ function isUniqueViolation(err: unknown): boolean {
 }
 
 export const claimHandlers = {
-  getOrderDetail: signedIn<'getOrderDetail'>(({ env, fields, request, user, now }) => {
+  getOrderDetail: signedIn<'getOrderDetail'>(async ({ env, fields, request, user, now }) => {
     const orderId = text(fields, 'orderId', { label: '订单号', required: true, max: 40 }).trim()
-    decideDueClaims(env, user.id, now)
+    await decideDueClaims(env, user.id, now)
     // another user's order reads as no order at all
-    const o = env.sql('SELECT * FROM orders WHERE order_id = ? AND user_id = ?').get(orderId, user.id) as OrderRow | undefined
+    const o = await claims.ofUser(env.db, orderId, user.id)
     if (!o) refuse('订单不存在')
     const platformType = PLATFORM_OF_TYPE[o.order_type] ?? o.platform
     const detail: OrderDetail = {
@@ -50,11 +51,11 @@ export const claimHandlers = {
     return ok<'getOrderDetail'>(detail)
   }),
 
-  claimOrder: signedIn<'claimOrder'>(({ env, fields, user, now }) => {
+  claimOrder: signedIn<'claimOrder'>(async ({ env, fields, user, now }) => {
     const typed = text(fields, 'orderSn', { label: '订单编号', required: true, max: 40 })
-    let outcome: ReturnType<typeof claimOrder>
+    let outcome: Awaited<ReturnType<typeof claimOrder>>
     try {
-      outcome = env.db.transaction(() => claimOrder(env, user.id, typed, now))()
+      outcome = await env.db.transaction().execute((trx) => claimOrder(trx, user.id, typed, now))
     } catch (err) {
       // two claims of one order at once: the one that came second finds it taken
       if (isUniqueViolation(err)) refuse(ClaimTexts.otherAccount)
@@ -64,11 +65,10 @@ export const claimHandlers = {
     return ok<'claimOrder'>(claimEntry(outcome.claim), { msg: outcome.claim.state === ClaimStates.found ? '已找回' : '已提交，审核中' })
   }),
 
-  getOrderClaims: signedIn<'getOrderClaims'>(({ env, fields, user, now }) => {
+  getOrderClaims: signedIn<'getOrderClaims'>(async ({ env, fields, user, now }) => {
     const page = paging(fields, { pageSize: 10 })
-    decideDueClaims(env, user.id, now)
-    const rows = env.sql('SELECT * FROM order_claims WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(user.id, page.pageSize, page.offset) as ClaimRow[]
+    await decideDueClaims(env, user.id, now)
+    const rows = await claims.claims(env.db, user.id, page.pageSize, page.offset)
     if (rows.length === 0) return noMore<'getOrderClaims'>([])
     return ok<'getOrderClaims'>(rows.map(claimEntry))
   }),

@@ -6,7 +6,8 @@ import { flag, int, itemId, paging, platformOf, text } from '../core/fields'
 import { leaveFootprint } from '../core/favourites'
 import { findFree, FREE_FAN_LI_TYPE, freeBuyState, freeGoodsPage, freeSubsidyCents, type FreeRow } from '../core/free-goods'
 import { answerCacheOf } from '../core/answer-cache'
-import { couponEnd, detail, goodsOn, orderingOf, payCents, pictureUrl, searchGoods, splitWords, summary, SUMMARY_COLUMNS, type GoodsRow, type SummaryRow } from '../core/goods'
+import { couponEnd, detail, goodsOn, orderingOf, payCents, pictureUrl, searchGoods, splitWords, summary, type GoodsRow, type SummaryRow } from '../core/goods'
+import * as goods from '../domains/goods/repo'
 import { maybeUser, noMore, ok, open, signedIn, type Handlers } from '../core/handler'
 import { addShortLink, newTrackingCode } from '../core/links'
 import { yuan, yuanText } from '../core/money'
@@ -21,13 +22,10 @@ export const homeCategories = [0, 99, 10, 11, 4, 1, 9, 3, 2, 6, 12, 15] as const
 /** "猜你喜欢" is a short selection, not the whole catalogue */
 const GUESS_LIMIT = 100
 
-function feed(env: Env, cid: number, limit: number, offset: number): SummaryRow[] {
-  if (cid === 0) return env.sql(`SELECT ${SUMMARY_COLUMNS} FROM goods WHERE platform = 0 ORDER BY feed_rank LIMIT ? OFFSET ?`).all(limit, offset) as SummaryRow[]
-  if (cid === 99) {
-    const n = Math.max(0, Math.min(limit, GUESS_LIMIT - offset))
-    return env.sql(`SELECT ${SUMMARY_COLUMNS} FROM goods WHERE platform = 0 ORDER BY guess_rank LIMIT ? OFFSET ?`).all(n, offset) as SummaryRow[]
-  }
-  return env.sql(`SELECT ${SUMMARY_COLUMNS} FROM goods WHERE platform = 0 AND cid = ? ORDER BY feed_rank LIMIT ? OFFSET ?`).all(cid, limit, offset) as SummaryRow[]
+function feed(env: Env, cid: number, limit: number, offset: number): Promise<SummaryRow[]> {
+  if (cid === 0) return goods.feed(env.db, 'feed_rank', null, limit, offset)
+  if (cid === 99) return goods.feed(env.db, 'guess_rank', null, Math.max(0, Math.min(limit, GUESS_LIMIT - offset)), offset)
+  return goods.feed(env.db, 'feed_rank', cid, limit, offset)
 }
 
 function freeEntry(f: FreeRow, origin: string): FreeGoodsEntry {
@@ -67,35 +65,32 @@ function shareText(g: GoodsRow, shortUrl: string): string {
 }
 
 export const goodsHandlers = {
-  homeList: open<'homeList'>(({ env, fields, request, now }) => {
+  homeList: open<'homeList'>(async ({ env, fields, request, now }) => {
     const cid = int(fields, 'cid', { label: '分类', fallback: 0 })
     if (!(homeCategories as readonly number[]).includes(cid)) badInput('分类不存在')
     const page = paging(fields, { pageSize: PageSizes.homeFeed })
     // a feed page changes only with the catalogue
     const key = `homeList ${request.origin} ${cid} ${page.pageSize} ${page.offset}`
-    return answerCacheOf(env.db).answer<'homeList'>(key, now, () => {
-      const list = feed(env, cid, page.pageSize, page.offset).map((g) => summary(g, request.origin))
+    return answerCacheOf(env).answer<'homeList'>(key, now, async () => {
+      const list = (await feed(env, cid, page.pageSize, page.offset)).map((g) => summary(g, request.origin))
       if (list.length === 0) return { answer: noMore<'homeList'>({ data: [] }, { extData: Modules.home }) }
       return { answer: ok<'homeList'>({ data: list }, { extData: Modules.home }) }
     })
   }),
 
-  hotSearch: open<'hotSearch'>(({ env }) => {
-    const words = env.sql('SELECT word FROM hot_searches ORDER BY position').all() as { word: string }[]
-    return ok<'hotSearch'>(words.map((w) => w.word))
-  }),
+  hotSearch: open<'hotSearch'>(async ({ env }) => ok<'hotSearch'>(await goods.hotWords(env.db))),
 
-  getGoodDetail: maybeUser<'getGoodDetail'>(({ env, fields, request, user, now }) => {
+  getGoodDetail: maybeUser<'getGoodDetail'>(async ({ env, fields, request, user, now }) => {
     const id = itemId(fields, 'itemId')
     const platform = platformOf(fields, 'platformType')
     const fanLiType = int(fields, 'fanLiType', { label: '补贴类型', min: 0, max: 99, fallback: 0 })
     // the same for everyone until the catalogue changes or the coupon's end moves on a day
     const key = `getGoodDetail ${request.origin} ${id} ${platform} ${fanLiType === FREE_FAN_LI_TYPE}`
-    const answer = answerCacheOf(env.db).answer<'getGoodDetail'>(key, now, () => {
-      const g = goodsOn(env, id, platform)
+    const answer = await answerCacheOf(env).answer<'getGoodDetail'>(key, now, async () => {
+      const g = await goodsOn(env.db, id, platform)
       let numbers
       if (fanLiType === FREE_FAN_LI_TYPE) {
-        const f = findFree(env, id)
+        const f = await findFree(env.db, id)
         if (f) numbers = { rebateCents: freeSubsidyCents(f), payCents: payCents(f, freeSubsidyCents(f)) }
       }
       return {
@@ -105,15 +100,15 @@ export const goodsHandlers = {
       }
     })
     if (user) {
-      env.db.transaction(() => {
-        leaveFootprint(env, user.id, id, now)
-        completeTask(env, user.id, TaskIds.viewGoods, now)
-      })()
+      await env.db.transaction().execute(async (trx) => {
+        await leaveFootprint(trx, user.id, id, now)
+        await completeTask(trx, env.settings.tzOffsetMinutes, user.id, TaskIds.viewGoods, now)
+      })
     }
     return answer
   }),
 
-  getSearchList: open<'getSearchList'>(({ env, fields, request }) => {
+  getSearchList: open<'getSearchList'>(async ({ env, fields, request }) => {
     const keyword = text(fields, 'keyword', { label: '关键字', max: 100 })
     const platform = platformOf(fields, 'platformType')
     const page = paging(fields, { pageSize: PageSizes.searchResults })
@@ -121,7 +116,7 @@ export const goodsHandlers = {
     const salesVolume = orderingOf(text(fields, 'salesVolume'))
     const sort = orderingOf(text(fields, 'sort'))
     const order = platform === 0 ? sort : (priceSort ?? salesVolume ?? sort)
-    const list: GoodsSummary[] = searchGoods(env, {
+    const list: GoodsSummary[] = (await searchGoods(env.db, {
       words: splitWords(keyword),
       platform,
       order,
@@ -130,38 +125,38 @@ export const goodsHandlers = {
       related: true,
       limit: page.pageSize,
       offset: page.offset,
-    }).map((g) => summary(g, request.origin))
+    })).map((g) => summary(g, request.origin))
     const answer = list.length === 0 ? noMore<'getSearchList'> : ok<'getSearchList'>
     return answer(platform === 0 ? { data: list } : list, { extData: Modules.search })
   }),
 
-  getFreeGoods: open<'getFreeGoods'>(({ env, fields, request }) => {
+  getFreeGoods: open<'getFreeGoods'>(async ({ env, fields, request }) => {
     const page = paging(fields, { pageSize: PageSizes.freeGoods }, 'currentPage')
-    const list = freeGoodsPage(env, page.pageSize, page.offset).map((f) => freeEntry(f, request.origin))
+    const list = (await freeGoodsPage(env.db, page.pageSize, page.offset)).map((f) => freeEntry(f, request.origin))
     if (list.length === 0) return noMore<'getFreeGoods'>({ list: [] }, { extData: Modules.free })
     return ok<'getFreeGoods'>({ list }, { extData: Modules.free })
   }),
 
-  checkHaveBuy: signedIn<'checkHaveBuy'>(({ env, fields, user }) => {
+  checkHaveBuy: signedIn<'checkHaveBuy'>(async ({ env, fields, user }) => {
     const id = itemId(fields, 'itemId')
-    if (!findFree(env, id)) refuse('该商品不是免单商品')
-    const state = freeBuyState(env, user.id, id)
+    if (!(await findFree(env.db, id))) refuse('该商品不是免单商品')
+    const state = await freeBuyState(env.db, user.id, id)
     if (!state.allowed) refuse(state.reason)
     return { status: state.status, msg: state.status === Status.freeBuyAllowed ? '首单免单资格已确认' : '可继续购买免单商品', data: null }
   }),
 
-  createNewTkl: maybeUser<'createNewTkl'>(({ env, fields, request, user, now }) => {
+  createNewTkl: maybeUser<'createNewTkl'>(async ({ env, fields, request, user, now }) => {
     const id = itemId(fields, 'itemId')
     const platform = platformOf(fields, 'platformType')
-    const g = goodsOn(env, id, platform)
+    const g = await goodsOn(env.db, id, platform)
     // anyone may make one, signed in or not: a client makes a few at a time
-    if (!env.rates.take(`share:${request.client}`, SHARES_PER_CLIENT)) refuse('分享太频繁，请稍后再试')
+    if (!(await env.rates.take(`share:${request.client}`, SHARES_PER_CLIENT))) refuse('分享太频繁，请稍后再试')
     const code = shortCode()
-    env.db.transaction(() => {
-      const tc = newTrackingCode(env, { userId: user?.id ?? null, goods: g, fanLiType: 0, moduleId: String(Modules.share) })
-      addShortLink(env, code, id, tc, now)
-      if (user) completeTask(env, user.id, TaskIds.share, now)
-    })()
+    await env.db.transaction().execute(async (trx) => {
+      const tc = await newTrackingCode(env, trx, { userId: user?.id ?? null, goods: g, fanLiType: 0, moduleId: String(Modules.share) })
+      await addShortLink(trx, code, id, tc, now)
+      if (user) await completeTask(trx, env.settings.tzOffsetMinutes, user.id, TaskIds.share, now)
+    })
     const shortUrl = `${request.origin}/s/${code}`
     return ok<'createNewTkl'>({ shareTkl: shareText(g, shortUrl), shortUrl })
   }),

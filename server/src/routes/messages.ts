@@ -6,6 +6,7 @@ import { ok, signedIn, type Handlers } from '../core/handler'
 import { badInput, refuse } from '../core/refusal'
 import { serviceTime } from '../core/time'
 import { absolute } from '../core/urls'
+import * as messages from '../domains/messages/repo'
 
 /** "今天 09:30", "昨天 18:02", "03-07" or "2023-12-30" */
 export function dateRemark(env: Env, at: number, now: number): string {
@@ -20,11 +21,10 @@ export function dateRemark(env: Env, at: number, now: number): string {
 }
 
 export const messageHandlers = {
-  getMsgList: signedIn<'getMsgList'>(({ env, fields, request, user, now }) => {
+  getMsgList: signedIn<'getMsgList'>(async ({ env, fields, request, user, now }) => {
     const type = int(fields, 'msgType', { label: '消息类型', min: 1, max: 2 })
     const page = paging(fields, { pageSize: PageSizes.messages })
-    const rows = env.sql('SELECT * FROM messages WHERE user_id = ? AND msg_type = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(user.id, type, page.pageSize, page.offset) as { id: number; title: string; content: string; icon: string; has_read: number; created_at: number }[]
+    const rows = await messages.page(env.db, user.id, type, page.pageSize, page.offset)
     return ok<'getMsgList'>(
       rows.map((m) => ({
         tableId: m.id,
@@ -37,11 +37,11 @@ export const messageHandlers = {
     )
   }),
 
-  messageToRead: signedIn<'messageToRead'>(({ env, fields, user }) => {
+  messageToRead: signedIn<'messageToRead'>(async ({ env, fields, user }) => {
     const raw = text(fields, 'ids', { label: '消息', required: true, max: 1000 })
     const ids = raw.split(',').map((s) => s.trim())
     if (ids.length > 100 || ids.some((s) => !/^\d{1,12}$/.test(s))) badInput('消息ID格式错误')
-    const changed = env.sql(`UPDATE messages SET has_read = 1 WHERE user_id = ? AND id IN (${ids.map(() => '?').join(', ')})`).run(user.id, ...ids.map(Number)).changes
+    const changed = await messages.markRead(env.db, user.id, ids.map(Number))
     if (changed === 0) refuse('消息不存在')
     return ok<'messageToRead'>(null)
   }),

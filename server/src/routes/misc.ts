@@ -3,6 +3,7 @@ import { text } from '../core/fields'
 import { maybeUser, ok, open, type Handlers } from '../core/handler'
 import { badInput, refuse } from '../core/refusal'
 import { DAY, HOUR } from '../core/time'
+import * as messages from '../domains/messages/repo'
 
 export const FEEDBACK_PER_CLIENT = { max: 5, windowMs: HOUR }
 export const FEEDBACK_PER_CLIENT_DAY = { max: 20, windowMs: DAY }
@@ -40,15 +41,14 @@ export const miscHandlers = {
   }),
 
   /** the sender is the token's user; the `user_id` field is not trusted */
-  feekBack: maybeUser<'feekBack'>(({ env, fields, request, user, now }) => {
+  feekBack: maybeUser<'feekBack'>(async ({ env, fields, request, user, now }) => {
     const content = text(fields, 'content_feedback', { label: '反馈内容', max: 1000 }).trim()
     if (content === '') badInput('请输入反馈内容')
     // anyone may write, signed in or not: a client writes a few a day
-    if (!env.rates.takeAll([[`feedback:${request.client}`, FEEDBACK_PER_CLIENT], [`feedback-day:${request.client}`, FEEDBACK_PER_CLIENT_DAY]])) {
+    if (!(await env.rates.takeAll([[`feedback:${request.client}`, FEEDBACK_PER_CLIENT], [`feedback-day:${request.client}`, FEEDBACK_PER_CLIENT_DAY]]))) {
       refuse('反馈太频繁，请稍后再试')
     }
-    env.sql('INSERT INTO feedback (user_id, content, runtime, version, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(user?.id ?? null, content, request.runtime.slice(0, 20), request.version.slice(0, 20), now)
+    await messages.addFeedback(env.db, { user_id: user?.id ?? null, content, runtime: request.runtime.slice(0, 20), version: request.version.slice(0, 20), created_at: now })
     return ok<'feekBack'>(null, { msg: '感谢您的反馈，我们会尽快处理' })
   }),
 } satisfies Partial<Handlers>

@@ -3,8 +3,9 @@ import { ALL_ORDER_STATES, OrderStates, PageSizes } from '@qinghe/contract'
 import { decideDueClaims } from '../core/claims'
 import { paging, text } from '../core/fields'
 import { noMore, ok, signedIn, type Handlers } from '../core/handler'
-import { orderEntry, type OrderRow } from '../core/orders'
+import { orderEntry } from '../core/orders'
 import { badInput } from '../core/refusal'
+import * as orders from '../domains/orders/repo'
 
 /** the tab "入账中" asks for 12: every order not credited yet, paid or received */
 const stateFilters = new Map<string, number[]>([
@@ -17,26 +18,22 @@ const stateFilters = new Map<string, number[]>([
 const platforms = new Set(['0', '1', '2', '4', '5'])
 
 export const orderHandlers = {
-  getOrderList: signedIn<'getOrderList'>(({ env, fields, request, user, now }) => {
+  getOrderList: signedIn<'getOrderList'>(async ({ env, fields, request, user, now }) => {
     const page = paging(fields, { pageSize: PageSizes.orders })
-    decideDueClaims(env, user.id, now)
+    await decideDueClaims(env, user.id, now)
     const tk = text(fields, 'tkStatus', { max: 20 }).trim()
     const pf = text(fields, 'platformType', { max: 20 }).trim()
-    const where = ['user_id = ?']
-    const args: number[] = [user.id]
+    const filter: { states?: number[]; platform?: number } = {}
     if (tk !== '' && tk !== ALL_ORDER_STATES) {
       const states = stateFilters.get(tk)
       if (!states) badInput('订单状态不支持')
-      where.push(`status IN (${states.map(() => '?').join(', ')})`)
-      args.push(...states)
+      filter.states = states
     }
     if (pf !== '') {
       if (!platforms.has(pf)) badInput('平台类型不支持')
-      where.push('platform = ?')
-      args.push(Number(pf))
+      filter.platform = Number(pf)
     }
-    const rows = env.sql(`SELECT * FROM orders WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, page.pageSize, page.offset) as OrderRow[]
+    const rows = await orders.page(env.db, user.id, filter, page.pageSize, page.offset)
     if (rows.length === 0) return noMore<'getOrderList'>([])
     return ok<'getOrderList'>(rows.map((o) => orderEntry(o, request.origin)))
   }),

@@ -7,6 +7,9 @@ import { refuse } from '../core/refusal'
 import { completeTask, inWindow, TaskIds, taskByActivity, taskEntry, tasks } from '../core/tasks'
 import { serviceTime } from '../core/time'
 import { findUser, type UserRow } from '../core/users'
+import * as ledger from '../domains/ledger/repo'
+import * as taskRepo from '../domains/points/repo'
+import * as users from '../domains/users/repo'
 
 /** points for day 1 to 7 of an unbroken streak; after day 7 it starts again */
 export const signRewards = [10, 20, 30, 40, 50, 60, 100] as const
@@ -45,48 +48,45 @@ export const pointsHandlers = {
     return ok<'signAll'>({ goldBalanceAmount: user.points, signDay: s.streak, isSign: s.signedToday ? 'Y' : 'N', sySignSetup: rewardTable })
   }),
 
-  toSign: signedIn<'toSign'>(({ env, user, now }) => {
+  toSign: signedIn<'toSign'>(async ({ env, user, now }) => {
     const today = serviceTime(env.settings.tzOffsetMinutes).dayKey(now)
-    const reward = env.db.transaction(() => {
-      const fresh = findUser(env, user.id)!
+    const reward = await env.db.transaction().execute(async (trx) => {
+      const fresh = (await findUser(trx, user.id))!
       const s = streakOf(fresh, now, env.settings.tzOffsetMinutes)
       if (s.signedToday) refuse('今天已经签到过了，明天再来吧')
       const n = s.todayNumber
-      const changed = env.sql('UPDATE users SET sign_streak = ?, last_sign_day = ? WHERE id = ? AND (last_sign_day IS NULL OR last_sign_day != ?)')
-        .run(n, today, user.id, today).changes
-      if (changed !== 1) refuse('今天已经签到过了，明天再来吧')
-      addPoints(env, user.id, signRewards[n - 1], `签到第${n}天`, now)
+      if (!(await users.markSigned(trx, user.id, today, n))) refuse('今天已经签到过了，明天再来吧')
+      await addPoints(trx, user.id, signRewards[n - 1], `签到第${n}天`, now)
       return signRewards[n - 1]
-    })()
+    })
     return ok<'toSign'>({ rewardNum: reward, rewardUnit: '积分' }, { msg: '签到成功' })
   }),
 
-  getTaskList: signedIn<'getTaskList'>(({ env, fields, user, now }) => {
+  getTaskList: signedIn<'getTaskList'>(async ({ env, fields, user, now }) => {
     int(fields, 'dataType', { label: '任务类型', min: 0, max: 9, fallback: 0 })
     const day = serviceTime(env.settings.tzOffsetMinutes).dayKey(now)
-    const done = new Set((env.sql('SELECT table_id FROM task_done WHERE user_id = ? AND day = ?').all(user.id, day) as { table_id: number }[]).map((r) => r.table_id))
+    const done = new Set(await taskRepo.doneOn(env.db, user.id, day))
     const s = streakOf(user, now, env.settings.tzOffsetMinutes)
     if (s.signedToday) done.add(TaskIds.sign)
     const list = tasks.map((t) => taskEntry(t, done.has(t.tableId), signRewards[s.todayNumber - 1]))
     return ok<'getTaskList'>({ list })
   }),
 
-  getActivieLink: signedIn<'getActivieLink'>(({ env, fields, request, user, now }) => {
+  getActivieLink: signedIn<'getActivieLink'>(async ({ env, fields, request, user, now }) => {
     const id = text(fields, 'itemId', { label: '活动', required: true, max: 40 })
     const def = taskByActivity(id)
     if (!def) refuse('活动不存在')
     if (inWindow(def, serviceTime(env.settings.tzOffsetMinutes).hour(now))) {
-      env.db.transaction(() => completeTask(env, user.id, def.tableId, now))()
+      await env.db.transaction().execute((trx) => completeTask(trx, env.settings.tzOffsetMinutes, user.id, def.tableId, now))
     }
     return ok<'getActivieLink'>(`${request.origin}/market/taobao/activity/${def.activity!.id}.htm`)
   }),
 
-  getIntegralDetail: signedIn<'getIntegralDetail'>(({ env, fields, user }) => {
+  getIntegralDetail: signedIn<'getIntegralDetail'>(async ({ env, fields, user }) => {
     const page = paging(fields, { pageSize: PageSizes.pointsHistory })
     const time = serviceTime(env.settings.tzOffsetMinutes)
-    const rows = env.sql('SELECT id, remark, amount, created_at FROM points_log WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(user.id, page.pageSize, page.offset) as { id: number; remark: string; amount: number; created_at: number }[]
-    const total = (env.sql('SELECT COUNT(*) AS n FROM points_log WHERE user_id = ?').get(user.id) as { n: number }).n
+    const rows = await ledger.pointsLog(env.db, user.id, page.pageSize, page.offset)
+    const total = await ledger.pointsLogCount(env.db, user.id)
     return ok<'getIntegralDetail'>({ records: rows.map((r) => ({ id: r.id, remark: r.remark, amount: r.amount, createTime: time.format(r.created_at) })), total })
   }),
 } satisfies Partial<Handlers>

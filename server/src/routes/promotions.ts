@@ -7,6 +7,7 @@ import { trackingLink } from '../core/links'
 import { findPromotion, promotionsOfSlot, type PromotionRow } from '../core/promotions'
 import { refuse } from '../core/refusal'
 import { absolute } from '../core/urls'
+import * as users from '../domains/users/repo'
 
 function entry(p: PromotionRow, origin: string): PromotionItem {
   return {
@@ -22,15 +23,15 @@ function entry(p: PromotionRow, origin: string): PromotionItem {
   }
 }
 
-function linkOf(ctx: OpenContext<'getUrl'> | OpenContext<'getUrlForH5'>): string {
+async function linkOf(ctx: OpenContext<'getUrl'> | OpenContext<'getUrlForH5'>): Promise<string> {
   const { env, request, user } = ctx
   const id = int(ctx.fields, 'id', { label: '推广ID', min: 1, max: 1_000_000 })
-  const p = findPromotion(env, id)
+  const p = await findPromotion(env.db, id)
   if (!p) refuse('推广不存在')
   if (p.page_type === 1 || p.jump_before_type === 1) refuse('该推广位没有链接')
   if (p.target === 'tutorial') return `${request.origin}/pages/jiaocheng/index.html`
   if (p.target.startsWith('item:')) {
-    const g = findGoods(env, p.target.slice(5))
+    const g = await findGoods(env.db, p.target.slice(5))
     if (!g) refuse('推广商品已下架')
     return trackingLink(env, request.origin, { userId: user?.id ?? null, goods: g, fanLiType: 0, moduleId: `p_${p.pic_type}` })
   }
@@ -38,17 +39,17 @@ function linkOf(ctx: OpenContext<'getUrl'> | OpenContext<'getUrlForH5'>): string
 }
 
 export const promotionHandlers = {
-  getPromotionSection: open<'getPromotionSection'>(({ env, fields, request }) => {
+  getPromotionSection: open<'getPromotionSection'>(async ({ env, fields, request }) => {
     const slot = int(fields, 'pciType', { label: '推广位', min: 1, max: 99 })
-    const list = promotionsOfSlot(env, slot).map((p) => entry(p, request.origin))
+    const list = (await promotionsOfSlot(env.db, slot)).map((p) => entry(p, request.origin))
     if (slot === 5) return list.length ? ok<'getPromotionSection'>(list[0]) : { status: Status.noMore, msg: '暂无推广' }
     return ok<'getPromotionSection'>(list)
   }),
-  getUrl: maybeUser<'getUrl'>((ctx) => ok<'getUrl'>(linkOf(ctx))),
-  getUrlForH5: maybeUser<'getUrlForH5'>((ctx) => ok<'getUrlForH5'>(linkOf(ctx))),
+  getUrl: maybeUser<'getUrl'>(async (ctx) => ok<'getUrl'>(await linkOf(ctx))),
+  getUrlForH5: maybeUser<'getUrlForH5'>(async (ctx) => ok<'getUrlForH5'>(await linkOf(ctx))),
   /** the user saw the free-goods popup: remembered for the newcomer offer */
-  freeFlag: signedIn<'freeFlag'>(({ env, user }) => {
-    env.sql('UPDATE users SET free_flag = 1 WHERE id = ?').run(user.id)
+  freeFlag: signedIn<'freeFlag'>(async ({ env, user }) => {
+    await users.update(env.db, user.id, { free_flag: 1 })
     return ok<'freeFlag'>(null)
   }),
 } satisfies Partial<Handlers>

@@ -2,7 +2,8 @@
 import { PageSizes } from '@qinghe/contract'
 import type { Env } from '../core/env'
 import { paging, platformOf, text } from '../core/fields'
-import { findByPassword, findGoods, findOnPlatform, searchGoods, splitWords, summary, type GoodsRow } from '../core/goods'
+import { findGoods, searchGoods, splitWords, summary, type GoodsRow } from '../core/goods'
+import * as goods from '../domains/goods/repo'
 import { shortLinkGoods } from '../core/links'
 import { ok, open, type Handlers } from '../core/handler'
 import { Modules } from '../core/modules'
@@ -30,21 +31,21 @@ const linkPatterns: [RegExp, 0 | 1 | 2][] = [
 const shortLink = /\/s\/([A-Za-z0-9]{8})(?![A-Za-z0-9])/
 const password = /[￥¥$€¢₤₳]([A-Za-z0-9]{8,16})[￥¥$€¢₤₳]/
 
-export function recognise(env: Env, content: string): Found {
+export async function recognise(env: Env, content: string): Promise<Found> {
   for (const [pattern, platform] of linkPatterns) {
     const m = pattern.exec(content)
     if (!m) continue
-    const g = findOnPlatform(env, m[1], platform)
+    const g = await goods.onPlatform(env.db, m[1], platform)
     return g ? { goods: g } : { unknown: true }
   }
   const s = shortLink.exec(content)
   if (s) {
-    const g = shortLinkGoods(env, s[1])
+    const g = await shortLinkGoods(env.db, s[1])
     if (g) return { goods: g }
   }
   const p = password.exec(content)
   if (p) {
-    const g = findByPassword(env, p[1])
+    const g = await goods.byPassword(env.db, p[1])
     return g ? { goods: g } : { unknown: true }
   }
   return null
@@ -71,12 +72,12 @@ interface TitleIndex {
 
 const titleIndexes = new WeakMap<Env, Map<number, TitleIndex>>()
 
-function titleIndex(env: Env, platform: 0 | 1 | 2, now: number): TitleIndex {
+async function titleIndex(env: Env, platform: 0 | 1 | 2, now: number): Promise<TitleIndex> {
   let byPlatform = titleIndexes.get(env)
   if (!byPlatform) titleIndexes.set(env, (byPlatform = new Map()))
   const kept = byPlatform.get(platform)
   if (kept && now < kept.until) return kept
-  const rows = env.sql('SELECT item_id, title, sales FROM goods WHERE platform = ? ORDER BY rowid').all(platform) as { item_id: string; title: string; sales: number }[]
+  const rows = await goods.titlesOfPlatform(env.db, platform)
   const pieces = new Map<string, number[]>()
   rows.forEach((r, i) => {
     const seen = new Set<string>()
@@ -96,33 +97,34 @@ function titleIndex(env: Env, platform: 0 | 1 | 2, now: number): TitleIndex {
  * Goods whose titles share enough two-character pieces with the phrase, best first. Scored on an
  * index of the titles, so a phrase costs what its pieces match, not a read of every goods row.
  */
-export function phraseSearch(env: Env, phrase: string, platform: 0 | 1 | 2, limit: number, offset: number): GoodsRow[] {
-  const exact = searchGoods(env, { words: splitWords(phrase), platform, limit, offset })
+export async function phraseSearch(env: Env, phrase: string, platform: 0 | 1 | 2, limit: number, offset: number): Promise<GoodsRow[]> {
+  const exact = await searchGoods(env.db, { words: splitWords(phrase), platform, limit, offset })
   if (exact.length > 0 || offset > 0) return exact
   const pieces = bigrams(phrase).slice(0, 60)
   if (pieces.length === 0) return []
   const needed = Math.max(2, Math.ceil(pieces.length * 0.3))
-  const index = titleIndex(env, platform, env.clock.now())
+  const index = await titleIndex(env, platform, env.clock.now())
   const scores = new Map<number, number>()
   for (const piece of pieces) for (const i of index.pieces.get(piece) ?? []) scores.set(i, (scores.get(i) ?? 0) + 1)
   const best = [...scores]
     .filter(([, score]) => score >= needed)
     .sort(([a, sa], [b, sb]) => sb - sa || index.items[b].sales - index.items[a].sales || a - b)
     .slice(0, limit)
-  return best.map(([i]) => findGoods(env, index.items[i].itemId)).filter((g): g is GoodsRow => g !== null)
+  const found = await Promise.all(best.map(([i]) => findGoods(env.db, index.items[i].itemId)))
+  return found.filter((g): g is GoodsRow => g !== null)
 }
 
 export const recogniseHandlers = {
-  copyLink: open<'copyLink'>(({ env, fields, request }) => {
+  copyLink: open<'copyLink'>(async ({ env, fields, request }) => {
     // anyone may ask (the home screen recognises before a sign-in); one client may not ask without end
-    if (!env.rates.take(`copy:${request.client}`, COPY_PER_CLIENT)) refuse('识别过于频繁，请稍后再试')
+    if (!(await env.rates.take(`copy:${request.client}`, COPY_PER_CLIENT))) refuse('识别过于频繁，请稍后再试')
     const content = text(fields, 'content', { label: '内容', max: COPY_CONTENT_MAX })
     const page = paging(fields, { pageSize: PageSizes.recognition })
     const asked = (fields.platformType ?? '').trim() !== ''
     const platform = platformOf(fields, 'platformType')
     const nothing = { data: [], popType: 'b' as const, popTitle: '', platformType: platform }
     if (!asked) {
-      const found = recognise(env, content)
+      const found = await recognise(env, content)
       if (found && 'goods' in found) {
         const g = found.goods
         return ok<'copyLink'>(
@@ -134,7 +136,7 @@ export const recogniseHandlers = {
     }
     const phrase = content.trim().replace(/\s+/g, ' ').slice(0, 60)
     if ([...phrase].length <= 5 && !asked) return ok<'copyLink'>(nothing, { extData: Modules.recognition, msg: '未找到商品' })
-    const matches = phraseSearch(env, phrase, platform, page.pageSize, page.offset).map((g) => summary(g, request.origin))
+    const matches = (await phraseSearch(env, phrase, platform, page.pageSize, page.offset)).map((g) => summary(g, request.origin))
     if (matches.length === 0) return ok<'copyLink'>({ ...nothing, popTitle: phrase }, { extData: Modules.recognition, msg: '未找到商品' })
     return ok<'copyLink'>({ data: matches, popType: 'c', popTitle: phrase, platformType: platform }, { extData: Modules.recognition })
   }),

@@ -8,6 +8,10 @@ import { INVITE_POINTS, inviteeCount, partnerInfo } from '../core/partner'
 import { refuse } from '../core/refusal'
 import { DAY, serviceTime } from '../core/time'
 import { absolute } from '../core/urls'
+import * as ledger from '../domains/ledger/repo'
+import * as orders from '../domains/orders/repo'
+import * as team from '../domains/team/repo'
+import * as users from '../domains/users/repo'
 
 interface Invitee {
   id: number
@@ -16,12 +20,8 @@ interface Invitee {
   created_at: number
 }
 
-function invitees(env: Env, userId: number): Invitee[] {
-  return env.sql('SELECT id, user_name, avatar, created_at FROM users WHERE inviter_id = ? ORDER BY created_at DESC, id DESC').all(userId) as Invitee[]
-}
-
-function inviteRecord(env: Env, i: Invitee, origin: string): InviteRecord {
-  const states = new Set((env.sql('SELECT status FROM orders WHERE user_id = ?').all(i.id) as { status: number }[]).map((o) => o.status))
+async function inviteRecord(env: Env, i: Invitee, origin: string): Promise<InviteRecord> {
+  const states = new Set(await orders.statesOf(env.db, i.id))
   const base = { userImgUrl: absolute(origin, i.avatar), userName: i.user_name }
   if (states.has(OrderStates.settled)) return { ...base, remark: '首单已完成', goldCoin: INVITE_POINTS, hbStatus: 5 }
   if (states.has(OrderStates.received)) return { ...base, remark: '已确认收货，奖励即将到账', goldCoin: INVITE_POINTS, hbStatus: 2 }
@@ -49,26 +49,26 @@ export function period(env: Env, dateType: number, now: number): [number, number
 }
 
 export const teamHandlers = {
-  getInvitation: signedIn<'getInvitation'>(({ env, fields, request, user }) => {
+  getInvitation: signedIn<'getInvitation'>(async ({ env, fields, request, user }) => {
     int(fields, 'type', { label: '类型', min: 0, max: 9, fallback: 1 })
-    const list = invitees(env, user.id).map((i) => inviteRecord(env, i, request.origin))
+    const list: InviteRecord[] = []
+    for (const i of await team.invitees(env.db, user.id)) list.push(await inviteRecord(env, i, request.origin))
     return ok<'getInvitation'>({ inviteList: list, invitePeopleNumber: list.length, successOfPeople: list.filter((r) => r.hbStatus === 5).length })
   }),
 
-  getUserInvite: signedIn<'getUserInvite'>(({ env, fields, request, user, now }) => {
+  getUserInvite: signedIn<'getUserInvite'>(async ({ env, fields, request, user, now }) => {
     const dateType = int(fields, 'dateType', { label: '时间', min: 0, max: 4, fallback: 0 })
     const [from, to] = period(env, dateType, now)
-    const people = invitees(env, user.id)
+    const people = await team.invitees(env.db, user.id)
     const rows: InviteeEntry[] = []
     let earned = 0
     for (const p of people) {
-      const orders = (env.sql('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND created_at >= ? AND created_at < ?').get(p.id, from, to) as { n: number }).n
-      const cents = (env.sql("SELECT COALESCE(SUM(amount_cents), 0) AS c FROM balance_log WHERE user_id = ? AND kind = 'commission' AND source_user_id = ? AND created_at >= ? AND created_at < ?")
-        .get(user.id, p.id, from, to) as { c: number }).c
+      const placed = await orders.countBetween(env.db, p.id, from, to)
+      const cents = await ledger.incomeOf(env.db, user.id, ['commission'], { userId: p.id, from, to })
       earned += cents
       const joined = p.created_at >= from && p.created_at < to
-      if (dateType === 0 || orders > 0 || cents > 0 || joined) {
-        rows.push({ userName: p.user_name, userImgUrl: absolute(request.origin, p.avatar), orderCount: orders, totalAmt: yuan(cents) })
+      if (dateType === 0 || placed > 0 || cents > 0 || joined) {
+        rows.push({ userName: p.user_name, userImgUrl: absolute(request.origin, p.avatar), orderCount: placed, totalAmt: yuan(cents) })
       }
     }
     const userCount = people.filter((p) => p.created_at >= from && p.created_at < to).length
@@ -78,11 +78,10 @@ export const teamHandlers = {
   getQrcodeUrl: signedIn<'getQrcodeUrl'>(({ request, user }) => ok<'getQrcodeUrl'>({ url: `${request.origin}/invite/${user.invite_code}` })),
   getInvUrl: signedIn<'getInvUrl'>(({ request, user }) => ok<'getInvUrl'>({ url: `${request.origin}/invite/${user.invite_code}?from=link` })),
 
-  getPartner: signedIn<'getPartner'>(({ env, user }) => ok<'getPartner'>(partnerInfo(user, inviteeCount(env, user.id)))),
+  getPartner: signedIn<'getPartner'>(async ({ env, user }) => ok<'getPartner'>(partnerInfo(user, await inviteeCount(env.db, user.id)))),
 
-  applyPartner: signedIn<'applyPartner'>(({ env, user }) => {
-    const changed = env.sql('UPDATE users SET proxy_flag = 1 WHERE id = ? AND proxy_flag = 0').run(user.id).changes
-    if (changed !== 1) refuse('您已经是合伙人了')
+  applyPartner: signedIn<'applyPartner'>(async ({ env, user }) => {
+    if (!(await users.becomePartner(env.db, user.id))) refuse('您已经是合伙人了')
     return ok<'applyPartner'>(null, { msg: '申请成功' })
   }),
 } satisfies Partial<Handlers>

@@ -1,5 +1,5 @@
 // The wallet: figures, the balance history, withdrawals and the Alipay account.
-import { OrderStates, PageSizes, WITHDRAWAL_DAILY_CAP_CENTS, WITHDRAWAL_MIN_CENTS, WithdrawalStates } from '@qinghe/contract'
+import { PageSizes, WITHDRAWAL_DAILY_CAP_CENTS, WITHDRAWAL_MIN_CENTS, WithdrawalStates } from '@qinghe/contract'
 import { consumeCode, PHONE_PATTERN, verifyCode } from '../auth/codes'
 import type { Env } from '../core/env'
 import { noMore, ok, signedIn, type Handlers } from '../core/handler'
@@ -9,14 +9,17 @@ import { badInput, refuse } from '../core/refusal'
 import { completeTask, TaskIds } from '../core/tasks'
 import { serviceTime } from '../core/time'
 import { field, fieldsOf, noFields, offsetOf, pageFields, type Values } from '../core/schema'
-import { graphemeCount, shownText } from '../core/users'
+import { findUser, graphemeCount, shownText } from '../core/users'
+import { lockUser } from '../db/database'
+import * as ledger from '../domains/ledger/repo'
+import * as orders from '../domains/orders/repo'
+import * as users from '../domains/users/repo'
 
 /** income kinds that count as earnings (refunds of refused withdrawals do not) */
-const earningKinds = "('rebate', 'packet', 'commission', 'grab', 'task', 'welcome')"
+const earningKinds = ['rebate', 'packet', 'commission', 'grab', 'task', 'welcome'] as const
 
-function withdrawals(env: Env, userId: number, limit: number, offset: number) {
-  const rows = env.sql('SELECT amount_cents, status, created_at FROM withdrawals WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, limit, offset) as { amount_cents: number; status: number; created_at: number }[]
+async function withdrawals(env: Env, userId: number, limit: number, offset: number) {
+  const rows = await ledger.withdrawals(env.db, userId, limit, offset)
   return rows.map((w) => ({ processingTime: w.created_at, amount: yuan(w.amount_cents), applicantStatus: w.status }))
 }
 
@@ -50,58 +53,55 @@ function alipayFields(given: Values<typeof alipayRules>) {
 }
 
 export const walletHandlers = {
-  getBalance: signedIn(fields.getBalance, ({ env, user }) => {
-    const saved = env.sql('SELECT COALESCE(SUM(coupon_cents + rebate_cents + gift_cents), 0) AS c FROM orders WHERE user_id = ? AND status != ?')
-      .get(user.id, OrderStates.invalid) as { c: number }
-    const earned = env.sql(`SELECT COALESCE(SUM(amount_cents), 0) AS c FROM balance_log WHERE user_id = ? AND kind IN ${earningKinds}`).get(user.id) as { c: number }
-    const arriving = env.sql('SELECT COALESCE(SUM(rebate_cents + red_packet_cents), 0) AS c FROM orders WHERE user_id = ? AND status IN (?, ?)')
-      .get(user.id, OrderStates.paid, OrderStates.received) as { c: number }
-    return ok<'getBalance'>({ totalIncome: yuan(saved.c), withdrawable1: yuan(earned.c), withdrawable2: yuan(arriving.c), withdrawable3: yuan(user.balance_cents) })
+  getBalance: signedIn(fields.getBalance, async ({ env, user }) => {
+    const { saved, arriving } = await orders.savings(env.db, user.id)
+    const earned = await ledger.incomeOf(env.db, user.id, earningKinds)
+    return ok<'getBalance'>({ totalIncome: yuan(saved), withdrawable1: yuan(earned), withdrawable2: yuan(arriving), withdrawable3: yuan(user.balance_cents) })
   }),
 
-  getBalanceList: signedIn(fields.getBalanceList, ({ env, fields: page, user }) => {
-    const rows = env.sql('SELECT remark, amount_cents, created_at FROM balance_log WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(user.id, page.pageSize, offsetOf(page)) as { remark: string; amount_cents: number; created_at: number }[]
+  getBalanceList: signedIn(fields.getBalanceList, async ({ env, fields: page, user }) => {
+    const rows = await ledger.balanceLog(env.db, user.id, page.pageSize, offsetOf(page))
     return ok<'getBalanceList'>(rows.map((r) => ({ remark: r.remark, createTime: r.created_at, amount: yuan(r.amount_cents) })))
   }),
 
-  getWithdList: signedIn(fields.getWithdList, ({ env, fields: page, user }) => {
-    const list = withdrawals(env, user.id, page.pageSize, offsetOf(page))
+  getWithdList: signedIn(fields.getWithdList, async ({ env, fields: page, user }) => {
+    const list = await withdrawals(env, user.id, page.pageSize, offsetOf(page))
     if (list.length === 0) return noMore<'getWithdList'>([])
     return ok<'getWithdList'>(list)
   }),
 
-  getWithLog: signedIn(fields.getWithLog, ({ env, fields: page, user }) => {
-    const total = (env.sql('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?').get(user.id) as { n: number }).n
-    return ok<'getWithLog'>({ records: withdrawals(env, user.id, page.pageSize, offsetOf(page)), total })
+  getWithLog: signedIn(fields.getWithLog, async ({ env, fields: page, user }) => {
+    const total = await ledger.withdrawalCount(env.db, user.id)
+    return ok<'getWithLog'>({ records: await withdrawals(env, user.id, page.pageSize, offsetOf(page)), total })
   }),
 
-  addWithd: signedIn(fields.addWithd, ({ env, fields: { money }, user, now }) => {
+  addWithd: signedIn(fields.addWithd, async ({ env, fields: { money }, user, now }) => {
     const cents = parseYuan(money)
     if (cents === null) badInput('提现金额格式错误')
     if (cents < WITHDRAWAL_MIN_CENTS) refuse(`提现金额不能小于${WITHDRAWAL_MIN_CENTS / 100}`)
     const day = serviceTime(env.settings.tzOffsetMinutes).dayKey(now)
-    env.db.transaction(() => {
-      const u = env.sql('SELECT alipay_account FROM users WHERE id = ?').get(user.id) as { alipay_account: string | null }
+    await env.db.transaction().execute(async (trx) => {
+      // the day's sum is read, then added to: withdrawals of one user take turns
+      await lockUser(trx, user.id)
+      const u = (await findUser(trx, user.id))!
       if (!u.alipay_account) refuse('请先绑定支付宝账号')
-      const today = env.sql('SELECT COALESCE(SUM(amount_cents), 0) AS c FROM withdrawals WHERE user_id = ? AND day = ? AND status IN (?, ?)').get(user.id, day, WithdrawalStates.processing, WithdrawalStates.paid) as { c: number }
-      if (today.c + cents > WITHDRAWAL_DAILY_CAP_CENTS) refuse(`每日最多可提现${WITHDRAWAL_DAILY_CAP_CENTS / 100}元`)
-      if (!debitBalance(env, user.id, cents, '余额提现', 'withdrawal', now)) refuse('余额不足')
-      env.sql('INSERT INTO withdrawals (user_id, amount_cents, status, day, alipay_account, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(user.id, cents, WithdrawalStates.processing, day, u.alipay_account, now)
-      completeTask(env, user.id, TaskIds.withdraw, now)
-    })()
+      const today = await ledger.withdrawnOn(trx, user.id, day, [WithdrawalStates.processing, WithdrawalStates.paid])
+      if (today + cents > WITHDRAWAL_DAILY_CAP_CENTS) refuse(`每日最多可提现${WITHDRAWAL_DAILY_CAP_CENTS / 100}元`)
+      if (!(await debitBalance(trx, user.id, cents, '余额提现', 'withdrawal', now))) refuse('余额不足')
+      await ledger.addWithdrawal(trx, { userId: user.id, cents, status: WithdrawalStates.processing, day, account: u.alipay_account, at: now })
+      await completeTask(trx, env.settings.tzOffsetMinutes, user.id, TaskIds.withdraw, now)
+    })
     return ok<'addWithd'>(null, { msg: '提现正在处理中，24小时内即可到账' })
   }),
 
-  addAlipayAccount: signedIn(fields.addAlipayAccount, ({ env, fields: given, user, request }) => {
+  addAlipayAccount: signedIn(fields.addAlipayAccount, async ({ env, fields: given, user, request }) => {
     const { name, account, phone, code } = alipayFields(given)
     if (!PHONE_PATTERN.test(phone)) badInput('请输入正确的手机号码')
-    const codeId = verifyCode(env, phone, code, request.client)
-    env.db.transaction(() => {
-      consumeCode(env, codeId)
-      env.sql('UPDATE users SET alipay_name = ?, alipay_account = ?, alipay_phone = ? WHERE id = ?').run(name, account, phone, user.id)
-    })()
+    const codeId = await verifyCode(env, phone, code, request.client)
+    await env.db.transaction().execute(async (trx) => {
+      await consumeCode(env, trx, codeId)
+      await users.update(trx, user.id, { alipay_name: name, alipay_account: account, alipay_phone: phone })
+    })
     return ok<'addAlipayAccount'>(null, { msg: '支付宝添加成功' })
   }),
 
@@ -109,15 +109,15 @@ export const walletHandlers = {
    * A change sends the next withdrawal elsewhere, so a sign-in alone does not allow it: the user
    * types the whole phone the account was bound with and a fresh code sent to it.
    */
-  updateZfbAcc: signedIn(fields.updateZfbAcc, ({ env, fields: given, user, request }) => {
+  updateZfbAcc: signedIn(fields.updateZfbAcc, async ({ env, fields: given, user, request }) => {
     const { name, account, phone, code } = alipayFields(given)
     if (!user.alipay_account || !user.alipay_phone) refuse('请先绑定支付宝账号')
     if (phone !== user.alipay_phone) refuse(phone.includes('*') ? '请输入绑定支付宝时的完整手机号' : '手机号与绑定支付宝时的手机号不一致')
-    const codeId = verifyCode(env, phone, code, request.client)
-    env.db.transaction(() => {
-      consumeCode(env, codeId)
-      env.sql('UPDATE users SET alipay_name = ?, alipay_account = ? WHERE id = ?').run(name, account, user.id)
-    })()
+    const codeId = await verifyCode(env, phone, code, request.client)
+    await env.db.transaction().execute(async (trx) => {
+      await consumeCode(env, trx, codeId)
+      await users.update(trx, user.id, { alipay_name: name, alipay_account: account })
+    })
     return ok<'updateZfbAcc'>(null, { msg: '支付宝修改成功' })
   }),
 } satisfies Partial<Handlers>

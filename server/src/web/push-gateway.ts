@@ -4,37 +4,36 @@
 import type { FastifyInstance } from 'fastify'
 import { sha256, userIdOfToken } from '../auth/tokens'
 import type { Env } from '../core/env'
+import * as push from '../domains/push/repo'
 
 type Body = Record<string, string | undefined>
 
 const clientOk = (cid: unknown): cid is string => typeof cid === 'string' && /^[A-Za-z0-9_-]{8,80}$/.test(cid)
 
 export function registerPushGateway(app: FastifyInstance, env: Env): void {
-  app.post<{ Body: Body }>('/demo/push/bind', (req, reply) => {
+  app.post<{ Body: Body }>('/demo/push/bind', async (req, reply) => {
     const { cid, alias } = req.body ?? {}
     const token = req.headers.authorization
-    const userId = typeof token === 'string' && token !== '' ? userIdOfToken(env, token) : null
+    const userId = typeof token === 'string' && token !== '' ? await userIdOfToken(env, token) : null
     if (!clientOk(cid) || userId === null || alias !== String(userId)) return reply.code(403).send({ status: 403, msg: '只能绑定自己的账号' })
-    env.sql('INSERT INTO push_bindings (client_hash, alias, bound_at) VALUES (?, ?, ?) ON CONFLICT(client_hash) DO UPDATE SET alias = excluded.alias, bound_at = excluded.bound_at')
-      .run(sha256(cid), alias, env.clock.now())
+    await push.bind(env.db, sha256(cid), alias, env.clock.now())
     return { status: 200 }
   })
 
-  app.post<{ Body: Body }>('/demo/push/unbind', (req, reply) => {
+  app.post<{ Body: Body }>('/demo/push/unbind', async (req, reply) => {
     const { cid } = req.body ?? {}
     if (!clientOk(cid)) return reply.code(400).send({ status: 400, msg: '参数错误' })
-    env.sql('DELETE FROM push_bindings WHERE client_hash = ?').run(sha256(cid))
+    await push.unbind(env.db, sha256(cid))
     return { status: 200 }
   })
 
-  app.get<{ Querystring: Body }>('/demo/push/inbox', (req, reply) => {
+  app.get<{ Querystring: Body }>('/demo/push/inbox', async (req, reply) => {
     const { cid } = req.query
     const after = Number(req.query.after ?? 0)
     if (!clientOk(cid) || !Number.isSafeInteger(after) || after < 0) return reply.code(400).send({ status: 400, msg: '参数错误' })
-    const bound = env.sql('SELECT alias, bound_at FROM push_bindings WHERE client_hash = ?').get(sha256(cid)) as { alias: string; bound_at: number } | undefined
+    const bound = await push.binding(env.db, sha256(cid))
     if (!bound) return { status: 200, data: [] }
-    const rows = env.sql('SELECT id, title, content, payload FROM push_outbox WHERE alias = ? AND created_at >= ? AND id > ? ORDER BY id LIMIT 20')
-      .all(bound.alias, bound.bound_at, after) as { id: number; title: string; content: string; payload: string }[]
+    const rows = await push.inbox(env.db, bound.alias, bound.bound_at, after, 20)
     return { status: 200, data: rows.map((r) => ({ id: r.id, title: r.title, content: r.content, payload: JSON.parse(r.payload) as unknown })) }
   })
 }

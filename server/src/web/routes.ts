@@ -3,11 +3,13 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { existsSync } from 'node:fs'
 import type { Env } from '../core/env'
-import type { GoodsRow } from '../core/goods'
 import { maskPhone } from '../core/users'
 import { originOf } from '../core/origin'
 import { serviceTime } from '../core/time'
 import { findPromotion } from '../core/promotions'
+import * as codes from '../domains/codes/repo'
+import * as goods from '../domains/goods/repo'
+import * as users from '../domains/users/repo'
 import { sendPage } from './headers'
 import { html, page } from './html'
 import { avatarSvg, badgeSvg, bannerSvg, detailSvg, goodsSvg, posterSvg } from './svg'
@@ -60,25 +62,25 @@ function tutorialPage(): string {
 }
 
 export function registerWeb(app: FastifyInstance, env: Env, appDist: string | null): void {
-  app.get<{ Params: { file: string } }>('/img/goods/:file', (req, reply) => {
+  app.get<{ Params: { file: string } }>('/img/goods/:file', async (req, reply) => {
     const m = /^(\d{1,20})(?:-(d?)(\d{1,2}))?\.svg$/.exec(req.params.file)
-    const g = m ? (env.sql('SELECT title, colour FROM goods WHERE item_id = ?').get(m[1]) as Pick<GoodsRow, 'title' | 'colour'> | undefined) : undefined
+    const g = m ? await goods.pictureFacts(env.db, m[1]) : null
     if (!m || !g) return svg(reply.code(404), badgeSvg('?', '#cccccc'))
     const n = Number(m[3] ?? 0)
     return svg(reply, m[2] === 'd' ? detailSvg(g.title, g.colour, n) : goodsSvg(g.title, g.colour, n))
   })
 
-  app.get<{ Params: { file: string } }>('/img/promo/:file', (req, reply) => {
+  app.get<{ Params: { file: string } }>('/img/promo/:file', async (req, reply) => {
     const m = /^(\d{1,7})\.svg$/.exec(req.params.file)
-    const p = m ? findPromotion(env, Number(m[1])) : null
+    const p = m ? await findPromotion(env.db, Number(m[1])) : null
     if (!p) return svg(reply.code(404), badgeSvg('?', '#cccccc'))
     // icon grid entries and the float window are round icons, the rest banners
     return svg(reply, bannerSvg(p.show_title, p.colour, p.pic_type === 8 || p.pic_type === 5))
   })
 
-  app.get<{ Params: { file: string } }>('/img/shop/:file', (req, reply) => {
+  app.get<{ Params: { file: string } }>('/img/shop/:file', async (req, reply) => {
     const m = /^(\d{1,7})\.svg$/.exec(req.params.file)
-    const g = m ? (env.sql('SELECT shop_name, colour FROM goods WHERE shop_id = ?').get(Number(m[1])) as { shop_name: string; colour: string } | undefined) : undefined
+    const g = m ? await goods.shopFacts(env.db, Number(m[1])) : null
     if (!g) return svg(reply.code(404), badgeSvg('?', '#cccccc'))
     return svg(reply, badgeSvg([...g.shop_name][0] ?? '店', g.colour))
   })
@@ -101,9 +103,9 @@ export function registerWeb(app: FastifyInstance, env: Env, appDist: string | nu
 
   app.get('/pages/jiaocheng/index.html', (_req, reply) => htmlReply(reply, tutorialPage()))
 
-  app.get<{ Params: { file: string } }>('/promo/:file', (req, reply) => {
+  app.get<{ Params: { file: string } }>('/promo/:file', async (req, reply) => {
     const m = /^(\d{1,7})\.html$/.exec(req.params.file)
-    const p = m ? findPromotion(env, Number(m[1])) : null
+    const p = m ? await findPromotion(env.db, Number(m[1])) : null
     if (!p) return notFoundPage(reply)
     return htmlReply(
       reply,
@@ -115,9 +117,10 @@ export function registerWeb(app: FastifyInstance, env: Env, appDist: string | nu
     )
   })
 
-  app.get<{ Params: { code: string } }>('/invite/:code', (req, reply) => {
+  app.get<{ Params: { code: string } }>('/invite/:code', async (req, reply) => {
     const m = /^[A-Z2-9]{8}$/.exec(req.params.code)
-    const inviter = m ? (env.sql('SELECT user_name FROM users WHERE invite_code = ?').get(req.params.code) as { user_name: string } | undefined) : undefined
+    const name = m ? await users.nameByInviteCode(env.db, req.params.code) : null
+    const inviter = name === null ? undefined : { user_name: name }
     if (!inviter) return notFoundPage(reply)
     return htmlReply(
       reply,
@@ -129,8 +132,8 @@ export function registerWeb(app: FastifyInstance, env: Env, appDist: string | nu
     )
   })
 
-  app.get('/demo/sms', (req, reply) => {
-    const rows = env.sql('SELECT phone, text, created_at FROM sms_outbox ORDER BY id DESC LIMIT 30').all() as { phone: string; text: string; created_at: number }[]
+  app.get('/demo/sms', async (req, reply) => {
+    const rows = await codes.outbox(env.db, 30)
     const origin = originOf(env.settings)
     return htmlReply(
       reply,
