@@ -17,7 +17,16 @@ export default defineConfig({
       },
       {
         // one test hashes a password at full scrypt cost, which takes a while on a busy machine
-        test: { name: 'server', root: './server', environment: 'node', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], testTimeout: 30_000, hookTimeout: 30_000 },
+        test: {
+          name: 'server',
+          root: './server',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
+          // a real PostgreSQL for the rules that run on both databases
+          globalSetup: ['./test/pg/global-setup.ts'],
+        },
       },
       {
         test: { name: 'contract', root: './contract', environment: 'node', include: ['src/**/*.test.ts'] },

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type ServerOptions } from '../src/app'
 import { seededRandom } from '../src/core/env'
+import { sqliteDatabase, type Db } from '../src/db/database'
 
 /** 2024-06-03 10:00 in the service's time zone (UTC+8) */
 export const START = Date.UTC(2024, 5, 3, 2, 0, 0)
@@ -27,7 +28,10 @@ export type Answer = ApiResponse<any, any>
 
 export interface TestService {
   app: FastifyInstance
+  /** the SQLite connection under a service on SQLite (tests set state through it) */
   db: Database.Database
+  /** the service's database, whichever it is */
+  kdb: Db
   clock: FakeClock
   /**
    * runtime: the `plantform` header (a phone unless a test says otherwise); client: the caller's
@@ -68,13 +72,15 @@ export const TEST_HASH_COST = 10
 
 export async function makeService(options: Partial<ServerOptions> = {}): Promise<TestService> {
   const db = new Database(':memory:')
+  const database = options.database ?? sqliteDatabase(db)
   const clock = fakeClock()
-  const app = buildServer({ db, clock, random: seededRandom(7), ...options, settings: { passwordHashCost: TEST_HASH_COST, ...options.settings } })
+  const app = buildServer({ clock, random: seededRandom(7), ...options, database, settings: { passwordHashCost: TEST_HASH_COST, ...options.settings } })
   await app.ready()
   let demo: string | null = null
   const service: TestService = {
     app,
     db,
+    kdb: database.db,
     clock,
     async call(op, fields = {}, token = null, runtime = 'android', client = newClient()) {
       const { method, path } = catalogue[op]
@@ -113,6 +119,7 @@ export async function makeService(options: Partial<ServerOptions> = {}): Promise
     },
     async close() {
       await app.close()
+      if (!options.database) await database.close()
       db.close()
     },
   }
@@ -128,4 +135,16 @@ export function lastCode(db: Database.Database, phone: string): string {
 export function userIdOf(db: Database.Database, token: string): number {
   const hash = createHash('sha256').update(token).digest('hex')
   return (db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').get(hash) as { user_id: number }).user_id
+}
+
+/** the latest code sent to a phone, on any database */
+export async function lastCodeIn(kdb: Db, phone: string): Promise<string> {
+  const row = await kdb.selectFrom('sms_outbox').select('text').where('phone', '=', phone).orderBy('id', 'desc').limit(1).executeTakeFirst()
+  return /(\d{6})/.exec(row?.text ?? '')?.[1] ?? ''
+}
+
+/** the user a token belongs to, on any database */
+export async function userIdIn(kdb: Db, token: string): Promise<number> {
+  const hash = createHash('sha256').update(token).digest('hex')
+  return (await kdb.selectFrom('sessions').select('user_id').where('token_hash', '=', hash).executeTakeFirstOrThrow()).user_id
 }
