@@ -48,13 +48,22 @@ describe('two instances on one PostgreSQL database', () => {
 
   it("counts a code's wrong tries made on both instances together", async () => {
     const phone = '13700000051'
-    await a.call('getPhoneCode', { phone })
+    const owner = newClient()
+    await a.call('getPhoneCode', { phone }, null, 'android', owner)
     const code = await lastCodeIn(a.kdb, phone)
     const wrong = String((Number(code) + 7) % 1_000_000).padStart(6, '0')
     const tries = []
-    for (let i = 0; i < 5; i++) tries.push((await (i % 2 === 0 ? a : b).call('regbyPhonePassword', { phoneNumber: phone, password: 'abcdef', code: wrong })).msg)
+    for (let i = 0; i < 5; i++) tries.push((await (i % 2 === 0 ? a : b).call('regbyPhonePassword', { phoneNumber: phone, password: 'abcdef', code: wrong }, null, 'android', owner)).msg)
     expect(tries).toEqual([...Array(4).fill('验证码错误'), '验证码错误次数过多，请重新获取'])
-    expect((await b.call('regbyPhonePassword', { phoneNumber: phone, password: 'abcdef', code })).msg).toBe('验证码已失效，请重新获取')
+    // the code itself is void: the right one from anywhere finds nothing pending
+    expect((await b.call('regbyPhonePassword', { phoneNumber: phone, password: 'abcdef', code }, null, 'android', newClient())).msg).toBe('验证码已失效，请重新获取')
+    // a stranger's wrong tries, on either instance, shut out the stranger only
+    await a.call('getPhoneCode', { phone: '13700000052' }, null, 'android', owner)
+    const stranger = newClient()
+    for (let i = 0; i < 5; i++) await (i % 2 === 0 ? a : b).call('regbyPhonePassword', { phoneNumber: '13700000052', password: 'abcdef', code: wrong }, null, 'android', stranger)
+    expect((await b.call('regbyPhonePassword', { phoneNumber: '13700000052', password: 'abcdef', code: wrong }, null, 'android', stranger)).msg).toBe('验证码错误次数过多，请重新获取')
+    const right = await lastCodeIn(a.kdb, '13700000052')
+    expect((await b.call('regbyPhonePassword', { phoneNumber: '13700000052', password: 'abcdef', code: right }, null, 'android', owner)).status).toBe(200)
   })
 
   it('pauses sign-in after wrong passwords sent to both instances from one client', async () => {
@@ -118,17 +127,21 @@ describe('an instance killed while it serves', () => {
 
     let answered = 0
     let stop = false
+    let failure = ''
     const worker = async () => {
       while (!stop) {
         try {
-          if ((await call('addWithd', { money: '1' }, token)).status === 200) answered++
+          const res = await call('addWithd', { money: '1' }, token)
+          if (res.status === 200) answered++
+          else failure = JSON.stringify(res)
         } catch {
           return
         }
       }
     }
     const workers = Array.from({ length: 8 }, worker)
-    while (answered < 40) await new Promise((r) => setTimeout(r, 5))
+    while (answered < 40 && !failure) await new Promise((r) => setTimeout(r, 5))
+    expect(failure).toBe('')
     child.kill('SIGKILL')
     await once(child, 'exit')
     stop = true

@@ -66,18 +66,22 @@ describe.each(dialects)('the rules on %s', (dialect) => {
 
   it('voids a code after five wrong tries side by side, and a right code registers once', async () => {
     const phone = '13900000001'
-    await s.call('getPhoneCode', { phone })
+    // the client that asked for the code: its wrong tries count on the code itself
+    const owner = newClient()
+    const register = (code: string, client = owner) => s.call('regbyPhonePassword', { phoneNumber: phone, password: 'abcdef', code }, null, 'android', client)
+    await s.call('getPhoneCode', { phone }, null, 'android', owner)
     expect((await s.call('getPhoneCode', { phone })).msg).toBe('请一分钟后再获取验证码')
     const code = await lastCodeIn(s.kdb, phone)
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
-    const tries = await Promise.all(Array.from({ length: 7 }, () => s.call('regbyPhonePassword', { phoneNumber: phone, password: 'abcdef', code: wrong })))
+    const tries = await Promise.all(Array.from({ length: 7 }, () => register(wrong)))
     expect(tries.filter((t) => t.msg === '验证码错误')).toHaveLength(4)
-    expect((await s.call('regbyPhonePassword', { phoneNumber: phone, password: 'abcdef', code })).msg).toBe('验证码已失效，请重新获取')
+    expect(tries.filter((t) => t.msg === '验证码错误次数过多，请重新获取')).toHaveLength(3)
+    expect((await register(code, newClient())).msg).toBe('验证码已失效，请重新获取')
 
     s.clock.advance(61_000)
-    await s.call('getPhoneCode', { phone })
+    await s.call('getPhoneCode', { phone }, null, 'android', owner)
     const fresh = await lastCodeIn(s.kdb, phone)
-    const both = await Promise.all([1, 2].map(() => s.call('regbyPhonePassword', { phoneNumber: phone, password: 'abcdef', code: fresh })))
+    const both = await Promise.all([1, 2].map(() => register(fresh)))
     expect(both.filter((r) => r.status === 200)).toHaveLength(1)
   })
 
