@@ -40,13 +40,13 @@ export function buildService(): void {
 
 /**
  * Starts the compiled stand-in service in a process of its own and waits until it answers;
- * stop it with `kill` on the child.
+ * stop it with `kill` on the child. `env` adds settings (DATABASE_URL for PostgreSQL).
  */
-export async function startService(port: number): Promise<ChildProcess> {
+export async function startService(port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
   buildService()
   const child = spawn(process.execPath, ['server/dist/main.js'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const deadline = Date.now() + 30_000
