@@ -37,6 +37,9 @@ const types = {
 
 export function postgresDatabase(url: string, poolSize = 10): Database {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types })
+  // a connection that drops while idle (the server restarted, a proxy cut it) is replaced by the
+  // next query; unheard, its error would end the process
+  pool.on('error', () => {})
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
   return { db, dialect: 'postgres', sqlite: null, close: () => db.destroy() }
 }
@@ -73,7 +76,7 @@ export function changed(result: { numUpdatedRows?: bigint; numDeletedRows?: bigi
   return Number(result.numUpdatedRows ?? result.numDeletedRows ?? result.numInsertedOrUpdatedRows ?? 0n)
 }
 
-/** `a` is greater or equal to... a scalar MAX of two on SQLite, GREATEST on PostgreSQL */
+/** the greater of two numbers: a scalar MAX on SQLite, GREATEST on PostgreSQL */
 export function greatest(db: Db, a: Expression<number>, b: Expression<number>): Expression<number> {
   return dialectOf(db) === 'postgres' ? sql<number>`GREATEST(${a}, ${b})` : sql<number>`MAX(${a}, ${b})`
 }
