@@ -95,13 +95,15 @@ describe('the poster', () => {
       { op: 'fillRect', x: 28, y: 28, width: 66, height: 36, color: '#db16fc' },
       { op: 'text', text: '天猫', x: 39, y: 55, color: '#FFFFFF', size: 20 },
       { op: 'fillRect', x: 102, y: 28, width: 420, height: 88, color: '#FFFFFF' },
-      { op: 'text', text: '加厚珊瑚绒毛毯冬季保暖午睡毯子办公室', x: 102, y: 38, color: '#333333', size: 22 },
-      { op: 'text', text: '沙发盖毯单人床', x: 102, y: 66, color: '#333333', size: 22 },
+      // the title's first line on the tag's baseline
+      { op: 'text', text: '加厚珊瑚绒毛毯冬季保暖午睡毯子办公室', x: 102, y: 55, color: '#333333', size: 22 },
+      { op: 'text', text: '沙发盖毯单人床', x: 102, y: 81, color: '#333333', size: 22 },
       { op: 'text', text: '券后价: ¥', x: 28, y: 108, color: '#db16fc', size: 22 },
       { op: 'text', text: '21.50', x: 116, y: 108, color: '#db16fc', size: 32 },
       { op: 'fillRect', x: 408, y: 79, width: 88, height: 38, color: '#db16fc' },
       { op: 'text', text: '¥10', x: 434, y: 108, color: '#FFFFFF', size: 22 },
-      { op: 'fillCircle', x: 410, y: 99, radius: 10, color: '#FFFFFF' },
+      // the notch sits on the label's left edge, halfway down
+      { op: 'fillCircle', x: 408, y: 98, radius: 8, color: '#FFFFFF' },
       { op: 'fillRect', x: 28, y: 154, width: 88, height: 26, color: '#FFFFFF' },
       { op: 'text', text: '原价 ¥ 59', x: 28, y: 154, color: '#bababa', size: 22 },
       { op: 'image', src: 'temp://download/1.png', x: 28, y: 170, width: 478, height: 480 },
@@ -121,14 +123,14 @@ describe('the poster', () => {
   })
 
   it.each<[string, Record<string, string>, [string, number][]]>([
-    ['a title of 18 characters', { itemTitle: '加厚珊瑚绒毛毯冬季保暖午睡毯子办公室' }, [['加厚珊瑚绒毛毯冬季保暖午睡毯子办公室', 38]]],
+    ['a title of 18 characters', { itemTitle: '加厚珊瑚绒毛毯冬季保暖午睡毯子办公室' }, [['加厚珊瑚绒毛毯冬季保暖午睡毯子办公室', 55]]],
     ['no itemType', { itemType: '' }, [['淘宝', 55]]],
   ])('%s', async (_name, over, expected) => {
     const h = await opened(over)
     await sharePicture(h)
     const texts = renders(h)[0].commands.flatMap((c) => (c.op === 'text' ? [[c.text, c.y]] : []))
     for (const line of expected) expect(texts).toContainEqual(line)
-    expect(texts.filter(([, y]) => y === 66)).toHaveLength(over.itemTitle ? 0 : 1)
+    expect(texts.filter(([, y]) => y === 81)).toHaveLength(over.itemTitle ? 0 : 1)
   })
 
   it('is drawn once per picture; another picture draws a second one', async () => {

@@ -10,6 +10,8 @@ export const TEXT_PLACEHOLDER = '这里是文案'
 export const QR_SIZE = 200
 export const POSTER = { id: 'firstCanvas', width: 532, height: 928, region: { width: 518, height: 880 } } as const
 export const TITLE_LINE = 18
+/** baselines of the poster's two title lines */
+export const TITLE_BASELINES = [55, 81] as const
 export const PREVIEW_HINT_MS = 8000
 
 export interface ShareTarget {
@@ -67,13 +69,15 @@ export function drawPosterTop(p: PosterDraft, v: PosterValues): void {
   p.text(platformName(v.itemType), 39, 55, { color: '#FFFFFF', size: 20 })
   p.fillRect(102, 28, 420, 88, '#FFFFFF')
   const lines = titleLines(v.itemTitle)
-  p.text(lines[0], 102, 38, { color: '#333333', size: 22 })
-  if (lines[1] !== undefined) p.text(lines[1], 102, 66, { color: '#333333', size: 22 })
+  // the first line on the tag's own baseline (55), the second one line below, clear of the price
+  p.text(lines[0], 102, TITLE_BASELINES[0], { color: '#333333', size: 22 })
+  if (lines[1] !== undefined) p.text(lines[1], 102, TITLE_BASELINES[1], { color: '#333333', size: 22 })
   p.text('券后价: ¥', 28, 108, { color: '#db16fc', size: 22 })
   p.text(v.itemTakeoffedPrice, 116, 108, { color: '#db16fc', size: 32 })
   p.fillRect(408, 79, 88, 38, '#db16fc')
   p.text(`¥${v.couponAmt}`, 434, 108, { color: '#FFFFFF', size: 22 })
-  p.fillCircle(410, 99, 10, '#FFFFFF')
+  // the coupon's notch: centred on the label's left edge, halfway down (79 + 38 / 2)
+  p.fillCircle(408, 98, 8, '#FFFFFF')
   p.fillRect(28, 154, 88, 26, '#FFFFFF')
   p.text(`原价 ¥ ${v.itemAmt}`, 28, 154, { color: '#bababa', size: 22 })
 }

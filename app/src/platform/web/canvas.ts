@@ -3,6 +3,9 @@
 // it is saved or shared.
 import type { CanvasCommand, CanvasPicture, Canvases, Outcome } from '../types'
 
+/** the narrowest picture exported, in pixels */
+export const MIN_EXPORT_WIDTH = 1080
+
 const FONT_FAMILY = "'PingFang SC', 'Hiragino Sans GB', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif"
 
 /** the app's column: the screen, at most 540 px wide (as in the theme's --rpx) */
@@ -85,8 +88,10 @@ export function createWebCanvases(): Canvases {
         const sources = [...new Set(picture.commands.flatMap((c) => (c.op === 'image' ? [c.src] : [])))]
         const loaded = await Promise.all(sources.map(async (src) => [src, await loadImage(src)] as const))
         const images = new Map(loaded)
-        const scale = Math.max(2, Math.ceil(window.devicePixelRatio || 1))
         const region = picture.region ?? { width: picture.width, height: picture.height }
+        // the device's own density, at least 2x, and never below MIN_EXPORT_WIDTH pixels across:
+        // a poster drawn on a narrow screen is still a picture worth saving
+        const scale = Math.max(2, Math.ceil(window.devicePixelRatio || 1), MIN_EXPORT_WIDTH / Math.max(1, region.width))
         const canvas = document.createElement('canvas')
         canvas.width = Math.ceil(region.width * scale)
         canvas.height = Math.ceil(region.height * scale)
