@@ -1,5 +1,6 @@
 import type { TaskEntry } from '@qinghe/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { transportFailure } from '../../../test/fake-backend'
 import { createPageHarness, type PageHarnessOptions } from '../../../test/page-harness'
 import { hourFlags, integralPage, rewardBadge, signStrip, visibleTasks } from './integral'
 
@@ -128,6 +129,14 @@ describe('task buttons', () => {
 })
 
 describe('sign-in', () => {
+  it('draws no balance before signAll has answered; a failed one leaves it undrawn', async () => {
+    const h = harness()
+    h.backend.on('signAll', transportFailure())
+    await h.load()
+    expect(h.model.state.statusKnown).toBe(false)
+    expect(h.platform.toasts()).toEqual([])
+  })
+
   it('fills balance, strip and button from signAll at every showing', async () => {
     const h = harness()
     await h.load()

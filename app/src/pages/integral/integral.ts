@@ -90,6 +90,8 @@ export function integralPage(ctx: PageContext) {
   const { popups } = useRecognition(ctx, { delayMs: RECOGNITION_DELAYS_MS.points, notFoundText: '未找到商品' })
   const state = reactive({
     balance: 0 as number | string,
+    /** signAll has answered once: until then the balance is not drawn as 0 */
+    statusKnown: false,
     daysSigned: 0 as number | string,
     rewardTable: {} as SignRewardTable,
     signedToday: NOT_SIGNED as string,
@@ -115,6 +117,7 @@ export function integralPage(ctx: PageContext) {
       if (asked !== round || !isStatus(answer, Status.ok) || !answer.data) return
       const data = answer.data
       state.balance = data.goldBalanceAmount ?? 0
+      state.statusKnown = true
       state.daysSigned = data.signDay ?? 0
       state.rewardTable = data.sySignSetup ?? {}
       state.signedToday = data.isSign === undefined || data.isSign === null ? NOT_SIGNED : String(data.isSign)
