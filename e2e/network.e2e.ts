@@ -7,16 +7,24 @@ import { expect, openApp, test, topPage } from './fixtures'
 import { signIn } from './sign-in'
 
 type Runtime = 'h5' | 'android'
-const SLOW_MS = 3000
+/** the longest a slow answer is held back */
+const SLOW_MS = 15_000
 const DETAIL = '/pages/index/shopDetail?itemId=653635094365&platformType=0'
 
-/** every answer of the service arrives SLOW_MS late; pictures and code come at once */
-async function slowService(page: Page): Promise<void> {
+/**
+ * Every answer of the service is held back (pictures and code come at once) until `arrive()`,
+ * or SLOW_MS at the most: the screen is looked at while its answers are seconds late, however
+ * busy the machine is.
+ */
+async function slowService(page: Page): Promise<{ arrive(): void }> {
+  let arrive = () => {}
+  const arrived = new Promise<void>((resolve) => (arrive = resolve))
   await page.route('**/*', async (route: Route) => {
     const kind = route.request().resourceType()
-    if (kind === 'fetch' || kind === 'xhr') await new Promise((resolve) => setTimeout(resolve, SLOW_MS))
+    if (kind === 'fetch' || kind === 'xhr') await Promise.race([arrived, new Promise((resolve) => setTimeout(resolve, SLOW_MS))])
     await route.continue().catch(() => undefined)
   })
+  return { arrive }
 }
 
 async function closeStartPopup(page: Page): Promise<void> {
@@ -143,26 +151,29 @@ for (const runtime of ['h5', 'android'] as const) {
 
   test.describe(`slow network (${runtime})`, () => {
     test('goods detail: a skeleton and inert buy buttons until the answer, no made-up fact', async ({ page, shot }) => {
-      await slowService(page)
+      const service = await slowService(page)
       await openApp(page, { runtime, at: DETAIL })
       const detail = topPage(page)
       await expect(detail.getByTestId('detail-pending')).toBeVisible()
       await expect(detail.getByTestId('detail-buy')).toBeDisabled()
       await expect(detail.getByTestId('detail-share')).toBeDisabled()
-      for (const falsehood of ['淘宝', '补贴价', '00:00:00', '4.9', '¥0']) await expect(detail.getByText(falsehood)).toHaveCount(0)
+      await expect(detail.getByText(/淘宝|补贴价|00:00:00|4\.9|¥0/)).toHaveCount(0)
       await shot(`network-slow-detail-${runtime}`)
-      await expect(detail.getByTestId('detail-tag')).toHaveText('天猫', { timeout: SLOW_MS * 3 })
+      service.arrive()
+      await expect(detail.getByTestId('detail-tag')).toHaveText('天猫')
       await expect(detail.getByTestId('detail-buy')).toBeEnabled()
     })
 
     test('我的: the kept user at once, the figures as bars until they come', async ({ page }) => {
       await signIn(page, 'e2e-network-user')
-      await slowService(page)
+      const service = await slowService(page)
       await openApp(page, { runtime, at: '/pages/personal/personal' })
       const me = topPage(page)
       await expect(me.getByTestId('me-name')).toHaveText('无障碍用户')
       await expect(me.getByTestId('me-earned').getByTestId('skeleton')).toBeVisible()
-      await expect(me.getByTestId('me-earned')).toHaveText(/\d+\.\d\d/, { timeout: SLOW_MS * 3 })
+      await expect(me.getByText('0.00')).toHaveCount(0)
+      service.arrive()
+      await expect(me.getByTestId('me-earned')).toHaveText(/\d+\.\d\d/)
     })
   })
 }
