@@ -74,7 +74,7 @@ async function main() {
 
   let missed = 0
   console.log(`service throughput, compiled service in its own process, ${CONNECTIONS} connections from ${WORKERS} client threads, ${SECONDS} s each`)
-  console.log(`${''.padEnd(28)} ${'SQLite'.padStart(26)}   ${'PostgreSQL'.padStart(26)}`)
+  console.log(`${''.padEnd(28)} ${'SQLite'.padEnd(29)}   PostgreSQL`)
   const cell = (results: Measured, i: number) => {
     const r = results[i][1]
     const ratio = r.rps / results[0][1].rps
@@ -82,7 +82,7 @@ async function main() {
     if ((aim !== undefined && ratio < aim) || r.errors || r.non2xx) missed += 1
     const verdict = aim === undefined ? '' : ratio >= aim ? ' met' : ' MISSED'
     const faults = r.errors || r.non2xx ? ` (errors ${r.errors}, non-2xx ${r.non2xx})` : ''
-    return `${r.rps.toFixed(0).padStart(7)} req/s  ×${ratio.toFixed(2)}${verdict}${faults}`.padStart(26)
+    return `${r.rps.toFixed(0).padStart(7)} req/s  ×${ratio.toFixed(2)}${verdict.padEnd(7)}${faults}`
   }
   for (let i = 0; i < sqlite.length; i++) console.log(`${sqlite[i][0].name.padEnd(28)} ${cell(sqlite, i)}   ${cell(onPostgres, i)}`)
   console.log(`(×: ratio to the trivial route on the same database; aims ${Object.entries(AIMS).map(([k, v]) => `${k} ≥ ${v}`).join(', ')})`)
