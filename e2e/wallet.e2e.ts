@@ -1,4 +1,4 @@
-// The money road in a real browser against the stand-in: sign in as the demo user, buy a JD item
+// The money road in a real browser against the stand-in: sign in as a new user, buy a JD item
 // on the simulated marketplace page and settle it, see the rebate in the balance, bind Alipay
 // with a code from the demo SMS outbox, withdraw the whole balance (a double tap sends one),
 // find it in the records and the balance history, and see a second withdrawal refused.
@@ -57,9 +57,35 @@ async function shownBalance(page: Page): Promise<number> {
   return yuanOf(await title.textContent())
 }
 
-async function latestCode(page: Page): Promise<string> {
+/**
+ * A user of its own for the walk that counts money: the demo user's balance moves while other
+ * walks (a red packet grab) run beside it.
+ */
+async function signInFresh(page: Page): Promise<string> {
+  const unionId = `e2e-money-${Date.now()}-${Math.floor(Math.random() * 1e6)}`
+  const signed = (await (await page.request.get('/mobile/login/getUserInfoNew', {
+    params: { userName: '钱包用户', platform: 'h5', unionId, platformUnionId: 'e2e', userPic: '' },
+    headers: { plantform: 'h5', version: '1.0.6' },
+  })).json()) as Envelope
+  const token = (signed.data as { token: string }).token
+  const info = (await (await page.request.get('/mobile/login/RefreshUserInfo', { headers: { Authorization: token } })).json()) as Envelope
+  const user = info.data as { userId: number; userName: string }
+  await page.goto('/')
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('userId', JSON.stringify(u.userId))
+      localStorage.setItem('userName', JSON.stringify(u.userName))
+      localStorage.setItem('userInfo535', JSON.stringify(u))
+    },
+    [token, user] as const,
+  )
+  return token
+}
+
+async function latestCode(page: Page, phone = DEMO_PHONE): Promise<string> {
   const outbox = await (await page.request.get('/demo/sms')).text()
-  const masked = `${DEMO_PHONE.slice(0, 3)}****${DEMO_PHONE.slice(7)}`
+  const masked = `${phone.slice(0, 3)}****${phone.slice(7)}`
   const row = outbox.split('<tr>').find((r) => r.includes(masked) && r.includes('验证码'))
   const code = /验证码是(\d{6})/.exec(row ?? '')
   expect(code, 'a code for the phone in the outbox').not.toBeNull()
@@ -70,11 +96,14 @@ test.describe('the money road (H5)', () => {
   test('buy, settle, see the rebate, bind Alipay, withdraw everything once, find it in both histories', async ({ page, shot }) => {
     // a long road through two web pages and eight screens; slow beside the other files
     test.setTimeout(90_000)
-    const token = await signIn(page)
+    const token = await signInFresh(page)
+    // a phone of its own for the binding's code (a phone gets one code a minute)
+    const phone = `139${String(Date.now() % 1e8).padStart(8, '0')}`
 
+    // a new user: nothing to withdraw yet
     await land(page, '/pages/personal/withdraw')
-    const before = await shownBalance(page)
-    await expect(topPage(page).getByTestId('withdraw-amount')).toHaveValue(before.toFixed(2))
+    await expect(topPage(page).getByTestId('balance-title')).toHaveText('账户余额 : 0.00元')
+    await expect(topPage(page).getByTestId('withdraw-amount')).toHaveValue('0.00')
 
     // a JD item: on the web its tracking link opens the marketplace page itself
     const found = (await (await page.request.get('/mobile/home/SearchSuperTitleNew', { params: { pageNum: 1, pageSize: 10, platformType: 1, keyword: '咖啡' } })).json()) as Envelope
@@ -92,7 +121,7 @@ test.describe('the money road (H5)', () => {
     // the rebate is in the balance
     await land(page, '/pages/personal/withdraw')
     const withRebate = await shownBalance(page)
-    expect(withRebate).toBeGreaterThan(before)
+    expect(withRebate).toBeGreaterThan(1)
     await shot('wallet-withdraw')
 
     // bind an account: a new binding with a code read from the demo SMS outbox
@@ -100,10 +129,10 @@ test.describe('the money road (H5)', () => {
     const bind = topPage(page)
     await bind.getByTestId('bind-account').fill(PAYEE_ACCOUNT)
     await bind.getByTestId('bind-payee').fill('李青禾')
-    await bind.getByTestId('bind-phone').fill(DEMO_PHONE)
+    await bind.getByTestId('bind-phone').fill(phone)
     await bind.getByTestId('bind-code-button').tap()
     await expect(bind.getByTestId('bind-code-button')).toHaveText(/^\d{1,2}秒$/)
-    await bind.getByTestId('bind-code').fill(await latestCode(page))
+    await bind.getByTestId('bind-code').fill(await latestCode(page, phone))
     await shot('wallet-bind-alipay')
     await bind.getByTestId('bind-submit').tap()
     await expect(page.getByText('支付宝添加成功！')).toBeVisible()
