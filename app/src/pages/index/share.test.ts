@@ -102,8 +102,6 @@ describe('the poster', () => {
       { op: 'text', text: '21.50', x: 116, y: 108, color: '#db16fc', size: 32 },
       { op: 'fillRect', x: 408, y: 79, width: 88, height: 38, color: '#db16fc' },
       { op: 'text', text: '¥10', x: 434, y: 108, color: '#FFFFFF', size: 22 },
-      // the notch sits on the label's left edge, halfway down
-      { op: 'fillCircle', x: 408, y: 98, radius: 8, color: '#FFFFFF' },
       { op: 'fillRect', x: 28, y: 154, width: 88, height: 26, color: '#FFFFFF' },
       { op: 'text', text: '原价 ¥ 59', x: 28, y: 154, color: '#bababa', size: 22 },
       { op: 'image', src: 'temp://download/1.png', x: 28, y: 170, width: 478, height: 480 },

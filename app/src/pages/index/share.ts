@@ -76,8 +76,7 @@ export function drawPosterTop(p: PosterDraft, v: PosterValues): void {
   p.text(v.itemTakeoffedPrice, 116, 108, { color: '#db16fc', size: 32 })
   p.fillRect(408, 79, 88, 38, '#db16fc')
   p.text(`¥${v.couponAmt}`, 434, 108, { color: '#FFFFFF', size: 22 })
-  // the coupon's notch: centred on the label's left edge, halfway down (79 + 38 / 2)
-  p.fillCircle(408, 98, 8, '#FFFFFF')
+  // no notch cut into the label: on a plain rectangle it reads as a stray half-circle
   p.fillRect(28, 154, 88, 26, '#FFFFFF')
   p.text(`原价 ¥ ${v.itemAmt}`, 28, 154, { color: '#bababa', size: 22 })
 }
