@@ -5,6 +5,14 @@ import { fileURLToPath } from 'node:url'
 
 const screensDir = fileURLToPath(new URL('./artifacts/screens/', import.meta.url))
 
+export interface AppOptions {
+  /**
+   * The user has agreed to the 用户协议 and the 隐私政策 before (the first-launch dialog stays
+   * away); a walk of that dialog sets it false with test.use.
+   */
+  consent: boolean
+}
+
 export interface AppFixtures {
   /** errors seen so far; checked to be empty when the test ends */
   pageErrors: string[]
@@ -12,7 +20,19 @@ export interface AppFixtures {
   shot(name: string): Promise<void>
 }
 
-export const test = base.extend<AppFixtures>({
+export const test = base.extend<AppFixtures & AppOptions & { agreement: void }>({
+  consent: [true, { option: true }],
+  agreement: [
+    async ({ page, consent }, use) => {
+      if (consent) {
+        await page.addInitScript(() => {
+          if (window.top === window) localStorage.setItem('privacyConsent', '1')
+        })
+      }
+      await use()
+    },
+    { auto: true },
+  ],
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = []

@@ -25,7 +25,7 @@ async function start() {
   shell.nav.start()
   app.mount('#app')
 
-  launchApp(shell.services.app, platform, (url) => shell.nav.push(url))
+  launchApp(shell.services.app, platform, (url) => shell.nav.push(url), shell.services.consent)
 }
 
 void start()

@@ -21,6 +21,7 @@
 import { vi } from 'vitest'
 import type { ApiCatalogue } from '../src/common/api'
 import type { Checks } from '../src/common/checks'
+import { CONSENT_KEY, CONSENT_VERSION } from '../src/common/consent'
 import type { GlobalRequest } from '../src/common/http.api'
 import type { Store } from '../src/common/store'
 import { createTimers } from '../src/common/timers'
@@ -61,6 +62,8 @@ export interface TestServiceOptions {
   platform?: FakePlatformOptions
   /** initial page stack as urls, tab root first; default the home tab */
   stack?: string[]
+  /** whether the user has agreed to the agreements (default: yes, as after the first launch) */
+  consent?: boolean
 }
 
 export interface TestServices {
@@ -105,6 +108,7 @@ export function createTestServices(options: TestServiceOptions = {}): TestServic
     }),
   })
   const { store, globalRequest, appTimers } = built
+  if (options.consent !== false) store.setCache(CONSENT_KEY, CONSENT_VERSION)
   for (const [key, value] of Object.entries(options.storage ?? {})) store.setCache(key, value)
   const { api, utils, checks, globalData, app } = built.services
   const advance = async (ms: number) => {

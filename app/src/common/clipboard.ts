@@ -14,8 +14,8 @@ export const MIN_RECOGNISED_LENGTH = 5
 /** The user's choice from settings: false turns recognition off everywhere (absent: on). */
 export const RECOGNITION_SWITCH_KEY = 'clipboardRecognition'
 
-export function createClipboardRecognition(deps: Pick<ServiceDeps, 'platform' | 'api' | 'store'>) {
-  const { platform, api, store } = deps
+export function createClipboardRecognition(deps: Pick<ServiceDeps, 'platform' | 'api' | 'store' | 'consent'>) {
+  const { platform, api, store, consent } = deps
 
   function recognitionEnabled(): boolean {
     return store.getCache(RECOGNITION_SWITCH_KEY) !== false
@@ -58,6 +58,8 @@ export function createClipboardRecognition(deps: Pick<ServiceDeps, 'platform' | 
   async function getClipboard(onAnswer: (answer: RecognitionAnswer) => void): Promise<void> {
     // switched off: the clipboard is not even read, so nothing is sent and no popup opens
     if (!recognitionEnabled()) return
+    // nor before the user has agreed to the privacy policy
+    if (!consent.agreed()) return
     // an engine that would ask the user is never read by itself: the screen offers a paste
     if (!(await readsSilently())) return
     return recogniseClipboard(onAnswer)
@@ -70,7 +72,7 @@ export function createClipboardRecognition(deps: Pick<ServiceDeps, 'platform' | 
 
   /** The user asked for it (a tap): read now, whatever the engine asks. */
   async function recogniseClipboard(onAnswer: (answer: RecognitionAnswer) => void): Promise<void> {
-    if (!recognitionEnabled()) return
+    if (!recognitionEnabled() || !consent.agreed()) return
     const read = await platform.clipboard.read()
     if (!read.ok) return
     return recogniseText(read.value, onAnswer)

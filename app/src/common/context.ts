@@ -4,6 +4,7 @@ import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { ApiCatalogue } from './api'
 import type { AppObject, Clock, GlobalData, Navigator, Timers } from './base-types'
 import type { Checks } from './checks'
+import type { Consent } from './consent'
 import type { PopupHost } from './popups'
 import type { Session } from './session'
 import { createTimers } from './timers'
@@ -26,6 +27,8 @@ export interface AppServices {
   popups: PopupHost
   /** who is signed in, and the news when that changes */
   session: Session
+  /** the agreement to the 用户协议 and the 隐私政策, asked at first launch */
+  consent: Consent
 }
 
 /** What a page hears about itself through ctx.page.on (after its own hooks ran). */

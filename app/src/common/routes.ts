@@ -170,7 +170,7 @@ export const pageRoutes = {
   balanceDetail: { route: 'pages/personal/balanceDetail', bar: barOnly('余额明细'), query: noQuery },
   withdrawDetail: { route: 'pages/personal/withdrawDetail', bar: barOnly('提现明细'), query: noQuery },
   xieyi: { route: 'pages/personal/xieyi', bar: barOnly('用户协议'), query: noQuery },
-  yinsi: { route: 'pages/personal/yinsi', bar: barOnly('隐私策略'), query: noQuery },
+  yinsi: { route: 'pages/personal/yinsi', bar: barOnly('隐私政策'), query: noQuery },
   /** current: the order tab 0–3 */
   order: { route: 'pages/personal/order', bar: barOnly('我的订单', { button: { text: '订单找回', color: '#db16fc' } }), query: rawFieldsQuery('current') },
   /** orderId: the service's id of one of the user's orders */

@@ -1,6 +1,7 @@
 // What the app-wide services are built from (the shell hands them over once).
 import type { ApiCatalogue } from './api'
 import type { Clock, Navigator, Timers } from './base-types'
+import type { Consent } from './consent'
 import type { Store } from './store'
 import type { Platform } from '../platform/types'
 
@@ -12,4 +13,6 @@ export interface ServiceDeps {
   clock: Clock
   /** app-wide timers (the hand-off's delayed toasts outlive the page that started them) */
   timers: Timers
+  /** nothing that needs the user's agreement runs before it */
+  consent: Pick<Consent, 'agreed'>
 }

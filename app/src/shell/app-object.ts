@@ -1,5 +1,6 @@
 // The app object: binds the signed-in user to GeTui push (alias = user id, tags) and holds
 // the update check. Push failures are never shown to the user.
+import type { Consent } from '../common/consent'
 import { to } from '../common/routes'
 import type { Platform, PushMessage } from '../platform/types'
 import type { AppObject, Clock } from './types'
@@ -63,9 +64,22 @@ export function pushTarget(payload: unknown): string | null {
   return null
 }
 
-/** What the app object does when the app is launched; `open` takes a tapped push to its page. */
-export function launchApp(app: AppObject, platform: Pick<Platform, 'push' | 'debug' | 'runtime'>, open: (url: string) => void = () => {}) {
+/**
+ * What the app object does when the app is launched; `open` takes a tapped push to its page.
+ * Push (its listeners and the client id, which identifies the device) waits for the user's
+ * agreement to the privacy policy.
+ */
+export function launchApp(
+  app: AppObject,
+  platform: Pick<Platform, 'push' | 'debug' | 'runtime'>,
+  open: (url: string) => void = () => {},
+  consent: Pick<Consent, 'whenAgreed'> = { whenAgreed: (run) => run() },
+) {
   void app.UpdateCheck()
+  consent.whenAgreed(() => startPush(platform, open))
+}
+
+function startPush(platform: Pick<Platform, 'push' | 'debug' | 'runtime'>, open: (url: string) => void): void {
   const onMessage = (event: string) => (message: PushMessage) => {
     platform.debug('push message', event, message)
     const url = event === 'click' ? pushTarget(message?.payload) : null

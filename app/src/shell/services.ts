@@ -10,6 +10,7 @@ import { createHttp, type GlobalRequest } from '../common/http.api'
 import { createPopupHost } from '../common/popups'
 import { storedToken } from '../common/records'
 import { createStore, type Store } from '../common/store'
+import { createConsent } from '../common/consent'
 import { createSession } from '../common/session'
 import { createTimers } from '../common/timers'
 import { createUtils } from '../common/utils'
@@ -50,7 +51,8 @@ export function createServices(platform: Platform, nav: Navigator, options: Serv
     readToken: () => storedToken(store),
   })
   const api = createApi(globalRequest)
-  const utils = createUtils({ platform, api, store, nav, clock, timers: appTimers })
+  const consent = createConsent(store, platform.debug)
+  const utils = createUtils({ platform, api, store, nav, clock, timers: appTimers, consent })
   const checks = createChecks()
   const popups = createPopupHost({ topPage: () => nav.current()?.id })
   const globalData: GlobalData = reactive({
@@ -70,7 +72,7 @@ export function createServices(platform: Platform, nav: Navigator, options: Serv
         }),
       }
   const session = createSession({ store, app, nav, debug: platform.debug })
-  const services: AppServices = { platform, api, utils, checks, globalData, nav, clock, appTimers, app, popups, session }
+  const services: AppServices = { platform, api, utils, checks, globalData, nav, clock, appTimers, app, popups, session, consent }
   return { services, store, globalRequest, appTimers }
 }
 

@@ -49,7 +49,7 @@ export const USER_AGREEMENT: AgreementSection[] = [
   {
     heading: '五、隐私保护',
     paragraphs: [
-      { text: `保护您的个人信息是${app}的一项基本原则。我们如何收集、使用和保护您的信息，详见《隐私策略》。` },
+      { text: `保护您的个人信息是${app}的一项基本原则。我们如何收集、使用和保护您的信息，详见《隐私政策》。` },
       { text: '未经您的同意，我们不会向第三方提供您的个人信息，法律法规另有规定的除外。' },
     ],
   },
@@ -102,7 +102,7 @@ export const USER_AGREEMENT: AgreementSection[] = [
 
 export const USER_AGREEMENT_CLOSING = '本协议自您注册并同意之日起生效。'
 
-export const PRIVACY_OPENING = `${app}（以下简称“我们”）非常重视您的个人信息和隐私保护。本隐私策略说明我们在您使用${app}时如何收集、使用、存储和保护您的信息，请您仔细阅读。`
+export const PRIVACY_OPENING = `${app}（以下简称“我们”）非常重视您的个人信息和隐私保护。本隐私政策说明我们在您使用${app}时如何收集、使用、存储和保护您的信息，请您仔细阅读。`
 
 export const PRIVACY_POLICY: AgreementSection[] = [
   {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createPageHarness } from '../../../test/page-harness'
 import { createFakeBackend } from '../../../test/fake-backend'
+import { CONSENT_KEY } from '../../common/consent'
 import { ALIPAY_KEYS } from '../../common/records'
 import { bindAlipayPage } from './bindAlipay'
 
@@ -128,7 +129,7 @@ describe('Alipay binding: the code and its countdown', () => {
     expect(expiry).toBe(Math.floor(Date.now() / 1000) + 59 + 2)
     expect(h.store.getCache('myShowTime')).toBe(Date.now() - 1000)
     // sign-out removes the listed keys: the countdown writes no other
-    const written = Object.keys(h.platform.storageData()).filter((k) => !k.endsWith('_zadoStore'))
+    const written = Object.keys(h.platform.storageData()).filter((k) => !k.endsWith('_zadoStore') && k !== CONSENT_KEY)
     expect(written.sort()).toEqual([...ALIPAY_KEYS].sort())
   })
 

@@ -45,7 +45,10 @@ export function feedbackPage(ctx: PageContext) {
   }
 
   async function send(): Promise<void> {
-    ctx.platform.stats.report(FEEDBACK_EVENT, { ...(await (device ??= deviceRecord())), score: 0, content: state.content, contact: '' })
+    // the device record (its identity among it) goes out only with the user's agreement
+    if (ctx.consent.agreed()) {
+      ctx.platform.stats.report(FEEDBACK_EVENT, { ...(await (device ??= deviceRecord())), score: 0, content: state.content, contact: '' })
+    }
     const userId = ctx.utils.getCache(USER_KEYS.userId)
     const answer = await ctx.api.feekBack({ user_id: isNull(userId) ? '' : String(userId), content_feedback: state.content }, USER_ACTION)
     if (answer === null) return
@@ -55,7 +58,7 @@ export function feedbackPage(ctx: PageContext) {
   return {
     state,
     onLoad() {
-      device = deviceRecord()
+      if (ctx.consent.agreed()) device = deviceRecord()
     },
     async submit(): Promise<void> {
       if (state.sending) return

@@ -75,8 +75,9 @@ describe('signing out', () => {
     await h.model.signOut()
     expect(h.platform.callsOf('ui.modal')).toEqual([[{ title: '退出提醒', content: '确定要退出登录么' }]])
     expect(h.platform.callsOf('app.unbind')).toEqual([['42']])
-    // the countdown's expiry companion goes with it; the search history is not personal data
-    expect(Object.keys(h.platform.storageData())).toEqual(['searchHistory:array'])
+    // the countdown's expiry companion goes with it; the search history is not personal data,
+    // and the agreement to the policy belongs to the device
+    expect(Object.keys(h.platform.storageData()).sort()).toEqual(['privacyConsent', 'searchHistory:array'])
     expect(h.model.state.isShow).toBe(false)
     expect(h.nav.calls).toEqual([])
     await h.advance(200)

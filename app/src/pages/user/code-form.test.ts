@@ -178,11 +178,4 @@ describe('the code button', () => {
     expect(h.backend.requests('getPhoneCode')).toHaveLength(1)
   })
 
-  it('the agreement links open the two agreements', async () => {
-    const h = setUp(registerPage, '/pages/user/register')
-    await h.load()
-    h.model.toAgreement()
-    h.model.toPrivacy()
-    expect(h.nav.callsOf('push').map((c) => c[0])).toEqual(['/pages/personal/xieyi', '/pages/personal/yinsi'])
-  })
 })

@@ -5,9 +5,9 @@ import { isStatus, Status } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { isAnswer, msgOf } from '../../common/answers'
 import { CODE_BUTTON_TEXT, createCodeCountdown } from '../../common/code-countdown'
-import { to } from '../../common/routes'
 import { completeSignIn } from '../../common/sign-in'
 import type { PageContext } from '../../shell/types'
+import { agreementGiven } from './agreement'
 import { USER_ACTION } from '../../common/http.api'
 
 export type CodeFormKind = 'register' | 'forget'
@@ -55,6 +55,8 @@ export function codeFormPage(ctx: PageContext, kind: CodeFormKind) {
     sending: false,
     /** a registration or reset is on its way */
     submitting: false,
+    /** the agreement box */
+    agreed: ctx.consent.agreed(),
   })
   const countdown = createCodeCountdown(ctx.timers, state)
   let gone = false
@@ -110,6 +112,7 @@ export function codeFormPage(ctx: PageContext, kind: CodeFormKind) {
       ctx.ui.toast(problem, { icon: 'none' })
       return
     }
+    if (!agreementGiven(ctx, state)) return
     state.submitting = true
     try {
       await send()
@@ -125,8 +128,6 @@ export function codeFormPage(ctx: PageContext, kind: CodeFormKind) {
     },
     getCode,
     submit,
-    toAgreement: () => ctx.nav.push(to.xieyi()),
-    toPrivacy: () => ctx.nav.push(to.yinsi()),
   }
 }
 

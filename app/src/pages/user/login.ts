@@ -6,6 +6,7 @@ import { to } from '../../common/routes'
 import { completeSignIn } from '../../common/sign-in'
 import { SIGNED_IN_TEXT } from './wechatLogin'
 import type { PageContext } from '../../shell/types'
+import { agreementGiven } from './agreement'
 import { USER_ACTION } from '../../common/http.api'
 
 export const EMPTY_FIELDS_TEXT = '手机号，密码不能为空！'
@@ -16,6 +17,8 @@ export function loginPage(ctx: PageContext) {
     password: '',
     /** a sign-in is on its way: further taps do nothing */
     busy: false,
+    /** the agreement box */
+    agreed: ctx.consent.agreed(),
   })
   let gone = false
 
@@ -37,6 +40,7 @@ export function loginPage(ctx: PageContext) {
       ctx.ui.toast(EMPTY_FIELDS_TEXT, { icon: 'none', duration: 3000 })
       return
     }
+    if (!agreementGiven(ctx, state)) return
     state.busy = true
     try {
       await signIn()

@@ -6,13 +6,16 @@ import { reactive } from 'vue'
 import { config } from '../../config'
 import type { ApiOutcome } from '../../common/http.api'
 import { tellMessage } from '../../common/answers'
+import { to } from '../../common/routes'
 import { completeSignIn } from '../../common/sign-in'
 import { isNotNull } from '../../common/values'
 import type { PageContext } from '../../shell/types'
+import { agreementGiven } from './agreement'
 import { USER_ACTION } from '../../common/http.api'
 
 export const APPLE_DEFAULT_NICKNAME = '苹果3'
 export const SIGNED_IN_TEXT = '登录成功'
+export const PHONE_GATE_TITLE = '登录'
 
 /** Version codes compare as whole numbers; an empty or unreadable one counts 0. */
 export function versionCodeOf(value: unknown): number {
@@ -24,11 +27,20 @@ export function wechatLoginPage(ctx: PageContext) {
   const state = reactive({
     isIos: false,
     AppleLoginIsShow: true,
+    /** WeChat can sign in here: not on H5, nor on a phone without it */
+    wechat: ctx.platform.runtime !== 'h5',
+    /** the agreement box */
+    agreed: ctx.consent.agreed(),
   })
   // once the gate is gone (left after a sign-in, or closed by the user) it navigates no more
   let gone = false
 
   async function onLoad(): Promise<void> {
+    void ctx.platform.oauth.providers().then((providers) => {
+      state.wechat = ctx.platform.runtime !== 'h5' && providers.ok && providers.value.includes('weixin')
+      // the bar says "微信登录" only where WeChat is the way in
+      if (!state.wechat) ctx.page.setTitle(PHONE_GATE_TITLE)
+    })
     state.isIos = ctx.platform.system.info().osName === 'iOS'
     if (!state.isIos) {
       state.AppleLoginIsShow = false
@@ -55,6 +67,7 @@ export function wechatLoginPage(ctx: PageContext) {
   }
 
   async function signInWithWechat(): Promise<void> {
+    if (!agreementGiven(ctx, state)) return
     const providers = await ctx.platform.oauth.providers()
     if (!providers.ok || !providers.value.includes('weixin')) return
     const login = await ctx.platform.oauth.login('weixin')
@@ -74,6 +87,7 @@ export function wechatLoginPage(ctx: PageContext) {
   }
 
   async function signInWithApple(): Promise<void> {
+    if (!agreementGiven(ctx, state)) return
     const login = await ctx.platform.oauth.login('apple')
     if (!login.ok) return
     const info = await ctx.platform.oauth.userInfo('apple')
@@ -98,6 +112,10 @@ export function wechatLoginPage(ctx: PageContext) {
     },
     signInWithWechat,
     signInWithApple,
+    /** the ways in without WeChat: the phone pages */
+    toPhoneLogin: () => ctx.nav.push(to.login()),
+    toRegister: () => ctx.nav.push(to.register()),
+    toForget: () => ctx.nav.push(to.forget()),
   }
 }
 
