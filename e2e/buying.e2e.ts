@@ -19,19 +19,9 @@ function simLog(page: Page, api: string) {
   return page.locator(`[data-testid="sim-log-entry"][data-api="${api}"]`)
 }
 
-/** answers every sheet with the given choice until none is left (the authorization may ask twice) */
-async function answerSheets(page: Page, testid: string) {
-  const choice = page.getByTestId(testid)
-  await expect(choice).toBeVisible()
-  while (await choice.isVisible()) {
-    await choice.tap()
-    await page.waitForTimeout(300)
-  }
-}
-
 test.describe('the buying road (simulated Android)', () => {
   test('copied Taobao link → popup → gate → WeChat sign-in → Taobao authorization → the SDK opens the link', async ({ page, shot }) => {
-    // a long road: two sign-in sheets, two authorization pages and the marketplace
+    // a long road: the sign-in sheet, the Taobao login and authorization sheets and the marketplace
     test.setTimeout(60_000)
     await openApp(page, { runtime: 'android' })
     // the found-goods popup never lies over the start-up popup: that one is closed first
@@ -62,13 +52,16 @@ test.describe('the buying road (simulated Android)', () => {
     await expect(stackPages(page)).toHaveCount(1)
     await expect(simLog(page, 'push.bindAlias')).toHaveCount(1)
 
-    // signed in but not authorized: the Taobao login and authorization sheets, then the toast
+    // signed in but not authorized: one Taobao login, one authorization page, then the toast
+    const authUrls: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/auth/urlNew')) authUrls.push(r.url())
+    })
     await expect(found).toBeVisible()
     await found.getByTestId('found-item-order').tap()
-    await answerSheets(page, 'sim-alibc-login-allow')
-    // Not yet authorized, the purchase starts the authorization twice (at once, and again on
-    // the link's answer): two consents, two answers, and the later toast replaces the earlier.
-    // Every message toast shown is kept, so the success is seen however the answers fall.
+    const login = page.getByTestId('sim-alibc-login-allow')
+    await login.tap()
+    // every message toast shown is kept, so what was said is seen however the answers fall
     await page.evaluate(() => {
       const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
       new MutationObserver(() => {
@@ -78,15 +71,21 @@ test.describe('the buying road (simulated Android)', () => {
         }
       }).observe(document.body, { childList: true, subtree: true, characterData: true })
     })
-    // the consent is the authorization page's own button; its answer closes the sheet
+    // the consent is the authorization page's own button; its answer closes the sheet, and the
+    // login sheet does not come back
     const auth = page.getByTestId('sim-alibc-auth')
     await expect(auth).toBeVisible()
-    while (await auth.isVisible()) {
-      await auth.frameLocator('[data-testid="sim-frame"]').getByRole('button', { name: '同意授权' }).tap()
-      await page.waitForTimeout(300)
-    }
-    await expect(simLog(page, 'alibc.getpublisher').first()).toContainText('***')
+    await auth.frameLocator('[data-testid="sim-frame"]').getByRole('button', { name: '同意授权' }).tap()
+    await expect(auth).toBeHidden()
     await expect.poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toContain('恭喜您，授权成功！')
+    await expect(page.getByText('恭喜您，授权成功！')).toBeVisible()
+    await shot('buying-taobao-authorized')
+    await expect(login).toBeHidden()
+    await expect(auth).toBeHidden()
+    await expect(simLog(page, 'alibc.login')).toHaveCount(1)
+    await expect(simLog(page, 'alibc.getpublisher')).toHaveCount(1)
+    await expect(simLog(page, 'alibc.getpublisher').first()).toContainText('***')
+    expect(authUrls).toHaveLength(1)
     await expect(simLog(page, 'alibc.openurl')).toHaveCount(0)
 
     // authorized: the tracking link goes to the Taobao SDK, and the popup has done its part
@@ -94,7 +93,7 @@ test.describe('the buying road (simulated Android)', () => {
     await expect(simLog(page, 'alibc.openurl')).toHaveCount(1)
     await expect(found).toBeHidden()
     await expect(simLog(page, 'alibc.openurl')).toContainText(`/market/taobao/item.htm?id=${TAOBAO_ITEM}`)
-    // each consent answered with its own page's grant: neither authorization was refused
+    // one authorization, recorded and said so; never "用户关闭了页面"
     expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual(['恭喜您，授权成功！'])
     // the simulated Taobao app shows the item of the tracking link
     await expect(page.getByTestId('sim-market')).toBeVisible()

@@ -26,7 +26,8 @@ export const test = base.extend<AppFixtures & AppOptions & { agreement: void }>(
     async ({ page, consent }, use) => {
       if (consent) {
         await page.addInitScript(() => {
-          if (window.top === window) localStorage.setItem('privacyConsent', '1')
+          // the app's own documents only: about:blank and sandboxed frames have no storage of ours
+          if (window.top === window && location.protocol.startsWith('http')) localStorage.setItem('privacyConsent', '1')
         })
       }
       await use()

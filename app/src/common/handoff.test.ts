@@ -33,9 +33,9 @@ describe('a Taobao purchase on a phone', () => {
     const rows = [
       { name: 'nobody signed in', user: null, loggedIn: false, gate: 1, linkRequests: 0, logins: 0, authPages: 0, opened: 0 },
       { name: 'authorized', user: authorized, loggedIn: false, gate: 0, linkRequests: 1, logins: 0, authPages: 0, opened: 1 },
-      // authorization at once, and once more from the link's answer (200 through toTaoBao)
-      { name: 'not authorized, SDK login kept', user: user(), loggedIn: true, gate: 0, linkRequests: 1, logins: 0, authPages: 2, opened: 0 },
-      { name: 'not authorized, no SDK login', user: user(), loggedIn: false, gate: 0, linkRequests: 1, logins: 1, authPages: 2, opened: 0 },
+      // one authorization: the link's answer joins the one under way instead of asking again
+      { name: 'not authorized, SDK login kept', user: user(), loggedIn: true, gate: 0, linkRequests: 1, logins: 0, authPages: 1, opened: 0 },
+      { name: 'not authorized, no SDK login', user: user(), loggedIn: false, gate: 0, linkRequests: 1, logins: 1, authPages: 1, opened: 0 },
     ]
     for (const row of rows) {
       const s = setUp(runtime, row.user)
@@ -62,10 +62,34 @@ describe('a Taobao purchase on a phone', () => {
     await s.flush()
     expect(s.store.get(TAOBAO_LOGIN_KEY)).toEqual({ nick: 'tb-nick' })
     expect(s.platform.callsOf('alibc.getpublisher')[0]).toEqual([{ url: 'https://oauth.taobao.test/authorize?x=1' }])
-    // the 303 answer started the authorization a second time, without a second SDK login
+    // the 303 answer joined the authorization under way: one login, one consent, one record
     expect(s.platform.callsOf('alibc.login')).toHaveLength(1)
-    expect(s.backend.requests('authForTaoBao')).toHaveLength(2)
+    expect(s.platform.callsOf('alibc.getpublisher')).toHaveLength(1)
+    expect(s.backend.requests('authForTaoBao')).toHaveLength(1)
     expect(s.platform.toasts().map((t) => t.message)).not.toContain('请先授权')
+  })
+
+  it.each([
+    ['one tap (the link answers 200)', 200, 1],
+    ['one tap (the link answers 303)', 303, 1],
+    ['two quick taps', 200, 2],
+  ])('%s: one login, one consent, the success said once and no "closed" message', async (_name, status, taps) => {
+    const s = setUp('android', user())
+    if (status === 303) s.backend.on('getPrivilegeItemId', { status: 303, msg: '请先授权' })
+    const buying = Array.from({ length: taps }, () => s.utils.toItemDetail(1, 0, 0, 99))
+    await Promise.all(buying)
+    await s.advance(800)
+    expect(s.platform.callsOf('alibc.login')).toHaveLength(1)
+    expect(s.platform.callsOf('alibc.getpublisher')).toHaveLength(1)
+    expect(s.backend.requests('getAuthUrl')).toHaveLength(1)
+    expect(s.backend.requests('authForTaoBao')).toHaveLength(1)
+    expect(s.platform.toasts().map((t) => t.message)).toEqual(['恭喜您，授权成功！'])
+    // authorized now: the next tap opens the link, asking nothing
+    s.backend.on('getPrivilegeItemId', { status: 200, data: TB_LINK })
+    await s.utils.toItemDetail(1, 0, 0, 99)
+    await s.flush()
+    expect(s.platform.callsOf('alibc.openurl')).toEqual([[{ url: TB_LINK }]])
+    expect(s.platform.callsOf('alibc.login')).toHaveLength(1)
   })
 
   it.each([

@@ -82,7 +82,11 @@ export function createHandoff(deps: ServiceDeps) {
     // not authorized yet: the authorization starts now, the link request goes out beside it
     const pendingAuth = onPhone(platform) && !isAuthorized(signedInUser(store)) ? startTaobaoAuth() : undefined
     const answer = await api.getPrivilegeItemId({ itemId, fanLiType, extData }, USER_ACTION)
-    if (answer !== null && isStatus(answer, Status.needTaobaoAuth)) await startTaobaoAuth()
+    if (pendingAuth) {
+      // the authorization under way is this purchase's one: a 303 or a link for a user not yet
+      // authorized would only ask for it again; the link is not opened this time
+      if (!isStatus(answer, Status.ok) && !isStatus(answer, Status.needTaobaoAuth)) tellMessage(platform.ui, answer, { duration: 2000 })
+    } else if (answer !== null && isStatus(answer, Status.needTaobaoAuth)) await startTaobaoAuth()
     else await withLink(answer, (link) => toTaoBao(link, passwordHandler))
     await pendingAuth
   }
@@ -140,7 +144,18 @@ export function createHandoff(deps: ServiceDeps) {
     }
   }
 
-  async function startTaobaoAuth(): Promise<void> {
+  // one authorization at a time: a second tap, or a second step of the same purchase, joins the
+  // one under way instead of opening another login and consent over it
+  let authorizing: Promise<void> | null = null
+
+  function startTaobaoAuth(): Promise<void> {
+    authorizing ??= runTaobaoAuth().finally(() => {
+      authorizing = null
+    })
+    return authorizing
+  }
+
+  async function runTaobaoAuth(): Promise<void> {
     // a Taobao SDK login is reused for 600 s
     if (store.get(TAOBAO_LOGIN_KEY)) return regByToken()
     const login = await platform.alibc.login()
