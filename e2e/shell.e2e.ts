@@ -62,7 +62,8 @@ test.describe('app shell (H5)', () => {
     await page.route('**/mobile/v/version*', (route) => route.fulfill({ json: { status: 505, msg: '' } }))
     await openApp(page)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/wechatLogin')
-    await expect(topPage(page).getByTestId('title-text')).toHaveText('微信登录')
+    // on H5 there is no WeChat: the gate is the phone's way in, and says so
+    await expect(topPage(page).getByTestId('title-text')).toHaveText('登录')
     await expect(page).toHaveURL(/#\/pages\/user\/wechatLogin\?t=\d+$/)
 
     // the reload lands on the gate again (from the address) and the answer opens a second one
