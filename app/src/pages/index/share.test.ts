@@ -1,7 +1,8 @@
 import type { CanvasPicture } from '../../platform/types'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPageHarness, type PageHarnessOptions } from '../../../test/page-harness'
-import { sharePage, SHARE_TARGETS } from './share'
+import { sharePage } from './share'
+import { SHARE_TARGETS } from '../../components/share/share-targets'
 
 afterEach(() => void vi.useRealTimers())
 

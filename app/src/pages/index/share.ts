@@ -2,7 +2,7 @@
 // code of its short link, sent to WeChat.
 import { isStatus, Status } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { PosterCache, posterDraft, qrImage, renderPoster, saveImage, shareImage, shareText, type PosterDraft, type SceneName } from '../../common/poster'
+import { PosterCache, posterDraft, qrImage, renderPoster, saveImage, shareImage, shareText, type PosterDraft } from '../../common/poster'
 import { readQuery } from '../../common/routes'
 import type { PageContext } from '../../shell/types'
 
@@ -14,16 +14,7 @@ export const TITLE_LINE = 18
 export const TITLE_BASELINES = [55, 81] as const
 export const PREVIEW_HINT_MS = 8000
 
-export interface ShareTarget {
-  /** the WeChat scene the share goes to */
-  name: SceneName
-  text: string
-}
-
-export const SHARE_TARGETS: readonly ShareTarget[] = [
-  { name: 'WXSceneSession', text: '微信好友' },
-  { name: 'WXSceneTimeline', text: '朋友圈' },
-]
+import { SHARE_TARGETS, type ShareTarget } from '../../components/share/share-targets'
 
 export const PREVIEW_ACTIONS = ['发送给朋友', '保存图片'] as const
 export type PreviewAction = (typeof PREVIEW_ACTIONS)[number]

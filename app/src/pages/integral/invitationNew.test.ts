@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { transportFailure, type FakeAnswer } from '../../../test/fake-backend'
 import { createPageHarness, type PageHarnessOptions } from '../../../test/page-harness'
-import { CARD_SUMMARY, CARD_TITLE, invitationNewPage, pointsOf, SHARE_TARGETS, stateText } from './invitationNew'
+import { CARD_SUMMARY, CARD_TITLE, invitationNewPage, pointsOf, stateText } from './invitationNew'
+import { SHARE_TARGETS } from '../../components/share/share-targets'
 
 afterEach(() => void vi.useRealTimers())
 

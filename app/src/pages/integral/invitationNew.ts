@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { config } from '../../config'
 import { tellMessage } from '../../common/answers'
 import { USER_ACTION } from '../../common/http.api'
-import { sceneOf, type SceneName } from '../../common/poster'
+import { sceneOf } from '../../common/poster'
 import { USER_KEYS } from '../../common/records'
 import { to } from '../../common/routes'
 import { isNull } from '../../common/values'
@@ -21,16 +21,7 @@ export const CARD_TITLE = '发现一个省钱申请：全网购物送补贴，�
 export const CARD_SUMMARY = '购物前先用青禾集查券，领券后在拿补贴，比直接购买省，最高省90%'
 export const CARD_PICTURE = '/logo96.png'
 
-export interface ShareTarget {
-  /** the WeChat scene the card goes to */
-  name: SceneName
-  text: string
-}
-
-export const SHARE_TARGETS: readonly ShareTarget[] = [
-  { name: 'WXSceneSession', text: '微信好友' },
-  { name: 'WXSceneTimeline', text: '朋友圈' },
-]
+import type { ShareTarget } from '../../components/share/share-targets'
 
 const STATE_TEXTS: Record<number, string> = { 2: '等待到账', 3: '等待到账', 4: '已失效', 5: '已到账', 6: '未下单', 7: '等待收货' }
 
