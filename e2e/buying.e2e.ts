@@ -94,7 +94,9 @@ test.describe('the buying road (simulated Android)', () => {
     await expect(found).toBeHidden()
     await expect(simLog(page, 'alibc.openurl')).toContainText(`/market/taobao/item.htm?id=${TAOBAO_ITEM}`)
     // one authorization, recorded and said so; never "用户关闭了页面"
-    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual(['恭喜您，授权成功！'])
+    // (the sign-in's own "登录成功" may still have been showing when the watch began)
+    const said = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+    expect(said.filter((text) => text !== '登录成功')).toEqual(['恭喜您，授权成功！'])
     // the simulated Taobao app shows the item of the tracking link
     await expect(page.getByTestId('sim-market')).toBeVisible()
     await shot('buying-sdk-opened-link')
