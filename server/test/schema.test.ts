@@ -5,8 +5,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { domains } from '../src/routes'
 import { makeService, type Fields, type TestService } from './helpers'
 
-/** the domains whose every operation declares its fields */
-const declared = ['wallet'] as const
 
 describe('declared fields', () => {
   let s: TestService
@@ -17,8 +15,19 @@ describe('declared fields', () => {
   })
   afterAll(() => s.close())
 
-  it.each(declared)('every operation of %s declares its fields', (name) => {
-    for (const [op, handler] of Object.entries(domains[name])) expect(handler.fields, op).toBeDefined()
+  it.each(Object.entries(domains))('every operation of %s declares its fields', (_name, handlers) => {
+    for (const [op, handler] of Object.entries(handlers)) expect(handler.fields.schema, op).toMatchObject({ type: 'object' })
+  })
+
+  it.each<[string, 'getGoodDetail' | 'getSearchList' | 'copyLink' | 'robRedPacket', Fields, string]>([
+    ['an item id with letters', 'getGoodDetail', { itemId: '12ab' }, '商品ID格式错误'],
+    ['no item id', 'getGoodDetail', { itemId: ' ' }, '商品ID不能为空'],
+    ['a marketplace out of range', 'getSearchList', { keyword: '毛毯', platformType: 3 }, '平台类型超出范围'],
+    ['a flag that is neither', 'getSearchList', { keyword: '毛毯', hasCoupon: 'yes' }, 'hasCoupon格式错误'],
+    ['a text over its bound', 'copyLink', { content: '好'.repeat(1001) }, '内容过长'],
+    ['a POST field out of range', 'robRedPacket', { id: 0 }, '红包超出范围'],
+  ])('%s is refused with the field named (every domain)', async (_case, op, fields, msg) => {
+    expect(await s.call(op, fields, token)).toMatchObject({ status: 400, msg })
   })
 
   it.each<[string, 'getBalanceList' | 'addWithd', Fields, number, string]>([

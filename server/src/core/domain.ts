@@ -31,11 +31,11 @@ function textFields(source: unknown): Record<string, string> {
 }
 
 /**
- * What a request's fields came to before the handler: the fields, a refusal of the request's
- * shape (answered before anything else), or a declared field that cannot be read (answered once
- * the caller is known, as every field check is)
+ * What a request's fields came to before validation: a refusal of the request's shape (answered
+ * before anything else), or a field that cannot be read as declared (answered once the caller is
+ * known, as every field check is)
  */
-type Prepared = { fields: Record<string, string>; malformed?: Refusal; unreadable?: string }
+type Prepared = { malformed?: Refusal; unreadable?: string }
 const prepared = new WeakMap<FastifyRequest, Prepared>()
 
 /** the query, and on POST the form over it, as text; then into the shape the schema checks */
@@ -47,14 +47,14 @@ function prepare(handler: Handler<Operation>, op: Operation, req: FastifyRequest
     if (post) Object.assign(fields, textFields(req.body))
   } catch (err) {
     if (!(err instanceof Refusal)) throw err
-    prepared.set(req, { fields: {}, malformed: err })
+    prepared.set(req, { malformed: err })
     return
   }
-  const unreadable = handler.fields ? (prepareFields(handler.fields, fields) ?? undefined) : undefined
+  const unreadable = prepareFields(handler.fields, fields) ?? undefined
   // the schema checks the form on POST and the query on GET; both get the same fields
   req.query = fields
   if (post) req.body = fields
-  prepared.set(req, { fields, unreadable })
+  prepared.set(req, { unreadable })
 }
 
 async function serve<O extends Operation>(env: Env, op: O, handler: Handler<O>, req: FastifyRequest): Promise<ApiResponse> {
@@ -78,10 +78,10 @@ async function serve<O extends Operation>(env: Env, op: O, handler: Handler<O>, 
     }
     if (handler.auth === 'user' && !user) return { status: 500, msg: NOT_SIGNED_IN_MSG }
     if (ready.unreadable) badInput(ready.unreadable)
-    if (handler.fields && req.validationError) badInput(refusalOf(handler.fields, (req.validationError as { validation?: SchemaError[] }).validation ?? []))
-    // validated (and defaults filled in) by the route's schema
-    const fields = handler.fields ? (catalogue[op].method === 'POST' ? req.body : req.query) : ready.fields
-    const ctx: OpenContext<O> = { env, fields: fields as OpenContext<O>['fields'], request, user, now: env.clock.now() }
+    if (req.validationError) badInput(refusalOf(handler.fields, (req.validationError as { validation?: SchemaError[] }).validation ?? []))
+    // checked, and the defaults filled in, by the route's schema
+    const fields = catalogue[op].method === 'POST' ? req.body : req.query
+    const ctx: OpenContext = { env, fields, request, user, now: env.clock.now() }
     return await handler.serve(ctx)
   } catch (err) {
     if (err instanceof Refusal) return { status: err.status, msg: err.message }
@@ -92,11 +92,10 @@ async function serve<O extends Operation>(env: Env, op: O, handler: Handler<O>, 
 
 function route<O extends Operation>(app: FastifyInstance, env: Env, op: O, handler: Handler<O>): void {
   const { method, path } = catalogue[op]
-  const schema = handler.fields ? { [method === 'POST' ? 'body' : 'querystring']: handler.fields.schema } : undefined
   app.route({
     method,
     url: path,
-    schema,
+    schema: { [method === 'POST' ? 'body' : 'querystring']: handler.fields.schema },
     // a failed check is answered in the envelope, with the field's label, by `serve`
     attachValidation: true,
     preValidation: async (req) => prepare(handler as Handler<Operation>, op, req),

@@ -1,12 +1,9 @@
-// How an operation is served: who may call it and the function that answers it.
-import { Status, type ApiResponse, type Data1Of, type DataOf, type FieldsOf, type Operation } from '@qinghe/contract'
+// How an operation is served: who may call it, the fields it reads and the function that answers it.
+import { Status, type ApiResponse, type Data1Of, type DataOf, type Operation } from '@qinghe/contract'
 import type { Env } from './env'
 import { NOT_SIGNED_IN_MSG, refuse } from './refusal'
 import type { AnyDeclared, Declared, Rule, Values } from './schema'
 import type { UserRow } from './users'
-
-/** the fields as they arrived: text, or absent */
-export type RawFields<O extends Operation> = { readonly [K in keyof FieldsOf<O>]?: string }
 
 export type Answer<O extends Operation> = ApiResponse<DataOf<O>, Data1Of<O>>
 
@@ -23,20 +20,20 @@ export interface RequestInfo {
   client: string
 }
 
-export interface Context<O extends Operation, F = RawFields<O>> {
+export interface Context<F = unknown> {
   env: Env
-  /** the declared fields, checked and typed; as they arrived for an operation that declares none */
+  /** the declared fields, checked and typed */
   fields: F
   request: RequestInfo
   now: number
 }
 
-export interface OpenContext<O extends Operation, F = RawFields<O>> extends Context<O, F> {
+export interface OpenContext<F = unknown> extends Context<F> {
   /** the signed-in user when a valid token came along */
   user: UserRow | null
 }
 
-export interface UserContext<O extends Operation, F = RawFields<O>> extends Context<O, F> {
+export interface UserContext<F = unknown> extends Context<F> {
   user: UserRow
 }
 
@@ -46,10 +43,10 @@ type Result<O extends Operation> = Answer<O> | Promise<Answer<O>>
 export interface Handler<O extends Operation> {
   readonly auth: 'none' | 'optional' | 'user'
   /** the declared fields, checked before `serve` runs */
-  readonly fields?: AnyDeclared
-  // the fields are what `fields` declares, or the raw text without a declaration
+  readonly fields: AnyDeclared
+  // the values `fields` declares, typed where the handler is made
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  serve(ctx: OpenContext<O, any>): Result<O>
+  serve(ctx: OpenContext<any>): Result<O>
 }
 
 export type Handlers = { [O in Operation]: Handler<O> }
@@ -57,35 +54,22 @@ export type Handlers = { [O in Operation]: Handler<O> }
 type Rules = Declared<Operation, Readonly<Record<string, Rule<unknown>>>>['rules']
 
 /** anyone may call it; a token that came along is ignored */
-export function open<O extends Operation>(run: (ctx: OpenContext<O>) => Result<O>): Handler<O>
-export function open<O extends Operation, D extends Rules>(fields: Declared<O, D>, run: (ctx: OpenContext<O, Values<D>>) => Result<O>): Handler<O>
-export function open<O extends Operation>(...args: unknown[]): Handler<O> {
-  const [fields, run] = split<O, OpenContext<O>>(args)
+export function open<O extends Operation, D extends Rules>(fields: Declared<O, D>, run: (ctx: OpenContext<Values<D>>) => Result<O>): Handler<O> {
   return { auth: 'none', fields, serve: run }
 }
 
 /** anyone may call it; a valid token tells whose request it is, an invalid one is ignored */
-export function maybeUser<O extends Operation>(run: (ctx: OpenContext<O>) => Result<O>): Handler<O>
-export function maybeUser<O extends Operation, D extends Rules>(fields: Declared<O, D>, run: (ctx: OpenContext<O, Values<D>>) => Result<O>): Handler<O>
-export function maybeUser<O extends Operation>(...args: unknown[]): Handler<O> {
-  const [fields, run] = split<O, OpenContext<O>>(args)
+export function maybeUser<O extends Operation, D extends Rules>(fields: Declared<O, D>, run: (ctx: OpenContext<Values<D>>) => Result<O>): Handler<O> {
   return { auth: 'optional', fields, serve: run }
 }
 
 /** needs a signed-in user: "请先登录" without a token, 505 for an unknown or expired one */
-export function signedIn<O extends Operation>(run: (ctx: UserContext<O>) => Result<O>): Handler<O>
-export function signedIn<O extends Operation, D extends Rules>(fields: Declared<O, D>, run: (ctx: UserContext<O, Values<D>>) => Result<O>): Handler<O>
-export function signedIn<O extends Operation>(...args: unknown[]): Handler<O> {
-  const [fields, run] = split<O, UserContext<O>>(args)
+export function signedIn<O extends Operation, D extends Rules>(fields: Declared<O, D>, run: (ctx: UserContext<Values<D>>) => Result<O>): Handler<O> {
   return {
     auth: 'user',
     fields,
     serve: (ctx) => (ctx.user ? run({ ...ctx, user: ctx.user }) : refuse(NOT_SIGNED_IN_MSG)),
   }
-}
-
-function split<O extends Operation, C>(args: unknown[]): [AnyDeclared | undefined, (ctx: C) => Result<O>] {
-  return args.length === 2 ? [args[0] as AnyDeclared, args[1] as (ctx: C) => Result<O>] : [undefined, args[0] as (ctx: C) => Result<O>]
 }
 
 export function ok<O extends Operation>(data: DataOf<O>, extra: Omit<Answer<O>, 'status' | 'data'> = {}): Answer<O> {

@@ -34,6 +34,11 @@ export const field = {
       ? { kind: 'int', label, required: true, schema: Type.Integer(bounds) }
       : { kind: 'int', label, required: false, schema: Type.Integer({ ...bounds, default: rule.fallback }) }
   },
+  /** a whole number that may be left out: absent stays absent */
+  optionalInt(label: string, rule: { min?: number; max?: number } = {}): Rule<number | undefined> {
+    const bounds = { ...(rule.min !== undefined ? { minimum: rule.min } : {}), ...(rule.max !== undefined ? { maximum: rule.max } : {}) }
+    return { kind: 'int', label, required: false, schema: Type.Integer(bounds) }
+  },
   /** "true"/"1" or "false"/"0"; absent is false */
   flag(label: string): Rule<boolean> {
     return { kind: 'flag', label, required: false, schema: Type.Boolean({ default: false }) }
@@ -52,13 +57,24 @@ export function pageFields(pageSize: number, maxSize = 50) {
   }
 }
 
+/** a page with the entries it skips */
+export function pageOf(page: { readonly pageNum: number; readonly pageSize: number }): { pageNum: number; pageSize: number; offset: number } {
+  return { pageNum: page.pageNum, pageSize: page.pageSize, offset: offsetOf(page) }
+}
+
 /** the entries a page skips */
 export function offsetOf(page: { readonly pageNum: number; readonly pageSize: number }): number {
   return (page.pageNum - 1) * page.pageSize
 }
 
 /** the platform type of a request: 0 Taobao/Tmall, 1 JD, 2 Pinduoduo; empty reads as 0 */
-export const platformField = field.int('平台类型', { min: 0, max: 2, fallback: 0 })
+export const platformField = field.int('平台类型', { min: 0, max: 2, fallback: 0 }) as Rule<0 | 1 | 2>
+
+/** an item id of a marketplace */
+export const itemIdField = field.digits('商品ID')
+
+/** the rebate type an item link carries */
+export const fanLiTypeField = field.int('补贴类型', { min: 0, max: 99, fallback: 0 })
 
 type Rules = Readonly<Record<string, Rule<unknown>>>
 

@@ -4,8 +4,8 @@ import { consumeCode, PHONE_PATTERN, sendCode, verifyCode } from '../auth/codes'
 import { hashPassword, passwordProblem, verifyPassword } from '../auth/passwords'
 import { endSessions, issueToken } from '../auth/tokens'
 import type { Env } from '../core/env'
-import { text } from '../core/fields'
-import { ok, open, signedIn, type Handlers, type OpenContext } from '../core/handler'
+import { field, fieldsOf, noFields, type Values } from '../core/schema'
+import { ok, open, signedIn, type Handlers } from '../core/handler'
 import { badInput, refuse } from '../core/refusal'
 import { Turns } from '../core/rates'
 import { MINUTE } from '../core/time'
@@ -81,34 +81,58 @@ async function passwordLogin(env: Env, phoneText: string, password: string, clie
   })
 }
 
-type CodeContext = OpenContext<'regbyPhonePassword'> | OpenContext<'forgetPwd'>
+const signIn = { phoneNumber: field.text('phoneNumber', { max: 20 }), password: field.text('password', { max: 200 }) }
+const withCode = {
+  phoneNumber: field.text('phoneNumber', { max: 20 }),
+  code: field.text('验证码', { required: true, max: 10 }),
+  password: field.text('密码', { max: 200 }),
+}
 
-function codeFields(ctx: CodeContext) {
-  const phone = phoneOf(text(ctx.fields, 'phoneNumber', { max: 20 }))
-  const code = text(ctx.fields, 'code', { label: '验证码', required: true, max: 10 }).trim()
-  const password = newPassword(text(ctx.fields, 'password', { label: '密码', max: 200 }))
-  return { phone, code, password }
+const fields = {
+  login: fieldsOf('login', signIn),
+  phonePasswordLogin: fieldsOf('phonePasswordLogin', signIn),
+  getPhoneCode: fieldsOf('getPhoneCode', { phone: field.text('phone', { max: 20 }) }),
+  regbyPhonePassword: fieldsOf('regbyPhonePassword', withCode),
+  forgetPwd: fieldsOf('forgetPwd', withCode),
+  regByWechat: fieldsOf('regByWechat', {
+    unionId: field.text('微信授权信息', { required: true, max: 128 }),
+    userName: field.text('昵称', { max: 200 }),
+    userPic: field.text('头像', { max: 500 }),
+    platform: field.text('platform', { max: 20 }),
+    platformUnionId: field.text('platformUnionId', { max: 100 }),
+  }),
+  loginByApple: fieldsOf('loginByApple', {
+    userId: field.text('Apple账号', { required: true, max: 200 }),
+    phoneNumber: field.text('phoneNumber', { max: 20 }),
+    phoneCode: field.text('phoneCode', { max: 10 }),
+    nickname: field.text('昵称', { max: 200 }),
+  }),
+  getJsSign: fieldsOf('getJsSign', { url: field.text('页面地址', { required: true, max: 500 }) }),
+}
+
+function codeFields(sent: Values<typeof withCode>) {
+  return { phone: phoneOf(sent.phoneNumber), code: sent.code.trim(), password: newPassword(sent.password) }
 }
 
 export const authHandlers = {
-  login: open<'login'>(async ({ env, fields, request }) => {
-    const token = await passwordLogin(env, text(fields, 'phoneNumber', { max: 20 }), text(fields, 'password', { max: 200 }), request.client)
+  login: open(fields.login, async ({ env, fields: sent, request }) => {
+    const token = await passwordLogin(env, sent.phoneNumber, sent.password, request.client)
     return ok<'login'>({ token }, { msg: '登录成功' })
   }),
 
-  phonePasswordLogin: open<'phonePasswordLogin'>(async ({ env, fields, request }) => {
-    const token = await passwordLogin(env, text(fields, 'phoneNumber', { max: 20 }), text(fields, 'password', { max: 200 }), request.client)
+  phonePasswordLogin: open(fields.phonePasswordLogin, async ({ env, fields: sent, request }) => {
+    const token = await passwordLogin(env, sent.phoneNumber, sent.password, request.client)
     return ok<'phonePasswordLogin'>({ token }, { msg: '登录成功' })
   }),
 
-  getPhoneCode: open<'getPhoneCode'>(async ({ env, fields, request }) => {
-    await sendCode(env, phoneOf(text(fields, 'phone', { max: 20 })), request.client)
+  getPhoneCode: open(fields.getPhoneCode, async ({ env, fields: sent, request }) => {
+    await sendCode(env, phoneOf(sent.phone), request.client)
     return ok<'getPhoneCode'>(null, { msg: '验证码已发送' })
   }),
 
-  regbyPhonePassword: open<'regbyPhonePassword'>(async (ctx) => {
+  regbyPhonePassword: open(fields.regbyPhonePassword, async (ctx) => {
     const { env } = ctx
-    const { phone, code, password } = codeFields(ctx)
+    const { phone, code, password } = codeFields(ctx.fields)
     // the code proves the phone before anything is said about it
     const codeId = await verifyCode(env, phone, code, ctx.request.client)
     if (await findUserByPhone(env.db, phone)) refuse('该手机号已注册，请直接登录')
@@ -122,9 +146,9 @@ export const authHandlers = {
     return ok<'regbyPhonePassword'>({ token }, { msg: '注册成功' })
   }),
 
-  forgetPwd: open<'forgetPwd'>(async (ctx) => {
+  forgetPwd: open(fields.forgetPwd, async (ctx) => {
     const { env } = ctx
-    const { phone, code, password } = codeFields(ctx)
+    const { phone, code, password } = codeFields(ctx.fields)
     const codeId = await verifyCode(env, phone, code, ctx.request.client)
     if (!(await findUserByPhone(env.db, phone))) refuse('该手机号未注册')
     const hash = await hashPassword(password, env.settings.passwordHashCost)
@@ -142,12 +166,12 @@ export const authHandlers = {
     return ok<'forgetPwd'>({ token }, { msg: '密码已重置' })
   }),
 
-  regByWechat: open<'regByWechat'>(async ({ env, fields }) => {
-    const unionId = text(fields, 'unionId', { label: '微信授权信息', required: true, max: 128 }).trim()
+  regByWechat: open(fields.regByWechat, async ({ env, fields: sent }) => {
+    const unionId = sent.unionId.trim()
     if (!/^[A-Za-z0-9_-]+$/.test(unionId)) badInput('微信授权信息无效')
-    const name = cleanName(text(fields, 'userName', { label: '昵称', max: 200 }), '微信用户')
-    const picture = avatarUrl(text(fields, 'userPic', { label: '头像', max: 500 }))
-    const device = [text(fields, 'platform', { max: 20 }), text(fields, 'platformUnionId', { max: 100 })].filter(Boolean).join(' ')
+    const name = cleanName(sent.userName, '微信用户')
+    const picture = avatarUrl(sent.userPic)
+    const device = [sent.platform, sent.platformUnionId].filter(Boolean).join(' ')
     const token = await env.db.transaction().execute(async (trx) => {
       await lockName(trx, `wechat ${unionId}`)
       const found = await users.idBy(trx, 'wechat_union_id', unionId)
@@ -159,14 +183,14 @@ export const authHandlers = {
   }),
 
   /** the app sends one fixed phone number and code with every Apple sign-in; a real pair is checked */
-  loginByApple: open<'loginByApple'>(async ({ env, fields, request }) => {
-    const appleId = text(fields, 'userId', { label: 'Apple账号', required: true, max: 200 }).trim()
+  loginByApple: open(fields.loginByApple, async ({ env, fields: sent, request }) => {
+    const appleId = sent.userId.trim()
     if (!/^[A-Za-z0-9._-]+$/.test(appleId)) badInput('Apple账号信息无效')
-    const phone = text(fields, 'phoneNumber', { max: 20 }).trim()
-    const code = text(fields, 'phoneCode', { max: 10 }).trim()
+    const phone = sent.phoneNumber.trim()
+    const code = sent.phoneCode.trim()
     const placeholder = phone === env.settings.applePlaceholderPhone && code === env.settings.applePlaceholderCode
     const codeId = placeholder ? null : await verifyCode(env, phoneOf(phone), code, request.client)
-    const name = cleanName(text(fields, 'nickname', { label: '昵称', max: 200 }), '苹果用户')
+    const name = cleanName(sent.nickname, '苹果用户')
     const token = await env.db.transaction().execute(async (trx) => {
       if (codeId !== null) await consumeCode(env, trx, codeId)
       await lockName(trx, `apple ${appleId}`)
@@ -176,11 +200,11 @@ export const authHandlers = {
     return ok<'loginByApple'>(token, { msg: '登录成功' })
   }),
 
-  getUserInfo: signedIn<'getUserInfo'>(({ request, user }) => ok<'getUserInfo'>(userInfo(user, request.token ?? '', request.origin))),
+  getUserInfo: signedIn(noFields('getUserInfo'), ({ request, user }) => ok<'getUserInfo'>(userInfo(user, request.token ?? '', request.origin))),
 
   /** a JS-SDK signature over the stand-in's own ticket (WeChat's real ticket needs its servers) */
-  getJsSign: open<'getJsSign'>(async ({ env, fields, now }) => {
-    const url = outsideUrl(text(fields, 'url', { label: '页面地址', required: true, max: 500 }))
+  getJsSign: open(fields.getJsSign, async ({ env, fields: sent, now }) => {
+    const url = outsideUrl(sent.url)
     if (!url) badInput('页面地址格式错误')
     const nonceStr = randomBytes(12).toString('base64url')
     const timestamp = Math.floor(now / 1000)

@@ -2,13 +2,19 @@
 // the claims of orders that came in through no tracking link.
 import { ClaimStates, OrderStates, type OrderClaim, type OrderDetail } from '@qinghe/contract'
 import { claimOrder, claimStateTexts, ClaimTexts, decideDueClaims, type ClaimRow } from '../core/claims'
-import { paging, text } from '../core/fields'
 import { noMore, ok, signedIn, type Handlers } from '../core/handler'
 import { yuan } from '../core/money'
 import { orderEntry, VoidReasons, type VoidReason } from '../core/orders'
 import { refuse } from '../core/refusal'
 import { settleRule, timelineOf } from '../core/settlement'
 import * as claims from '../domains/claims/repo'
+import { field, fieldsOf, pageFields, pageOf } from '../core/schema'
+
+const fields = {
+  getOrderDetail: fieldsOf('getOrderDetail', { orderId: field.text('订单号', { required: true, max: 40 }) }),
+  claimOrder: fieldsOf('claimOrder', { orderSn: field.text('订单编号', { required: true, max: 40 }) }),
+  getOrderClaims: fieldsOf('getOrderClaims', pageFields(10)),
+}
 
 const PLATFORM_OF_TYPE: Record<string, number> = { C: 0, B: 0, J: 1, P: 2, E: 4, M: 5 }
 
@@ -31,8 +37,8 @@ function isUniqueViolation(err: unknown): boolean {
 }
 
 export const claimHandlers = {
-  getOrderDetail: signedIn<'getOrderDetail'>(async ({ env, fields, request, user, now }) => {
-    const orderId = text(fields, 'orderId', { label: '订单号', required: true, max: 40 }).trim()
+  getOrderDetail: signedIn(fields.getOrderDetail, async ({ env, fields: sent, request, user, now }) => {
+    const orderId = sent.orderId.trim()
     await decideDueClaims(env, user.id, now)
     // another user's order reads as no order at all
     const o = await claims.ofUser(env.db, orderId, user.id)
@@ -51,8 +57,8 @@ export const claimHandlers = {
     return ok<'getOrderDetail'>(detail)
   }),
 
-  claimOrder: signedIn<'claimOrder'>(async ({ env, fields, user, now }) => {
-    const typed = text(fields, 'orderSn', { label: '订单编号', required: true, max: 40 })
+  claimOrder: signedIn(fields.claimOrder, async ({ env, fields: sent, user, now }) => {
+    const typed = sent.orderSn
     let outcome: Awaited<ReturnType<typeof claimOrder>>
     try {
       outcome = await env.db.transaction().execute((trx) => claimOrder(trx, user.id, typed, now))
@@ -65,8 +71,8 @@ export const claimHandlers = {
     return ok<'claimOrder'>(claimEntry(outcome.claim), { msg: outcome.claim.state === ClaimStates.found ? '已找回' : '已提交，审核中' })
   }),
 
-  getOrderClaims: signedIn<'getOrderClaims'>(async ({ env, fields, user, now }) => {
-    const page = paging(fields, { pageSize: 10 })
+  getOrderClaims: signedIn(fields.getOrderClaims, async ({ env, fields: sent, user, now }) => {
+    const page = pageOf(sent)
     await decideDueClaims(env, user.id, now)
     const rows = await claims.claims(env.db, user.id, page.pageSize, page.offset)
     if (rows.length === 0) return noMore<'getOrderClaims'>([])

@@ -2,7 +2,6 @@
 import { randomBytes } from 'node:crypto'
 import { PageSizes, Status, type FreeGoodsEntry, type GoodsSummary } from '@qinghe/contract'
 import type { Env } from '../core/env'
-import { flag, int, itemId, paging, platformOf, text } from '../core/fields'
 import { leaveFootprint } from '../core/favourites'
 import { findFree, FREE_FAN_LI_TYPE, freeBuyState, freeGoodsPage, freeSubsidyCents, type FreeRow } from '../core/free-goods'
 import { answerCacheOf } from '../core/answer-cache'
@@ -15,6 +14,26 @@ import { Modules } from '../core/modules'
 import { badInput, refuse } from '../core/refusal'
 import { completeTask, TaskIds } from '../core/tasks'
 import { DAY, MINUTE, serviceTime } from '../core/time'
+import { fanLiTypeField, field, fieldsOf, itemIdField, noFields, pageFields, platformField, pageOf } from '../core/schema'
+
+const ordering = (label: string) => field.text(label)
+
+const fields = {
+  homeList: fieldsOf('homeList', { cid: field.int('分类', { fallback: 0 }), ...pageFields(PageSizes.homeFeed) }),
+  getGoodDetail: fieldsOf('getGoodDetail', { itemId: itemIdField, platformType: platformField, fanLiType: fanLiTypeField }),
+  getSearchList: fieldsOf('getSearchList', {
+    keyword: field.text('关键字', { max: 100 }),
+    platformType: platformField,
+    ...pageFields(PageSizes.searchResults),
+    sort: ordering('sort'),
+    priceSort: ordering('priceSort'),
+    salesVolume: ordering('salesVolume'),
+    hasCoupon: field.flag('hasCoupon'),
+  }),
+  getFreeGoods: fieldsOf('getFreeGoods', { currentPage: pageFields(PageSizes.freeGoods).pageNum, pageSize: pageFields(PageSizes.freeGoods).pageSize }),
+  checkHaveBuy: fieldsOf('checkHaveBuy', { itemId: itemIdField }),
+  createNewTkl: fieldsOf('createNewTkl', { itemId: itemIdField, platformType: platformField }),
+}
 
 export const SHARES_PER_CLIENT = { max: 30, windowMs: 10 * MINUTE }
 
@@ -65,10 +84,10 @@ function shareText(g: GoodsRow, shortUrl: string): string {
 }
 
 export const goodsHandlers = {
-  homeList: open<'homeList'>(async ({ env, fields, request, now }) => {
-    const cid = int(fields, 'cid', { label: '分类', fallback: 0 })
+  homeList: open(fields.homeList, async ({ env, fields: sent, request, now }) => {
+    const cid = sent.cid
     if (!(homeCategories as readonly number[]).includes(cid)) badInput('分类不存在')
-    const page = paging(fields, { pageSize: PageSizes.homeFeed })
+    const page = pageOf(sent)
     // a feed page changes only with the catalogue
     const key = `homeList ${request.origin} ${cid} ${page.pageSize} ${page.offset}`
     return answerCacheOf(env).answer<'homeList'>(key, now, async () => {
@@ -78,12 +97,12 @@ export const goodsHandlers = {
     })
   }),
 
-  hotSearch: open<'hotSearch'>(async ({ env }) => ok<'hotSearch'>(await goods.hotWords(env.db))),
+  hotSearch: open(noFields('hotSearch'), async ({ env }) => ok<'hotSearch'>(await goods.hotWords(env.db))),
 
-  getGoodDetail: maybeUser<'getGoodDetail'>(async ({ env, fields, request, user, now }) => {
-    const id = itemId(fields, 'itemId')
-    const platform = platformOf(fields, 'platformType')
-    const fanLiType = int(fields, 'fanLiType', { label: '补贴类型', min: 0, max: 99, fallback: 0 })
+  getGoodDetail: maybeUser(fields.getGoodDetail, async ({ env, fields: sent, request, user, now }) => {
+    const id = sent.itemId
+    const platform = sent.platformType
+    const fanLiType = sent.fanLiType
     // the same for everyone until the catalogue changes or the coupon's end moves on a day
     const key = `getGoodDetail ${request.origin} ${id} ${platform} ${fanLiType === FREE_FAN_LI_TYPE}`
     const answer = await answerCacheOf(env).answer<'getGoodDetail'>(key, now, async () => {
@@ -108,19 +127,19 @@ export const goodsHandlers = {
     return answer
   }),
 
-  getSearchList: open<'getSearchList'>(async ({ env, fields, request }) => {
-    const keyword = text(fields, 'keyword', { label: '关键字', max: 100 })
-    const platform = platformOf(fields, 'platformType')
-    const page = paging(fields, { pageSize: PageSizes.searchResults })
-    const priceSort = orderingOf(text(fields, 'priceSort'))
-    const salesVolume = orderingOf(text(fields, 'salesVolume'))
-    const sort = orderingOf(text(fields, 'sort'))
+  getSearchList: open(fields.getSearchList, async ({ env, fields: sent, request }) => {
+    const keyword = sent.keyword
+    const platform = sent.platformType
+    const page = pageOf(sent)
+    const priceSort = orderingOf(sent.priceSort)
+    const salesVolume = orderingOf(sent.salesVolume)
+    const sort = orderingOf(sent.sort)
     const order = platform === 0 ? sort : (priceSort ?? salesVolume ?? sort)
     const list: GoodsSummary[] = (await searchGoods(env.db, {
       words: splitWords(keyword),
       platform,
       order,
-      couponOnly: flag(fields, 'hasCoupon'),
+      couponOnly: sent.hasCoupon,
       // a keyword names a product; its category fills the pages after the goods that match
       related: true,
       limit: page.pageSize,
@@ -130,24 +149,24 @@ export const goodsHandlers = {
     return answer(platform === 0 ? { data: list } : list, { extData: Modules.search })
   }),
 
-  getFreeGoods: open<'getFreeGoods'>(async ({ env, fields, request }) => {
-    const page = paging(fields, { pageSize: PageSizes.freeGoods }, 'currentPage')
+  getFreeGoods: open(fields.getFreeGoods, async ({ env, fields: sent, request }) => {
+    const page = pageOf({ pageNum: sent.currentPage, pageSize: sent.pageSize })
     const list = (await freeGoodsPage(env.db, page.pageSize, page.offset)).map((f) => freeEntry(f, request.origin))
     if (list.length === 0) return noMore<'getFreeGoods'>({ list: [] }, { extData: Modules.free })
     return ok<'getFreeGoods'>({ list }, { extData: Modules.free })
   }),
 
-  checkHaveBuy: signedIn<'checkHaveBuy'>(async ({ env, fields, user }) => {
-    const id = itemId(fields, 'itemId')
+  checkHaveBuy: signedIn(fields.checkHaveBuy, async ({ env, fields: sent, user }) => {
+    const id = sent.itemId
     if (!(await findFree(env.db, id))) refuse('该商品不是免单商品')
     const state = await freeBuyState(env.db, user.id, id)
     if (!state.allowed) refuse(state.reason)
     return { status: state.status, msg: state.status === Status.freeBuyAllowed ? '首单免单资格已确认' : '可继续购买免单商品', data: null }
   }),
 
-  createNewTkl: maybeUser<'createNewTkl'>(async ({ env, fields, request, user, now }) => {
-    const id = itemId(fields, 'itemId')
-    const platform = platformOf(fields, 'platformType')
+  createNewTkl: maybeUser(fields.createNewTkl, async ({ env, fields: sent, request, user, now }) => {
+    const id = sent.itemId
+    const platform = sent.platformType
     const g = await goodsOn(env.db, id, platform)
     // anyone may make one, signed in or not: a client makes a few at a time
     if (!(await env.rates.take(`share:${request.client}`, SHARES_PER_CLIENT))) refuse('分享太频繁，请稍后再试')

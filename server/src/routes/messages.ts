@@ -1,12 +1,17 @@
 // Messages of both kinds and their read marks.
 import { PageSizes } from '@qinghe/contract'
 import type { Env } from '../core/env'
-import { int, paging, text } from '../core/fields'
 import { ok, signedIn, type Handlers } from '../core/handler'
 import { badInput, refuse } from '../core/refusal'
 import { serviceTime } from '../core/time'
 import { absolute } from '../core/urls'
 import * as messages from '../domains/messages/repo'
+import { field, fieldsOf, pageFields, pageOf } from '../core/schema'
+
+const fields = {
+  getMsgList: fieldsOf('getMsgList', { msgType: field.int('消息类型', { min: 1, max: 2 }), ...pageFields(PageSizes.messages) }),
+  messageToRead: fieldsOf('messageToRead', { ids: field.text('消息', { required: true, max: 1000 }) }),
+}
 
 /** "今天 09:30", "昨天 18:02", "03-07" or "2023-12-30" */
 export function dateRemark(env: Env, at: number, now: number): string {
@@ -21,9 +26,9 @@ export function dateRemark(env: Env, at: number, now: number): string {
 }
 
 export const messageHandlers = {
-  getMsgList: signedIn<'getMsgList'>(async ({ env, fields, request, user, now }) => {
-    const type = int(fields, 'msgType', { label: '消息类型', min: 1, max: 2 })
-    const page = paging(fields, { pageSize: PageSizes.messages })
+  getMsgList: signedIn(fields.getMsgList, async ({ env, fields: sent, request, user, now }) => {
+    const type = sent.msgType
+    const page = pageOf(sent)
     const rows = await messages.page(env.db, user.id, type, page.pageSize, page.offset)
     return ok<'getMsgList'>(
       rows.map((m) => ({
@@ -37,8 +42,8 @@ export const messageHandlers = {
     )
   }),
 
-  messageToRead: signedIn<'messageToRead'>(async ({ env, fields, user }) => {
-    const raw = text(fields, 'ids', { label: '消息', required: true, max: 1000 })
+  messageToRead: signedIn(fields.messageToRead, async ({ env, fields: sent, user }) => {
+    const raw = sent.ids
     const ids = raw.split(',').map((s) => s.trim())
     if (ids.length > 100 || ids.some((s) => !/^\d{1,12}$/.test(s))) badInput('消息ID格式错误')
     const changed = await messages.markRead(env.db, user.id, ids.map(Number))

@@ -1,9 +1,15 @@
 // Version info and feedback.
-import { text } from '../core/fields'
 import { maybeUser, ok, open, type Handlers } from '../core/handler'
 import { badInput, refuse } from '../core/refusal'
 import { DAY, HOUR } from '../core/time'
 import * as messages from '../domains/messages/repo'
+import { field, fieldsOf } from '../core/schema'
+
+const fields = {
+  // texts: a code that is no number falls back on the version name
+  autoUpdate: fieldsOf('autoUpdate', { version: field.text('version', { max: 20 }), versionCode: field.text('versionCode', { max: 20 }) }),
+  feekBack: fieldsOf('feekBack', { content_feedback: field.text('反馈内容', { max: 1000 }) }),
+}
 
 export const FEEDBACK_PER_CLIENT = { max: 5, windowMs: HOUR }
 export const FEEDBACK_PER_CLIENT_DAY = { max: 20, windowMs: DAY }
@@ -21,10 +27,10 @@ function olderThan(version: string, latest: string): boolean {
 }
 
 export const miscHandlers = {
-  autoUpdate: open<'autoUpdate'>(({ env, fields, request }) => {
+  autoUpdate: open(fields.autoUpdate, ({ env, fields: sent, request }) => {
     const { latestVersion, latestVersionCode, updatePackageUrl, updatePackageSha256 } = env.settings
-    const sentCode = text(fields, 'versionCode', { max: 20 }).trim()
-    const sentVersion = text(fields, 'version', { max: 20 }).trim() || request.version
+    const sentCode = sent.versionCode.trim()
+    const sentVersion = sent.version.trim() || request.version
     const isHasNew = /^\d+$/.test(sentCode) ? Number(sentCode) < latestVersionCode : sentVersion !== '' && olderThan(sentVersion, latestVersion)
     return ok<'autoUpdate'>({
       version: latestVersion,
@@ -41,8 +47,8 @@ export const miscHandlers = {
   }),
 
   /** the sender is the token's user; the `user_id` field is not trusted */
-  feekBack: maybeUser<'feekBack'>(async ({ env, fields, request, user, now }) => {
-    const content = text(fields, 'content_feedback', { label: '反馈内容', max: 1000 }).trim()
+  feekBack: maybeUser(fields.feekBack, async ({ env, fields: sent, request, user, now }) => {
+    const content = sent.content_feedback.trim()
     if (content === '') badInput('请输入反馈内容')
     // anyone may write, signed in or not: a client writes a few a day
     if (!(await env.rates.takeAll([[`feedback:${request.client}`, FEEDBACK_PER_CLIENT], [`feedback-day:${request.client}`, FEEDBACK_PER_CLIENT_DAY]]))) {

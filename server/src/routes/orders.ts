@@ -1,11 +1,20 @@
 // The tracked orders of a user by state and marketplace.
 import { ALL_ORDER_STATES, OrderStates, PageSizes } from '@qinghe/contract'
 import { decideDueClaims } from '../core/claims'
-import { paging, text } from '../core/fields'
 import { noMore, ok, signedIn, type Handlers } from '../core/handler'
 import { orderEntry } from '../core/orders'
 import { badInput } from '../core/refusal'
 import * as orders from '../domains/orders/repo'
+import { field, fieldsOf, pageFields, pageOf } from '../core/schema'
+
+const fields = {
+  getOrderList: fieldsOf('getOrderList', {
+    ...pageFields(PageSizes.orders),
+    // texts: "0000" and an empty marketplace are filters of their own
+    tkStatus: field.text('订单状态', { max: 20 }),
+    platformType: field.text('平台类型', { max: 20 }),
+  }),
+}
 
 /** the tab "入账中" asks for 12: every order not credited yet, paid or received */
 const stateFilters = new Map<string, number[]>([
@@ -18,11 +27,11 @@ const stateFilters = new Map<string, number[]>([
 const platforms = new Set(['0', '1', '2', '4', '5'])
 
 export const orderHandlers = {
-  getOrderList: signedIn<'getOrderList'>(async ({ env, fields, request, user, now }) => {
-    const page = paging(fields, { pageSize: PageSizes.orders })
+  getOrderList: signedIn(fields.getOrderList, async ({ env, fields: sent, request, user, now }) => {
+    const page = pageOf(sent)
     await decideDueClaims(env, user.id, now)
-    const tk = text(fields, 'tkStatus', { max: 20 }).trim()
-    const pf = text(fields, 'platformType', { max: 20 }).trim()
+    const tk = sent.tkStatus.trim()
+    const pf = sent.platformType.trim()
     const filter: { states?: number[]; platform?: number } = {}
     if (tk !== '' && tk !== ALL_ORDER_STATES) {
       const states = stateFilters.get(tk)

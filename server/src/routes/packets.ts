@@ -1,7 +1,6 @@
 // Red packets: offers bought with points, the wallet, and the grabs.
 import { PageSizes, type GrabPacket } from '@qinghe/contract'
 import type { Env } from '../core/env'
-import { int, paging } from '../core/fields'
 import { ok, open, signedIn, type Handlers } from '../core/handler'
 import { addPoints, creditBalance, spendPoints } from '../core/ledger'
 import { yuan } from '../core/money'
@@ -12,6 +11,16 @@ import { findUser } from '../core/users'
 import { lockUser, type Db } from '../db/database'
 import * as packets from '../domains/packets/repo'
 import * as users from '../domains/users/repo'
+import { field, fieldsOf, pageFields, pageOf } from '../core/schema'
+
+const fields = {
+  getRedList: fieldsOf('getRedList', pageFields(PageSizes.redPacketOffers)),
+  exchangePacket: fieldsOf('exchangePacket', { id: field.int('红包', { min: 1, max: 1_000_000 }) }),
+  myPacket: fieldsOf('myPacket', pageFields(PageSizes.myRedPackets)),
+  returnPacket: fieldsOf('returnPacket', { id: field.int('红包', { min: 1, max: 1_000_000_000 }) }),
+  getRedPacketList: fieldsOf('getRedPacketList', pageFields(PageSizes.grabPackets)),
+  robRedPacket: fieldsOf('robRedPacket', { id: field.int('红包', { min: 1, max: 1_000_000_000 }) }),
+}
 
 const PACKET_DAYS = 30
 
@@ -47,15 +56,15 @@ async function grabState(db: Db, g: packets.GrabRow, now: number): Promise<{ tak
 }
 
 export const packetHandlers = {
-  getRedList: open<'getRedList'>(async ({ env, fields }) => {
-    const page = paging(fields, { pageSize: PageSizes.redPacketOffers })
+  getRedList: open(fields.getRedList, async ({ env, fields: sent }) => {
+    const page = pageOf(sent)
     const rows = await packets.offers(env.db, page.pageSize, page.offset)
     const list = rows.map((r) => ({ id: r.id, redPackageMoney: yuan(r.money_cents), goldCoin: r.gold, remark: r.remark }))
     return ok<'getRedList'>({ list, data: '每天限兑换1个' })
   }),
 
-  exchangePacket: signedIn<'exchangePacket'>(async ({ env, fields, user, now }) => {
-    const id = int(fields, 'id', { label: '红包', min: 1, max: 1_000_000 })
+  exchangePacket: signedIn(fields.exchangePacket, async ({ env, fields: sent, user, now }) => {
+    const id = sent.id
     const day = serviceTime(env.settings.tzOffsetMinutes).dayKey(now)
     await env.db.transaction().execute(async (trx) => {
       const offer = await packets.offer(trx, id)
@@ -69,8 +78,8 @@ export const packetHandlers = {
     return ok<'exchangePacket'>(null, { msg: '兑换成功，下单时自动使用' })
   }),
 
-  myPacket: signedIn<'myPacket'>(async ({ env, fields, user, now }) => {
-    const page = paging(fields, { pageSize: PageSizes.myRedPackets })
+  myPacket: signedIn(fields.myPacket, async ({ env, fields: sent, user, now }) => {
+    const page = pageOf(sent)
     const rows = await packets.page(env.db, user.id, page.pageSize, page.offset)
     const sums = await packets.sums(env.db, user.id, now)
     return ok<'myPacket'>({
@@ -79,8 +88,8 @@ export const packetHandlers = {
     })
   }),
 
-  returnPacket: signedIn<'returnPacket'>(async ({ env, fields, user, now }) => {
-    const id = int(fields, 'id', { label: '红包', min: 1, max: 1_000_000_000 })
+  returnPacket: signedIn(fields.returnPacket, async ({ env, fields: sent, user, now }) => {
+    const id = sent.id
     await env.db.transaction().execute(async (trx) => {
       const p = await packets.ofUser(trx, id, user.id)
       if (!p || p.status === 3) refuse('红包不存在')
@@ -93,8 +102,8 @@ export const packetHandlers = {
     return ok<'returnPacket'>(null, { msg: '退还成功，积分已返还' })
   }),
 
-  getRedPacketList: signedIn<'getRedPacketList'>(async ({ env, fields, user, now }) => {
-    const page = paging(fields, { pageSize: PageSizes.grabPackets })
+  getRedPacketList: signedIn(fields.getRedPacketList, async ({ env, fields: sent, user, now }) => {
+    const page = pageOf(sent)
     await putOutGrabPackets(env, now)
     const rows = await packets.grabsStarted(env.db, now, page.pageSize, page.offset)
     const list: GrabPacket[] = []
@@ -104,8 +113,8 @@ export const packetHandlers = {
     return ok<'getRedPacketList'>(list, { data1: { totalNum: user.grab_total, useNum: user.grab_used } })
   }),
 
-  robRedPacket: signedIn<'robRedPacket'>(async ({ env, fields, user, now }) => {
-    const id = int(fields, 'id', { label: '红包', min: 1, max: 1_000_000_000 })
+  robRedPacket: signedIn(fields.robRedPacket, async ({ env, fields: sent, user, now }) => {
+    const id = sent.id
     const cents = await env.db.transaction().execute(async (trx) => {
       // the shares left are counted, then one is taken: grabs of one packet take turns
       const g = await packets.grabPacketForTaking(trx, id, now)

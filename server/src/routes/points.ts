@@ -1,6 +1,5 @@
 // Points: the seven-day sign-in, the daily tasks and the points history.
 import { PageSizes, type SignRewardTable } from '@qinghe/contract'
-import { int, paging, text } from '../core/fields'
 import { ok, signedIn, type Handlers } from '../core/handler'
 import { addPoints } from '../core/ledger'
 import { refuse } from '../core/refusal'
@@ -10,6 +9,13 @@ import { findUser, type UserRow } from '../core/users'
 import * as ledger from '../domains/ledger/repo'
 import * as taskRepo from '../domains/points/repo'
 import * as users from '../domains/users/repo'
+import { field, fieldsOf, noFields, pageFields, pageOf } from '../core/schema'
+
+const fields = {
+  getTaskList: fieldsOf('getTaskList', { dataType: field.int('任务类型', { min: 0, max: 9, fallback: 0 }) }),
+  getActivieLink: fieldsOf('getActivieLink', { itemId: field.text('活动', { required: true, max: 40 }) }),
+  getIntegralDetail: fieldsOf('getIntegralDetail', pageFields(PageSizes.pointsHistory)),
+}
 
 /** points for day 1 to 7 of an unbroken streak; after day 7 it starts again */
 export const signRewards = [10, 20, 30, 40, 50, 60, 100] as const
@@ -43,12 +49,12 @@ export function streakOf(user: Pick<UserRow, 'last_sign_day' | 'sign_streak'>, n
 }
 
 export const pointsHandlers = {
-  signAll: signedIn<'signAll'>(({ env, user, now }) => {
+  signAll: signedIn(noFields('signAll'), ({ env, user, now }) => {
     const s = streakOf(user, now, env.settings.tzOffsetMinutes)
     return ok<'signAll'>({ goldBalanceAmount: user.points, signDay: s.streak, isSign: s.signedToday ? 'Y' : 'N', sySignSetup: rewardTable })
   }),
 
-  toSign: signedIn<'toSign'>(async ({ env, user, now }) => {
+  toSign: signedIn(noFields('toSign'), async ({ env, user, now }) => {
     const today = serviceTime(env.settings.tzOffsetMinutes).dayKey(now)
     const reward = await env.db.transaction().execute(async (trx) => {
       const fresh = (await findUser(trx, user.id))!
@@ -62,8 +68,7 @@ export const pointsHandlers = {
     return ok<'toSign'>({ rewardNum: reward, rewardUnit: '积分' }, { msg: '签到成功' })
   }),
 
-  getTaskList: signedIn<'getTaskList'>(async ({ env, fields, user, now }) => {
-    int(fields, 'dataType', { label: '任务类型', min: 0, max: 9, fallback: 0 })
+  getTaskList: signedIn(fields.getTaskList, async ({ env, user, now }) => {
     const day = serviceTime(env.settings.tzOffsetMinutes).dayKey(now)
     const done = new Set(await taskRepo.doneOn(env.db, user.id, day))
     const s = streakOf(user, now, env.settings.tzOffsetMinutes)
@@ -72,8 +77,8 @@ export const pointsHandlers = {
     return ok<'getTaskList'>({ list })
   }),
 
-  getActivieLink: signedIn<'getActivieLink'>(async ({ env, fields, request, user, now }) => {
-    const id = text(fields, 'itemId', { label: '活动', required: true, max: 40 })
+  getActivieLink: signedIn(fields.getActivieLink, async ({ env, fields: sent, request, user, now }) => {
+    const id = sent.itemId
     const def = taskByActivity(id)
     if (!def) refuse('活动不存在')
     if (inWindow(def, serviceTime(env.settings.tzOffsetMinutes).hour(now))) {
@@ -82,8 +87,8 @@ export const pointsHandlers = {
     return ok<'getActivieLink'>(`${request.origin}/market/taobao/activity/${def.activity!.id}.htm`)
   }),
 
-  getIntegralDetail: signedIn<'getIntegralDetail'>(async ({ env, fields, user }) => {
-    const page = paging(fields, { pageSize: PageSizes.pointsHistory })
+  getIntegralDetail: signedIn(fields.getIntegralDetail, async ({ env, fields: sent, user }) => {
+    const page = pageOf(sent)
     const time = serviceTime(env.settings.tzOffsetMinutes)
     const rows = await ledger.pointsLog(env.db, user.id, page.pageSize, page.offset)
     const total = await ledger.pointsLogCount(env.db, user.id)

@@ -1,6 +1,5 @@
 // Promotion slots and the links their entries open.
 import { Status, type PromotionItem } from '@qinghe/contract'
-import { int } from '../core/fields'
 import { findGoods } from '../core/goods'
 import { maybeUser, ok, open, signedIn, type Handlers, type OpenContext } from '../core/handler'
 import { trackingLink } from '../core/links'
@@ -8,6 +7,15 @@ import { findPromotion, promotionsOfSlot, type PromotionRow } from '../core/prom
 import { refuse } from '../core/refusal'
 import { absolute } from '../core/urls'
 import * as users from '../domains/users/repo'
+import { field, fieldsOf, noFields, type Values } from '../core/schema'
+
+const promotionId = { id: field.int('推广ID', { min: 1, max: 1_000_000 }) }
+
+const fields = {
+  getPromotionSection: fieldsOf('getPromotionSection', { pciType: field.int('推广位', { min: 1, max: 99 }) }),
+  getUrl: fieldsOf('getUrl', promotionId),
+  getUrlForH5: fieldsOf('getUrlForH5', promotionId),
+}
 
 function entry(p: PromotionRow, origin: string): PromotionItem {
   return {
@@ -23,9 +31,9 @@ function entry(p: PromotionRow, origin: string): PromotionItem {
   }
 }
 
-async function linkOf(ctx: OpenContext<'getUrl'> | OpenContext<'getUrlForH5'>): Promise<string> {
+async function linkOf(ctx: OpenContext<Values<typeof promotionId>>): Promise<string> {
   const { env, request, user } = ctx
-  const id = int(ctx.fields, 'id', { label: '推广ID', min: 1, max: 1_000_000 })
+  const { id } = ctx.fields
   const p = await findPromotion(env.db, id)
   if (!p) refuse('推广不存在')
   if (p.page_type === 1 || p.jump_before_type === 1) refuse('该推广位没有链接')
@@ -39,16 +47,16 @@ async function linkOf(ctx: OpenContext<'getUrl'> | OpenContext<'getUrlForH5'>): 
 }
 
 export const promotionHandlers = {
-  getPromotionSection: open<'getPromotionSection'>(async ({ env, fields, request }) => {
-    const slot = int(fields, 'pciType', { label: '推广位', min: 1, max: 99 })
+  getPromotionSection: open(fields.getPromotionSection, async ({ env, fields: sent, request }) => {
+    const slot = sent.pciType
     const list = (await promotionsOfSlot(env.db, slot)).map((p) => entry(p, request.origin))
     if (slot === 5) return list.length ? ok<'getPromotionSection'>(list[0]) : { status: Status.noMore, msg: '暂无推广' }
     return ok<'getPromotionSection'>(list)
   }),
-  getUrl: maybeUser<'getUrl'>(async (ctx) => ok<'getUrl'>(await linkOf(ctx))),
-  getUrlForH5: maybeUser<'getUrlForH5'>(async (ctx) => ok<'getUrlForH5'>(await linkOf(ctx))),
+  getUrl: maybeUser(fields.getUrl, async (ctx) => ok<'getUrl'>(await linkOf(ctx))),
+  getUrlForH5: maybeUser(fields.getUrlForH5, async (ctx) => ok<'getUrlForH5'>(await linkOf(ctx))),
   /** the user saw the free-goods popup: remembered for the newcomer offer */
-  freeFlag: signedIn<'freeFlag'>(async ({ env, user }) => {
+  freeFlag: signedIn(noFields('freeFlag'), async ({ env, user }) => {
     await users.update(env.db, user.id, { free_flag: 1 })
     return ok<'freeFlag'>(null)
   }),

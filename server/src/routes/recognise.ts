@@ -1,7 +1,6 @@
 // Clipboard recognition: a link, short link or Taobao password of a known item, or a phrase.
 import { PageSizes } from '@qinghe/contract'
 import type { Env } from '../core/env'
-import { paging, platformOf, text } from '../core/fields'
 import { findGoods, searchGoods, splitWords, summary, type GoodsRow } from '../core/goods'
 import * as goods from '../domains/goods/repo'
 import { shortLinkGoods } from '../core/links'
@@ -9,6 +8,7 @@ import { ok, open, type Handlers } from '../core/handler'
 import { Modules } from '../core/modules'
 import { refuse } from '../core/refusal'
 import { MINUTE } from '../core/time'
+import { field, fieldsOf, pageFields, pageOf } from '../core/schema'
 
 /**
  * Characters of clipboard text taken: a GET carries them in its address, and 1000 CJK characters
@@ -17,6 +17,14 @@ import { MINUTE } from '../core/time'
 export const COPY_CONTENT_MAX = 1000
 /** texts one client may send in a minute: a screen sends one each time it is shown */
 export const COPY_PER_CLIENT = { max: 60, windowMs: MINUTE }
+
+const fields = {
+  copyLink: fieldsOf('copyLink', {
+    content: field.text('内容', { max: COPY_CONTENT_MAX }),
+    ...pageFields(PageSizes.recognition),
+    platformType: field.optionalInt('平台类型', { min: 0, max: 2 }),
+  }),
+}
 
 type Found = { goods: GoodsRow } | { unknown: true } | null
 
@@ -115,13 +123,14 @@ export async function phraseSearch(env: Env, phrase: string, platform: 0 | 1 | 2
 }
 
 export const recogniseHandlers = {
-  copyLink: open<'copyLink'>(async ({ env, fields, request }) => {
+  copyLink: open(fields.copyLink, async ({ env, fields: sent, request }) => {
     // anyone may ask (the home screen recognises before a sign-in); one client may not ask without end
     if (!(await env.rates.take(`copy:${request.client}`, COPY_PER_CLIENT))) refuse('识别过于频繁，请稍后再试')
-    const content = text(fields, 'content', { label: '内容', max: COPY_CONTENT_MAX })
-    const page = paging(fields, { pageSize: PageSizes.recognition })
-    const asked = (fields.platformType ?? '').trim() !== ''
-    const platform = platformOf(fields, 'platformType')
+    const content = sent.content
+    const page = pageOf(sent)
+    // a platform is sent by the search-phrase popup's own requests only
+    const asked = sent.platformType !== undefined
+    const platform = (sent.platformType ?? 0) as 0 | 1 | 2
     const nothing = { data: [], popType: 'b' as const, popTitle: '', platformType: platform }
     if (!asked) {
       const found = await recognise(env, content)

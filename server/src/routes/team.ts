@@ -1,7 +1,6 @@
 // Invitations, invited friends and what they earned the user, partner levels.
 import { OrderStates, type InviteeEntry, type InviteRecord } from '@qinghe/contract'
 import type { Env } from '../core/env'
-import { int } from '../core/fields'
 import { ok, signedIn, type Handlers } from '../core/handler'
 import { yuan } from '../core/money'
 import { INVITE_POINTS, inviteeCount, partnerInfo } from '../core/partner'
@@ -12,6 +11,12 @@ import * as ledger from '../domains/ledger/repo'
 import * as orders from '../domains/orders/repo'
 import * as team from '../domains/team/repo'
 import * as users from '../domains/users/repo'
+import { field, fieldsOf, noFields } from '../core/schema'
+
+const fields = {
+  getInvitation: fieldsOf('getInvitation', { type: field.int('类型', { min: 0, max: 9, fallback: 1 }) }),
+  getUserInvite: fieldsOf('getUserInvite', { dateType: field.int('时间', { min: 0, max: 4, fallback: 0 }) }),
+}
 
 interface Invitee {
   id: number
@@ -49,15 +54,14 @@ export function period(env: Env, dateType: number, now: number): [number, number
 }
 
 export const teamHandlers = {
-  getInvitation: signedIn<'getInvitation'>(async ({ env, fields, request, user }) => {
-    int(fields, 'type', { label: '类型', min: 0, max: 9, fallback: 1 })
+  getInvitation: signedIn(fields.getInvitation, async ({ env, request, user }) => {
     const list: InviteRecord[] = []
     for (const i of await team.invitees(env.db, user.id)) list.push(await inviteRecord(env, i, request.origin))
     return ok<'getInvitation'>({ inviteList: list, invitePeopleNumber: list.length, successOfPeople: list.filter((r) => r.hbStatus === 5).length })
   }),
 
-  getUserInvite: signedIn<'getUserInvite'>(async ({ env, fields, request, user, now }) => {
-    const dateType = int(fields, 'dateType', { label: '时间', min: 0, max: 4, fallback: 0 })
+  getUserInvite: signedIn(fields.getUserInvite, async ({ env, fields: sent, request, user, now }) => {
+    const dateType = sent.dateType
     const [from, to] = period(env, dateType, now)
     const people = await team.invitees(env.db, user.id)
     const rows: InviteeEntry[] = []
@@ -75,12 +79,12 @@ export const teamHandlers = {
     return ok<'getUserInvite'>({ userCount, selletAmt: yuan(earned) }, { data1: rows })
   }),
 
-  getQrcodeUrl: signedIn<'getQrcodeUrl'>(({ request, user }) => ok<'getQrcodeUrl'>({ url: `${request.origin}/invite/${user.invite_code}` })),
-  getInvUrl: signedIn<'getInvUrl'>(({ request, user }) => ok<'getInvUrl'>({ url: `${request.origin}/invite/${user.invite_code}?from=link` })),
+  getQrcodeUrl: signedIn(noFields('getQrcodeUrl'), ({ request, user }) => ok<'getQrcodeUrl'>({ url: `${request.origin}/invite/${user.invite_code}` })),
+  getInvUrl: signedIn(noFields('getInvUrl'), ({ request, user }) => ok<'getInvUrl'>({ url: `${request.origin}/invite/${user.invite_code}?from=link` })),
 
-  getPartner: signedIn<'getPartner'>(async ({ env, user }) => ok<'getPartner'>(partnerInfo(user, await inviteeCount(env.db, user.id)))),
+  getPartner: signedIn(noFields('getPartner'), async ({ env, user }) => ok<'getPartner'>(partnerInfo(user, await inviteeCount(env.db, user.id)))),
 
-  applyPartner: signedIn<'applyPartner'>(async ({ env, user }) => {
+  applyPartner: signedIn(noFields('applyPartner'), async ({ env, user }) => {
     if (!(await users.becomePartner(env.db, user.id))) refuse('您已经是合伙人了')
     return ok<'applyPartner'>(null, { msg: '申请成功' })
   }),
