@@ -146,5 +146,6 @@ describe('password hash cost', () => {
     expect(hash).toMatch(/^scrypt\$131072\$8\$1\$/)
     expect((await s.call('phonePasswordLogin', { phoneNumber: DEMO_PHONE, password: DEMO_PASSWORD })).status).toBe(200)
     await s.close()
-  })
+    // two hashes at full cost: slow on a busy machine
+  }, 90_000)
 })

@@ -4,13 +4,13 @@ import { describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app'
 import { seededRandom } from '../src/core/env'
 import { loggerOptions } from '../src/logging'
-import { fakeClock, lastCode } from './helpers'
+import { fakeClock, lastCode, TEST_HASH_COST } from './helpers'
 
 describe('logging', () => {
   it('writes method, path and status only', async () => {
     const lines: string[] = []
     const db = new Database(':memory:')
-    const app = buildServer({ db, clock: fakeClock(), random: seededRandom(3), logger: loggerOptions('info', { write: (l) => void lines.push(l) }) })
+    const app = buildServer({ db, clock: fakeClock(), random: seededRandom(3), settings: { passwordHashCost: TEST_HASH_COST }, logger: loggerOptions('info', { write: (l) => void lines.push(l) }) })
     await app.ready()
     const form = { 'content-type': 'application/x-www-form-urlencoded' }
     await app.inject({ method: 'GET', url: '/mobile/login/getCode?phone=13300000001' })

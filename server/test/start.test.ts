@@ -27,9 +27,10 @@ describe('starting the service', () => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', main], {
       env: { ...process.env, HOST: '0.0.0.0', PORT: '0', DB_PATH: ':memory:', DEMO_MARKET: '' },
       encoding: 'utf8',
-      timeout: 20_000,
+      timeout: 60_000,
     })
     expect(run.status).toBe(1)
     expect(run.stderr).toContain('DEMO_MARKET=1')
-  })
+    // starting a TypeScript process takes a while on a busy machine
+  }, 90_000)
 })

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app'
 import { seededRandom } from '../src/core/env'
 import { COPY_CONTENT_MAX } from '../src/routes/recognise'
-import { fakeClock } from './helpers'
+import { fakeClock, TEST_HASH_COST } from './helpers'
 
 /** sends raw bytes and reads until the service closes the connection */
 function raw(port: number, request: string): Promise<{ status: number; headers: string; body: string }> {
@@ -43,7 +43,7 @@ describe('transport', () => {
   let close: () => Promise<void>
   beforeAll(async () => {
     const db = new Database(':memory:')
-    const app = buildServer({ db, clock: fakeClock(), random: seededRandom(5), settings: { requestTimeoutMs: 300 } })
+    const app = buildServer({ db, clock: fakeClock(), random: seededRandom(5), settings: { requestTimeoutMs: 300, passwordHashCost: TEST_HASH_COST } })
     await app.listen({ port: 0, host: '127.0.0.1' })
     port = (app.server.address() as { port: number }).port
     close = async () => {
