@@ -99,6 +99,11 @@ export function createLinkLocation(app: AppPlugin, launchUrl: string | undefined
     setHash(hash) {
       current = hash
     },
+    // the shell keeps no entries of its own in the web view's history: what is there are the
+    // in-app web page's own steps, which the system back walks first
+    historyBack() {
+      history.back()
+    },
     onTyped(handler) {
       listen(debug, 'appUrlOpen', app.addListener('appUrlOpen', ({ url }) => {
         const again = url === launchCopy
