@@ -1,26 +1,39 @@
-// Cold start to the first goods card (and its picture) visible on the home tab, on a 4×
-// CPU-throttled Chromium, against a hand-written static page that shows the same 20 cards after
-// the same 500 ms wait, and the same page without the wait (where start-up time goes).
-// Both are served by the stand-in service from one origin (in-memory database, a free port)
-// and measured in one run, alternating, each in a fresh browser context (nothing cached).
+// Cold start of the home tab on a 4× CPU-throttled Chromium, against a hand-written static page
+// that shows the same 20 cards after the same 500 ms wait (bench/cold-start-static.html: the
+// app's own stylesheet and card markup, its fonts, its pictures from the same origin), and the
+// same page without the wait (where start-up time goes). Measured in one run, alternating, each
+// in a fresh browser context (nothing cached), served by the stand-in service from one origin.
+//
+// Per round: the first frame with a goods card on screen, the first with its picture loaded,
+// the layout shift score of the first 6 s (no input), and the JS that came over the wire before
+// the first card. After the rounds, one more cold start is filmed (a frame every 200 ms for 2 s)
+// into bench/output/cold-start-frames/ with a contact sheet of them.
 //
 //   npx tsx bench/cold-start.ts          REPS=7 CHROMIUM_PATH=/usr/bin/chromium
-import type { Browser } from '@playwright/test'
-import { readFileSync } from 'node:fs'
-import { ensureAppBuilt, freePort, launchChromium, median, phoneContext, root, startService } from './lib'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dist, ensureAppBuilt, freePort, launchChromium, median, outputDir, phoneContext, record, root, startService } from './lib'
 
-const BUDGET_RATIO = 1.3
+const BUDGET_RATIO = 1.05
+const CLS_LIMIT = 0.02
 const CPU_SLOWDOWN = 4
 const REPS = Math.max(1, Number(process.env.REPS || 7))
+const SETTLE_MS = 6000
 const STATIC_PAGE = 'bench-cold-start.html'
+const FRAME_EVERY_MS = 200
+const FILM_MS = 2000
 
 /**
- * Records, in ms since navigation start, the first frame in which a goods card is on screen,
- * and the first in which its picture has loaded too.
+ * Records, in ms since navigation start, the first frame in which a goods card is on screen and
+ * the first in which its picture has loaded too; and every layout shift.
  */
-const FIRST_CARD_PROBE = `
+const PROBE = `
   window.__firstCard = null
   window.__firstPicture = null
+  window.__shifts = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__shifts.push({ at: e.startTime, value: e.value, input: e.hadRecentInput })
+  }).observe({ type: 'layout-shift', buffered: true })
   const check = () => {
     const card = document.querySelector('[data-testid="goods-card"]')
     if (card) {
@@ -39,31 +52,104 @@ const FIRST_CARD_PROBE = `
   requestAnimationFrame(check)
 `
 
-type Probe = { card: number; picture: number }
+interface Round {
+  card: number
+  picture: number
+  cls: number
+  /** kB of JS over the wire (as sent, compressed) that had arrived before the first card */
+  jsKb: number
+}
 
-async function firstCardMs(browser: Browser, url: string): Promise<Probe> {
+async function open(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser)
+  // the static page runs inline script and style, which the service's page policy refuses: it
+  // comes from the test's own route, at the service's origin (the same pictures and answers)
+  await context.route((u) => u.pathname === `/${STATIC_PAGE}`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: staticPage }))
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.addInitScript(PROBE)
+  return { context, page }
+}
+
+async function coldStart(browser: Browser, url: string): Promise<Round> {
+  const { context, page } = await open(browser)
   try {
-    // the static page runs inline script and style, which the service's page policy refuses: it
-    // comes from the test's own route, at the service's origin (the same pictures and answers)
-    await context.route((u) => u.pathname === `/${STATIC_PAGE}`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: staticPage }))
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.addInitScript(FIRST_CARD_PROBE)
+    const started = Date.now()
     await page.goto(url, { waitUntil: 'commit' })
     const handle = await page.waitForFunction(() => {
       const w = window as unknown as { __firstCard: number | null; __firstPicture: number | null }
       return w.__firstPicture !== null ? { card: w.__firstCard ?? w.__firstPicture, picture: w.__firstPicture } : null
     }, null, { timeout: 60_000 })
-    return (await handle.jsonValue()) as Probe
+    const { card, picture } = (await handle.jsonValue()) as { card: number; picture: number }
+    await page.waitForTimeout(Math.max(0, SETTLE_MS - (Date.now() - started)))
+    const rest = await page.evaluate((cardAt) => {
+      const w = window as unknown as { __shifts: { at: number; value: number; input: boolean }[] }
+      const cls = w.__shifts.filter((s) => !s.input && s.at <= 6000).reduce((sum, s) => sum + s.value, 0)
+      const js = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js') && (e as PerformanceResourceTiming).responseEnd <= cardAt)
+        .reduce((sum, e) => sum + (e as PerformanceResourceTiming).encodedBodySize, 0)
+      return { cls, jsKb: js / 1024 }
+    }, card)
+    return { card, picture, ...rest }
+  } finally {
+    await context.close()
+  }
+}
+
+/** A cold start filmed: the frame on screen at every 200 ms of the first 2 s, as PNG files. */
+async function film(browser: Browser, url: string, dir: string): Promise<string[]> {
+  const { context, page } = await open(browser)
+  const cdp = await context.newCDPSession(page)
+  const frames: { at: number; data: string }[] = []
+  cdp.on('Page.screencastFrame', (frame) => {
+    frames.push({ at: (frame.metadata.timestamp ?? 0) * 1000, data: frame.data })
+    void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => undefined)
+  })
+  try {
+    await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 })
+    const before = Date.now()
+    await page.goto(url, { waitUntil: 'commit' })
+    const origin = (await page.evaluate(() => performance.timeOrigin)) as number
+    await page.waitForTimeout(FILM_MS + 600 - (Date.now() - before))
+    await cdp.send('Page.stopScreencast')
+    mkdirSync(dir, { recursive: true })
+    const files: string[] = []
+    for (let t = 0; t <= FILM_MS; t += FRAME_EVERY_MS) {
+      // the last frame painted at or before t (the screen shows it until the next)
+      const shown = frames.filter((f) => f.at - origin <= t).at(-1)
+      const file = `${dir}frame-${String(t).padStart(4, '0')}ms.png`
+      if (shown) writeFileSync(file, Buffer.from(shown.data, 'base64'))
+      files.push(shown ? file : '')
+    }
+    return files
+  } finally {
+    await context.close()
+  }
+}
+
+/** The frames side by side on one picture, each with its time. */
+async function contactSheet(browser: Browser, files: string[], out: string): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 1320, height: 600 }, deviceScaleFactor: 1 })
+  try {
+    const page = await context.newPage()
+    const cells = files
+      .map((f, i) => `<figure><figcaption>${i * FRAME_EVERY_MS} ms</figcaption>${f ? `<img src="data:image/png;base64,${readFileSync(f).toString('base64')}">` : '<div class="none">no frame yet</div>'}</figure>`)
+      .join('')
+    await page.setContent(`<style>body{margin:8px;font:14px sans-serif;display:grid;grid-template-columns:repeat(6,1fr);gap:8px}figure{margin:0}figcaption{text-align:center}img,.none{width:100%;aspect-ratio:390/844;border:1px solid #ccc;display:block;object-fit:cover;object-position:top}.none{background:#eee}</style>${cells}`)
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete))
+    await page.screenshot({ path: out, fullPage: true })
   } finally {
     await context.close()
   }
 }
 
 await ensureAppBuilt()
-const staticPage = readFileSync(`${root}bench/cold-start-static.html`, 'utf8')
+// the floor page uses the app's own stylesheet: the same fonts, card styles and layout units
+const appCss = /href="\.\/(assets\/index-[^"]+\.css)"/.exec(readFileSync(`${dist}index.html`, 'utf8'))?.[1]
+if (!appCss) throw new Error('the built index.html names no stylesheet')
+const staticPage = readFileSync(`${root}bench/cold-start-static.html`, 'utf8').replace('__APP_CSS__', appCss)
 
 const port = await freePort()
 const service = await startService(port)
@@ -71,31 +157,47 @@ const browser = await launchChromium()
 const origin = `http://127.0.0.1:${port}/`
 type Which = 'app' | 'floor' | 'nowait'
 const urls: Record<Which, string> = { app: origin, floor: origin + STATIC_PAGE, nowait: `${origin}${STATIC_PAGE}?nowait=1` }
-const times: Record<Which, Probe[]> = { app: [], floor: [], nowait: [] }
+const rounds: Record<Which, Round[]> = { app: [], floor: [], nowait: [] }
+let frames: string[] = []
+const framesDir = `${outputDir}cold-start-frames/`
 try {
   // one unmeasured round warms the service's first answers, not the browser's caches
-  await firstCardMs(browser, origin)
+  await coldStart(browser, origin)
   const kinds: Which[] = ['app', 'floor', 'nowait']
   for (let i = 0; i < REPS; i += 1) {
     // a different order each round, so no kind always runs first
     const order = kinds.map((_, k) => kinds[(k + i) % kinds.length])
-    for (const which of order) times[which].push(await firstCardMs(browser, urls[which]))
+    for (const which of order) rounds[which].push(await coldStart(browser, urls[which]))
   }
+  frames = await film(browser, origin, framesDir)
+  await contactSheet(browser, frames, `${framesDir}contact-sheet.png`)
 } finally {
   await browser.close()
   service.kill('SIGTERM')
 }
 
+const of = (which: Which, key: keyof Round) => rounds[which].map((r) => r[key])
 const fmt = (values: number[]) => values.map((v) => v.toFixed(0)).join(' ')
-const med = (which: Which, key: keyof Probe) => median(times[which].map((p) => p[key]))
 console.log(`cold start, ${CPU_SLOWDOWN}× CPU slowdown, ${REPS} rounds (ms since navigation start)`)
 const labels: Record<Which, string> = { app: 'home tab', floor: 'static page, same 500 ms wait', nowait: 'static page, no wait' }
 for (const which of ['app', 'floor', 'nowait'] as Which[]) {
-  console.log(`  ${labels[which].padEnd(30)} first card ${med(which, 'card').toFixed(0).padStart(5)}  first picture ${med(which, 'picture').toFixed(0).padStart(5)}   card runs ${fmt(times[which].map((p) => p.card))}`)
+  console.log(
+    `  ${labels[which].padEnd(30)} first card ${median(of(which, 'card')).toFixed(0).padStart(5)}  first picture ${median(of(which, 'picture')).toFixed(0).padStart(5)}  CLS ${median(of(which, 'cls')).toFixed(3)}   card runs ${fmt(of(which, 'card'))}`,
+  )
 }
-const ratio = med('app', 'card') / med('floor', 'card')
-const pictureRatio = med('app', 'picture') / med('floor', 'picture')
-const overhead = med('app', 'card') - med('floor', 'card')
-console.log(`  first card: ${ratio.toFixed(2)}× the static page with the wait (aim ≤ ${BUDGET_RATIO}×) ${ratio <= BUDGET_RATIO ? 'ok' : 'OVER BUDGET'}; ${(med('app', 'card') / med('nowait', 'card')).toFixed(2)}× the one without`)
-console.log(`  first picture: ${pictureRatio.toFixed(2)}× the static page with the wait; the app's own start-up costs ${overhead.toFixed(0)} ms over it`)
-if (ratio > BUDGET_RATIO) process.exitCode = 1
+const perRound = of('app', 'card').map((v, i) => v / of('floor', 'card')[i])
+const ratio = median(perRound)
+const cls = median(of('app', 'cls'))
+console.log(`  first card: ${ratio.toFixed(2)}× the static page with the wait, median of per-round ratios (aim ≤ ${BUDGET_RATIO}×) ${ratio <= BUDGET_RATIO ? 'ok' : 'OVER BUDGET'}`)
+console.log(`  layout shift of the first ${SETTLE_MS / 1000} s: ${fmt(of('app', 'cls').map((v) => v * 1000))} (×0.001; aim ≤ ${CLS_LIMIT}) ${cls <= CLS_LIMIT ? 'ok' : 'OVER BUDGET'}`)
+console.log(`  JS over the wire before the first card: ${median(of('app', 'jsKb')).toFixed(1)} kB`)
+console.log(`  frames of the first 2 s: ${framesDir} (contact-sheet.png)`)
+
+record('cold-start', [
+  { figure: 'cold start: first card (ms)', values: of('app', 'card'), floor: of('floor', 'card'), floorName: 'static page, same wait', budget: BUDGET_RATIO },
+  { figure: 'cold start: first picture (ms)', values: of('app', 'picture'), floor: of('floor', 'picture'), floorName: 'static page, same wait' },
+  { figure: 'cold start: first card vs no wait at all (ms)', values: of('app', 'card'), floor: of('nowait', 'card'), floorName: 'static page, no wait' },
+  { figure: 'cold start: layout shift, first 6 s', values: of('app', 'cls'), limit: CLS_LIMIT, digits: 3 },
+  { figure: 'cold start: JS over the wire before the first card (kB)', values: of('app', 'jsKb'), digits: 1 },
+])
+if (ratio > BUDGET_RATIO || cls > CLS_LIMIT) process.exitCode = 1

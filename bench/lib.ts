@@ -2,7 +2,7 @@
 // loopback (in-memory database), and a phone-sized Chromium.
 import { chromium, type Browser, type BrowserContext } from '@playwright/test'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { appendFileSync, existsSync, mkdirSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
@@ -77,4 +77,39 @@ export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/** where the benches leave what they measured and saw (not committed) */
+export const outputDir = `${root}bench/output/`
+
+/**
+ * One figure of a bench for the summary of `npm run bench`: its values over the rounds, and the
+ * floor it is held against (per round, when the two were measured side by side).
+ */
+export interface Figure {
+  figure: string
+  values: number[]
+  unit?: string
+  /** the floor's values, round by round (or one value) */
+  floor?: number[] | number
+  floorName?: string
+  /** the highest ratio to the floor that passes */
+  budget?: number
+  /** an absolute limit of the value itself (e.g. a layout shift score) */
+  limit?: number
+  /** what the figure is worth knowing by (e.g. the slowest step) */
+  note?: string
+  /** decimals to print */
+  digits?: number
+}
+
+export function record(bench: string, figures: Figure[]): void {
+  mkdirSync(outputDir, { recursive: true })
+  for (const f of figures) appendFileSync(`${outputDir}results.jsonl`, `${JSON.stringify({ bench, ...f })}\n`)
+}
+
+export const summary = (values: number[], digits = 0) => {
+  if (values.length === 0) return '—'
+  const sorted = [...values].sort((a, b) => a - b)
+  return `${sorted[0].toFixed(digits)} / ${median(sorted).toFixed(digits)} / ${sorted[sorted.length - 1].toFixed(digits)}`
 }

@@ -6,4 +6,6 @@ cd "$(dirname "$0")/.."
 browser="$(bash scripts/browser-setup.sh | tail -n 1)"
 export CHROMIUM_PATH="$browser"
 npm run build
+# bytes, not time: the same on every machine
+npx tsx scripts/bundle-budget.ts
 exec npx playwright test -c e2e/playwright.config.ts "$@"

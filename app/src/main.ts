@@ -8,7 +8,11 @@ import { SERVICES } from './shell/inject'
 import { POPUP_LAYER } from './common/context'
 import { createShell } from './shell/services'
 import { SHELL_NAV } from './shell/use-page'
+import { firstContentShown, whenFirstContentShown } from './common/start-up'
+import { prefetchLater } from './platform/web'
 import './theme.css'
+
+const FIRST_CONTENT_AT_LATEST_MS = 4000
 
 async function start() {
   const platform = await choosePlatform()
@@ -26,6 +30,9 @@ async function start() {
   app.mount('#app')
 
   launchApp(shell.services.app, platform, (url) => shell.nav.push(url), shell.services.consent)
+  // started on another page (a shared link), or the feed never answers: the rest loads anyway
+  setTimeout(firstContentShown, FIRST_CONTENT_AT_LATEST_MS)
+  void whenFirstContentShown().then(prefetchLater)
 }
 
 void start()

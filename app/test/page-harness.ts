@@ -34,6 +34,10 @@ import { createFakeBackend, type FakeBackend } from './fake-backend'
 import { createFakeNav, type FakeNav } from './fake-nav'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fake-platform'
 
+// the app loads the marketplace hand-off on its first use; loaded here once, a test's first use
+// settles within a flush as it does in the browser (where the module is one small request)
+await import('../src/common/handoff')
+
 /** Base URL the request client is built with in tests (so "base + path" is visible). */
 export const TEST_BASE_URL = 'https://api.qinghe.test'
 export const TEST_VERSION = '1.0.6'

@@ -4,7 +4,7 @@
 import { isStatus, PlatformTypes, Status } from '@qinghe/contract'
 import { config } from '../config'
 import { USER_ACTION, type ApiOutcome } from './http.api'
-import { isAuthorized, saveUserRecord, signedInUser } from './records'
+import { isAuthorized, saveUserRecord, signedInUser, TAOBAO_LOGIN_KEY } from './records'
 import { to } from './routes'
 import { isAnswer, tellMessage } from './answers'
 import { createNavigationShortcuts } from './navigation'
@@ -14,7 +14,8 @@ import type { ServiceDeps } from './service-deps'
 /** Shows a Taobao password or link in the calling screen's code popup. */
 export type PasswordHandler = (text: string) => void
 
-export const TAOBAO_LOGIN_KEY = 'taoBaoLoginInfo535'
+// the key lives with the other store keys: signing out clears it without loading the hand-off
+export { TAOBAO_LOGIN_KEY }
 export const TAOBAO_LOGIN_SECONDS = 600
 export const PDD_PACKAGE = 'com.xunmeng.pinduoduo'
 /** what the JD plug-in answers when its app is not installed */

@@ -20,6 +20,9 @@ export const USER_KEYS = {
 export const USER_RECORD_SECONDS = 30
 
 /** The Alipay binding form and its code countdown, kept while the countdown runs. */
+/** the Taobao SDK's sign-in, kept by the hand-off for 600 s */
+export const TAOBAO_LOGIN_KEY = 'taoBaoLoginInfo535'
+
 export const ALIPAY_KEYS = ['myAlipayAccount', 'myUserRealName', 'myAlipayPhoneNumber', 'myShowTime', 'myButtonShow'] as const
 
 /** The keys signing out removes. */

@@ -1,7 +1,6 @@
 // Signing out on this device: the push alias of the signed-in user is let go first, then every
 // personal key goes, so the next person on the device sees nothing of the last.
-import { ALIPAY_KEYS, SIGN_IN_KEYS, USER_KEYS } from './records'
-import { TAOBAO_LOGIN_KEY } from './handoff'
+import { ALIPAY_KEYS, SIGN_IN_KEYS, TAOBAO_LOGIN_KEY, USER_KEYS } from './records'
 import type { Store } from './store'
 import { isNull } from './values'
 import type { AppObject } from './base-types'

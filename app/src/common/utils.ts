@@ -2,7 +2,7 @@
 import type { UserInfo } from '@qinghe/contract'
 import type { RuntimePlatform } from '../platform/types'
 import type { ServiceDeps } from './service-deps'
-import { createHandoff } from './handoff'
+import type { Handoff } from './handoff'
 import { createPromotion } from './promotion'
 import { createClipboardRecognition } from './clipboard'
 import { getParam, isNotNull, isNull } from './values'
@@ -12,9 +12,27 @@ import { goodsDetailUrl, readUserRecord, saveUserRecord, shopTag, signedInUser, 
 
 export type { ServiceDeps }
 
+const HANDOFF_OPERATIONS = ['toItemDetail', 'getItemForTb', 'getItemForJd', 'getItemForPdd', 'toTaoBao', 'toJd', 'toPdd', 'startTaobaoAuth', 'regByToken', 'publisher', 'authForTb'] as const satisfies readonly (keyof Handoff)[]
+
+/**
+ * The hand-off to the marketplaces, loaded when a first goods or promotion is opened: every one
+ * of its operations is asynchronous, and none is needed to show the first screen.
+ */
+function handoffOnFirstUse(deps: ServiceDeps): Handoff {
+  let made: Promise<Handoff> | null = null
+  const handoff = () => (made ??= import('./handoff').then((m) => m.createHandoff(deps)))
+  const call =
+    <K extends (typeof HANDOFF_OPERATIONS)[number]>(name: K) =>
+    async (...args: Parameters<Handoff[K]>): Promise<void> => {
+      const target = (await handoff())[name] as (...a: Parameters<Handoff[K]>) => Promise<void>
+      return target(...args)
+    }
+  return Object.fromEntries(HANDOFF_OPERATIONS.map((name) => [name, call(name)])) as unknown as Handoff
+}
+
 export function createUtils(deps: ServiceDeps) {
   const { store, platform } = deps
-  const handoff = createHandoff(deps)
+  const handoff = handoffOnFirstUse(deps)
   const promotion = createPromotion({ ...deps, handoff })
   const clipboard = createClipboardRecognition(deps)
   return {

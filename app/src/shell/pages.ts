@@ -1,10 +1,9 @@
-// Route → view. Tab pages are in the main bundle; every other page is its own chunk,
-// loaded when it is first opened. A view file is named by its route.
+// Route → view. The home tab is in the main bundle; the other tabs are chunks fetched once the
+// home screen's first content is drawn (so a tab switch finds them there), and every other page
+// is its own chunk, loaded when it is first opened. A view file is named by its route.
 import type { Component } from 'vue'
 import HomeTab from '../pages/index/index.vue'
-import IntegralTab from '../pages/integral/integral.vue'
-import MessageTab from '../pages/message/message.vue'
-import PersonalTab from '../pages/personal/personal.vue'
+import { whenFirstContentShown } from '../common/start-up'
 import type { PageName } from '../common/routes'
 import { lazyView, type ViewLoader } from './page-loader'
 import { routes, type RouteDef } from './routes'
@@ -12,12 +11,21 @@ import { routes, type RouteDef } from './routes'
 // Every page of the registry has exactly one view: a missing or an extra name fails to compile.
 const tabViews = {
   index: HomeTab,
-  integral: IntegralTab,
-  message: MessageTab,
-  personal: PersonalTab,
 } satisfies Partial<Record<PageName, Component>>
 
+const laterTabs = {
+  integral: () => import('../pages/integral/integral.vue'),
+  message: () => import('../pages/message/message.vue'),
+  personal: () => import('../pages/personal/personal.vue'),
+} satisfies Partial<Record<PageName, ViewLoader>>
+
+// fetched, not run: each tab's page starts when it is first shown
+void whenFirstContentShown().then(() => {
+  for (const load of Object.values(laterTabs)) void load().catch(() => undefined)
+})
+
 const lazyViews = {
+  ...laterTabs,
   search: () => import('../pages/index/search.vue'),
   freeGood: () => import('../pages/index/freeGood.vue'),
   searchData: () => import('../pages/index/searchData.vue'),

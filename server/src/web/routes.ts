@@ -10,6 +10,7 @@ import { findPromotion } from '../core/promotions'
 import * as codes from '../domains/codes/repo'
 import * as goods from '../domains/goods/repo'
 import * as users from '../domains/users/repo'
+import { appCacheControl, registerCompression } from './delivery'
 import { sendPage } from './headers'
 import { html, page } from './html'
 import { avatarSvg, badgeSvg, bannerSvg, detailSvg, goodsSvg, posterSvg } from './svg'
@@ -62,6 +63,8 @@ function tutorialPage(): string {
 }
 
 export function registerWeb(app: FastifyInstance, env: Env, appDist: string | null): void {
+  registerCompression(app)
+
   app.get<{ Params: { file: string } }>('/img/goods/:file', async (req, reply) => {
     const m = /^(\d{1,20})(?:-(d?)(\d{1,2}))?\.svg$/.exec(req.params.file)
     const g = m ? await goods.pictureFacts(env.db, m[1]) : null
@@ -161,7 +164,16 @@ export function registerWeb(app: FastifyInstance, env: Env, appDist: string | nu
   )
 
   if (appDist && existsSync(appDist)) {
-    app.register(fastifyStatic, { root: appDist, prefix: '/', index: ['index.html'], wildcard: true, cacheControl: true, maxAge: '1h' })
+    app.register(fastifyStatic, {
+      root: appDist,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      // the build leaves a .br and a .gz beside each file of text
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('cache-control', appCacheControl(path)),
+    })
   } else {
     app.get('/', (_req, reply) =>
       htmlReply(reply, page('青禾集服务', html`<header>青禾集服务</header><main><div class="card">接口服务已启动。App 还没有构建：先运行 <code>npm run build</code>，再重新启动。</div>

@@ -2,16 +2,13 @@
 // image file). The bitmap is drawn at least at twice the CSS size, so a poster stays sharp when
 // it is saved or shared.
 import type { CanvasCommand, CanvasPicture, Canvases, Outcome } from '../types'
+import { pxPerUnit } from './units'
 
 /** the narrowest picture exported, in pixels */
 export const MIN_EXPORT_WIDTH = 1080
 
 const FONT_FAMILY = "'PingFang SC', 'Hiragino Sans GB', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif"
 
-/** the app's column: the screen, at most 540 px wide (as in the theme's --rpx) */
-export function pxPerUnit(width: number): number {
-  return Math.min(width > 0 ? width : 375, 540) / 750
-}
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {

@@ -1,13 +1,10 @@
 // The H5 build: browser APIs only. The marketplace SDKs, push and OAuth do not exist here.
 import { isSafeExternal, isWebAddress } from '../addresses'
-import type { Alibc, JdOpen, OAuth, Outcome, Platform, Push } from '../types'
-import { createWebCanvases } from './canvas'
+import type { Alibc, Canvases, Clipboard, Files, JdOpen, OAuth, Outcome, Platform, Push, QrCodes, Share, Ui } from '../types'
+import { pxPerUnit } from './units'
 import { COPIED_NOTICE, createWebClipboard } from './clipboard'
-import { createWebFiles } from './files'
 import { createFetchTransport } from './http'
 import { createWebLifecycle, createWebLocation, createWebNetwork } from './lifecycle'
-import { createQrCodes } from './qr'
-import { createWebShare } from './share'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createVantUi } from './ui'
@@ -58,19 +55,60 @@ export async function openInBrowser(url: string): Promise<Outcome> {
   }
 }
 
+/** made on first use: posters, QR codes and downloads are never on the first screen */
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | null = null
+  return () => (made ??= make())
+}
+
+function laterFiles(): Files {
+  const files = once(() => import('./files').then((m) => m.createWebFiles()))
+  return {
+    download: async (url) => (await files()).download(url),
+    saveToAlbum: async (path) => (await files()).saveToAlbum(path),
+  }
+}
+
+function laterShare(deps: { ui: Ui; clipboard: Clipboard; files: Files }): Share {
+  const share = once(() => import('./share').then((m) => m.createWebShare(deps)))
+  return {
+    wechatText: async (text, scene) => (await share()).wechatText(text, scene),
+    wechatImage: async (path, scene) => (await share()).wechatImage(path, scene),
+    wechatWeb: async (card, scene) => (await share()).wechatWeb(card, scene),
+  }
+}
+
+/** what the first screen never uses, fetched once it is drawn so that a first use does not wait */
+export function prefetchLater(): void {
+  for (const load of [() => import('./share'), () => import('./files'), () => import('./toast')]) void load().catch(() => undefined)
+}
+
+function laterQr(): QrCodes {
+  const qr = once(() => import('./qr').then((m) => m.createQrCodes()))
+  return { toImage: async (text, size) => (await qr()).toImage(text, size) }
+}
+
+function laterCanvases(): Canvases {
+  const canvases = once(() => import('./canvas').then((m) => m.createWebCanvases()))
+  return {
+    unit: () => pxPerUnit(window.innerWidth),
+    render: async (picture) => (await canvases()).render(picture),
+  }
+}
+
 export function createWebPlatform(): Platform {
   const storage = createWebStorage()
   const ui = createVantUi()
   // a write that is not silent gets the notice a phone's system shows for it
   const clipboard = createWebClipboard(() => ui.toast(COPIED_NOTICE, { icon: 'none' }))
-  const files = createWebFiles()
+  const files = laterFiles()
   return {
     runtime: 'h5',
     storage,
     http: createFetchTransport(),
     clipboard,
     ui,
-    share: createWebShare({ ui, clipboard, files }),
+    share: laterShare({ ui, clipboard, files }),
     files,
     updater: {
       reload: () => window.location.reload(),
@@ -78,8 +116,8 @@ export function createWebPlatform(): Platform {
       download: async () => ({ ok: false, reason: 'failed' }),
       install: async () => ({ ok: false, reason: 'failed' }),
     },
-    qr: createQrCodes(),
-    canvas: createWebCanvases(),
+    qr: laterQr(),
+    canvas: laterCanvases(),
     oauth: noOAuth,
     system: createWebSystem(storage),
     stats: { report: (event, data) => debugConsole('stats', event, data ?? {}) },

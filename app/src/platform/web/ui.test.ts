@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
-import { createVantUi } from './ui'
+import { describe, expect, it, vi } from 'vitest'
+import { createVantUi, loadToast } from './ui'
 
 // toasts on screen and not on their way out
 const showing = (selector: string) =>
@@ -14,15 +13,13 @@ describe('web toasts', () => {
     ui.showLoading('加载中')
     ui.showLoading('加载中')
     ui.toast('领取成功', { duration: 0 })
-    await nextTick()
+    await vi.waitFor(() => expect(showing('.qh-toast')).toEqual(['领取成功']), { timeout: 5000 })
     expect(showing('.qh-loading')).toEqual(['加载中'])
-    expect(showing('.qh-toast')).toEqual(['领取成功'])
 
     ui.hideLoading()
     ui.toast('已复制', { duration: 0 })
-    await nextTick()
+    await vi.waitFor(() => expect(showing('.qh-toast')).toEqual(['已复制']), { timeout: 5000 })
     expect(showing('.qh-loading')).toEqual([])
-    expect(showing('.qh-toast')).toEqual(['已复制'])
   })
 
   it('the loading indicator is one element, shown and hidden request after request', () => {
@@ -47,7 +44,9 @@ describe('web toasts', () => {
     const ui = createVantUi()
     ui.toast('旧消息', { duration: 0 })
     ui.toast(message as unknown as string, { duration: 0 })
-    await nextTick()
+    // the toast's code is in: anything still to show has shown
+    await loadToast()
+    await new Promise((resolve) => setTimeout(resolve, 0))
     const shown = showing('.qh-toast')
     expect(shown).not.toContain('旧消息')
     expect(shown).not.toContain('[object Object]')

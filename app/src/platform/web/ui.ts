@@ -1,5 +1,6 @@
 // Toasts, the one loading indicator and modal dialogs, drawn by Vant.
-import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant'
+import type { ToastWrapperInstance } from 'vant'
+// the styles now: the loading indicator is drawn with the toast's look from the first request
 import 'vant/es/toast/style'
 import 'vant/es/loading/style'
 import type { Ui } from '../types'
@@ -52,29 +53,40 @@ function hideLoading(): void {
   if (loadingBox) loadingBox.style.display = 'none'
 }
 
+/** the message toast's code, fetched when the first message is shown (or prefetched after start-up) */
+export const loadToast = () => import('./toast')
+
 export function createVantUi(): Ui {
-  // a message toast may show while the loading indicator does
-  allowMultipleToast(true)
   let message: ToastWrapperInstance | null = null
+  /** counts the toasts asked for: one that was replaced before its code came shows nothing */
+  let asked = 0
   let modals: Promise<unknown> = Promise.resolve()
 
   return {
     toast(text, options) {
       const icon = options?.icon ?? 'none'
       // a new message replaces the one showing, as a system toast does
+      const mine = ++asked
       message?.close()
       message = null
       // an empty text-only toast would be a blank box, and a message that is not text would
       // read "[object Object]": there is nothing to tell
       if (typeof text !== 'string' || (!text && icon === 'none')) return
-      message = showToast({
-        message: text,
-        type: icon === 'none' ? 'text' : icon,
-        duration: options?.duration ?? DEFAULT_TOAST_MS,
-        position: options?.position ?? 'middle',
-        className: 'qh-toast',
-      })
-      asStatus('qh-toast')
+      void loadToast().then(
+        ({ showToast }) => {
+          if (mine !== asked) return
+          message = showToast({
+            message: text,
+            type: icon === 'none' ? 'text' : icon,
+            duration: options?.duration ?? DEFAULT_TOAST_MS,
+            position: options?.position ?? 'middle',
+            className: 'qh-toast',
+          })
+          asStatus('qh-toast')
+        },
+        // not loaded (offline): the message cannot be drawn
+        () => console.debug('[qinghe] toast not shown', text),
+      )
     },
     showLoading,
     hideLoading,
