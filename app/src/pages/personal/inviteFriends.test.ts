@@ -15,7 +15,7 @@ describe('the invitation overview', () => {
     await h.load()
     expect(h.backend.requests('getUserInvite').map((r) => r.fields)).toEqual([{ dateType: '0' }])
     expect(h.model.state).toMatchObject({ userCount: 6, selletAmt: '12.30' })
-    expect(h.model.state.invitees).toEqual([
+    expect(h.model.list.state.items).toEqual([
       { userName: '阿青', userImgUrl: '/img/阿青.svg', orderCount: 2, totalAmt: '1.50' },
       { userName: '小禾', userImgUrl: '/img/小禾.svg', orderCount: 2, totalAmt: '1.50' },
     ])
@@ -31,18 +31,19 @@ describe('the invitation overview', () => {
     h.model.selectTab(tab)
     await h.flush()
     expect(h.backend.lastRequest('getUserInvite')?.fields).toEqual({ dateType: String(tab) })
-    expect(h.model.state.invitees.map((e) => e.userName)).toEqual(['本期'])
+    expect(h.model.list.state.items.map((e) => e.userName)).toEqual(['本期'])
   })
 
   it('knows an empty period from one not answered yet', async () => {
     const h = createPageHarness(inviteFriendsPage)
     h.backend.on('getUserInvite', { status: 500, msg: 'busy' } as never)
     await h.load()
-    expect(h.model.state.loaded).toBe(false)
+    // the view shows the empty text only once the list is done, the failure row on an error
+    expect(h.model.list.state.phase).toBe('error')
     h.backend.on('getUserInvite', answer(0, 0, []))
     h.model.selectTab(2)
     await h.flush()
-    expect(h.model.state).toMatchObject({ loaded: true, invitees: [] })
+    expect(h.model.list.state).toMatchObject({ phase: 'done', items: [] })
   })
 
   it('an answer for an earlier tab is dropped', async () => {
@@ -57,7 +58,7 @@ describe('the invitation overview', () => {
     all.resolve(answer(9, 99, ['全部的']))
     await h.flush()
     expect(h.model.state).toMatchObject({ tab: 3, userCount: 1, selletAmt: '2.00' })
-    expect(h.model.state.invitees.map((e) => e.userName)).toEqual(['本月'])
+    expect(h.model.list.state.items.map((e) => e.userName)).toEqual(['本月'])
   })
 
   it('a failure keeps the figures; odd entries and values are read safely', async () => {
@@ -65,9 +66,9 @@ describe('the invitation overview', () => {
     h.backend.on('getUserInvite', { status: 200, data: null, data1: [null, 'x', { userName: 7, totalAmt: 'abc' }] })
     await h.load()
     expect(h.model.state).toMatchObject({ userCount: 0, selletAmt: '0.00' })
-    expect(h.model.state.invitees).toEqual([{ userName: '7', userImgUrl: '', orderCount: 0, totalAmt: '0.00' }])
+    expect(h.model.list.state.items).toEqual([{ userName: '7', userImgUrl: '', orderCount: 0, totalAmt: '0.00' }])
     h.backend.on('getUserInvite', { status: 500, msg: 'busy' })
     await h.show()
-    expect(h.model.state.invitees).toHaveLength(1)
+    expect(h.model.list.state.items).toHaveLength(1)
   })
 })

@@ -2,6 +2,7 @@
 // invited users, for one of five periods.
 import { isStatus, Status, type InviteeEntry } from '@qinghe/contract'
 import { reactive } from 'vue'
+import { createPagedList, settledFrom } from '../../components/list/paged-list'
 import { amountOf, money2 } from '../../common/records'
 import { isRecord, recordsOf, textOf } from '../../common/wire'
 import type { PageContext } from '../../shell/types'
@@ -30,33 +31,42 @@ export function inviteFriendsPage(ctx: PageContext) {
     tab: 0,
     userCount: 0,
     selletAmt: money2(0),
-    invitees: [] as InviteeRow[],
-    /** the shown list is the answer for the selected period (empty then means nobody) */
+    /** the figures have been answered: until then they are bars, not 0 */
     loaded: false,
   })
-  // only the answer to the latest question speaks for the screen
-  let asked = 0
 
-  function load(): void {
-    const ticket = ++asked
-    const dateType = state.tab
-    void ctx.api.getUserInvite({ dateType }).then((answer) => {
-      if (ticket !== asked || !isStatus(answer, Status.ok)) return
-      const data: Record<string, unknown> = isRecord(answer.data) ? answer.data : {}
-      state.userCount = Math.trunc(amountOf(data.userCount))
-      state.selletAmt = money2(data.selletAmt)
-      state.invitees = recordsOf(answer.data1).map((e) => inviteeRow(e as Partial<InviteeEntry>))
-      state.loaded = true
-    })
-  }
+  // one answer per period: the figures with the invitees; an answer for an earlier tab is dropped
+  const list = createPagedList<InviteeRow>({
+    // not paged: one answer holds every invitee of the period
+    pageSize: 0,
+    timers: ctx.timers,
+    start: 'self',
+    onePage: true,
+    fetch: () =>
+      ctx.api.getUserInvite({ dateType: state.tab }).then((answer) =>
+        settledFrom(answer, (_data, a) => recordsOf(a.data1).map((e) => inviteeRow(e as Partial<InviteeEntry>)), {
+          accept: (a) => {
+            if (!isStatus(a, Status.ok)) return
+            const data: Record<string, unknown> = isRecord(a.data) ? a.data : {}
+            state.userCount = Math.trunc(amountOf(data.userCount))
+            state.selletAmt = money2(data.selletAmt)
+            state.loaded = true
+          },
+        }),
+      ),
+  })
 
   return {
     state,
+    list,
     periods: PERIODS,
-    onShow: load,
+    /** asked again each time it is shown; what is shown stays until the answer */
+    onShow(): void {
+      list.reload({ keep: true })
+    },
     selectTab(index: number): void {
       state.tab = index
-      load()
+      list.reload()
     },
   }
 }
