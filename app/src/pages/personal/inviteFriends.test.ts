@@ -46,6 +46,16 @@ describe('the invitation overview', () => {
     expect(h.model.list.state).toMatchObject({ phase: 'done', items: [] })
   })
 
+  it('the figures are known only once answered (the view shows bars until then)', async () => {
+    const h = createPageHarness(inviteFriendsPage)
+    const pending = h.backend.defer('getUserInvite')
+    await h.load()
+    expect(h.model.state.loaded).toBe(false)
+    pending.resolve(answer(3, 1, ['阿青']))
+    await h.flush()
+    expect(h.model.state).toMatchObject({ loaded: true, userCount: 3 })
+  })
+
   it('an answer for an earlier tab is dropped', async () => {
     const h = createPageHarness(inviteFriendsPage)
     h.backend.on('getUserInvite', answer(0, 0, []))
