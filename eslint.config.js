@@ -38,8 +38,8 @@ export default tseslint.config(
   },
   {
     files: ['app/src/pages/**/*.{ts,vue}'],
-    // a page reaches the shell only for usePage and its context's types
-    rules: { 'no-restricted-imports': ['error', { patterns: [vantRule, { group: ['**/shell/*', '!**/shell/use-page', '!**/shell/types'], message: 'Pages reach the shell only through use-page and types.' }] }] },
+    // a page reaches the shell only for usePage; its context's types live with the services
+    rules: { 'no-restricted-imports': ['error', { patterns: [vantRule, { group: ['**/shell/*', '!**/shell/use-page'], message: 'Pages reach the shell only through use-page.' }] }] },
   },
   {
     files: ['app/src/components/**/*.{ts,vue}'],

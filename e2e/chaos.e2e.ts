@@ -19,7 +19,7 @@ const json = (body: unknown) => (route: Route) => route.fulfill({ status: 200, c
 // that is no envelope, no answer at all) reach every screen alike, so each screen meets one of
 // each of the two ways there: an answer that is not an envelope, and no answer. The rest of those
 // kinds (truncated JSON, text or null at the top, a hang past the time-out) are cases of the
-// request client's and the transport's own tables (common/http.api.test.ts, platform/web/http.test.ts).
+// request client's and the transport's own tables (common/net/http.api.test.ts, platform/web/http.test.ts).
 const badAnswers: BadAnswer[] = [
   { name: 'HTTP 500 with HTML', answer: (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }) },
   { name: 'a list at the top', answer: json([1, { status: 200 }]) },

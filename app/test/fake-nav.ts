@@ -8,7 +8,7 @@
 //   nav.callsOf('push')     // → [['/pages/user/wechatLogin?t=1', undefined]]
 import { parseUrl } from '../src/shell/navigator'
 import { tabs } from '../src/shell/routes'
-import type { Navigator, NavOptions, OpenedPage, StackEntry } from '../src/shell/types'
+import type { Navigator, NavOptions, OpenedPage, StackEntry } from '../src/common/kernel/base-types'
 import type { Call } from './fake-platform'
 
 export interface FakeNav extends Navigator {

@@ -1,10 +1,10 @@
 // The harness pattern other page tests copy: a tiny page model driven through its lifecycle.
 import { reactive } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { PageContext } from '../src/shell/types'
+import type { PageContext } from '../src/common/kernel/context'
 import { createPageHarness, createTestServices, TEST_BASE_URL } from './page-harness'
 import { httpAnswer, neverAnswers, transportFailure } from './fake-backend'
-import { dataOf, msgOf, statusOf } from '../src/common/answers'
+import { dataOf, msgOf, statusOf } from '../src/common/net/answers'
 
 function greetingPage(ctx: PageContext) {
   const state = reactive({ id: '', names: [] as string[], shown: 0, failed: false })

@@ -19,24 +19,25 @@
 // The harness installs fake timers (vi.useFakeTimers); files that also need real timers call
 // vi.useRealTimers() in afterEach. Services without a page: createTestServices(options).
 import { vi } from 'vitest'
-import type { ApiCatalogue } from '../src/common/api'
-import type { Checks } from '../src/common/checks'
-import { CONSENT_KEY, CONSENT_VERSION } from '../src/common/consent'
-import type { GlobalRequest } from '../src/common/http.api'
-import type { Store } from '../src/common/store'
-import { createTimers } from '../src/common/timers'
-import type { Utils } from '../src/common/utils'
+import type { ApiCatalogue } from '../src/common/net/api'
+import type { Checks } from '../src/common/kernel/checks'
+import { CONSENT_KEY, CONSENT_VERSION } from '../src/common/session/consent'
+import type { GlobalRequest } from '../src/common/net/http.api'
+import type { Store } from '../src/common/session/store'
+import { createTimers } from '../src/common/time/timers'
+import type { Utils } from '../src/common/kernel/utils'
 import type { RuntimePlatform } from '../src/platform/types'
 import { createPageContext, createServices } from '../src/shell/services'
-import { createPageEvents } from '../src/common/page-events'
-import type { AppObject, AppServices, Clock, GlobalData, PageContext, PageFactory, PageHooks, Timers } from '../src/shell/types'
+import { createPageEvents } from '../src/common/screen/page-events'
+import type { AppObject, Clock, GlobalData, Timers } from '../src/common/kernel/base-types'
+import type { AppServices, PageContext, PageFactory, PageHooks } from '../src/common/kernel/context'
 import { createFakeBackend, type FakeBackend } from './fake-backend'
 import { createFakeNav, type FakeNav } from './fake-nav'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fake-platform'
 
 // the app loads the marketplace hand-off on its first use; loaded here once, a test's first use
 // settles within a flush as it does in the browser (where the module is one small request)
-await import('../src/common/handoff')
+await import('../src/common/market/handoff')
 
 /** Base URL the request client is built with in tests (so "base + path" is visible). */
 export const TEST_BASE_URL = 'https://api.qinghe.test'

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPageHarness } from '../../test/page-harness'
 import { RECOGNITION_DELAYS_MS } from '../components/item/recognition'
-import type { PageContext } from '../common/context'
+import type { PageContext } from '../common/kernel/context'
 import { homePage } from './index/index'
 import { searchDataPage } from './index/searchData'
 import { shopDetailPage } from './index/shopDetail'

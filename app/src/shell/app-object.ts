@@ -1,9 +1,9 @@
 // The app object: binds the signed-in user to GeTui push (alias = user id, tags) and holds
 // the update check. Push failures are never shown to the user.
-import type { Consent } from '../common/consent'
-import { to } from '../common/routes'
+import type { Consent } from '../common/session/consent'
+import { to } from '../common/nav/routes'
 import type { Platform, PushMessage } from '../platform/types'
-import type { AppObject, Clock } from './types'
+import type { AppObject, Clock } from '../common/kernel/base-types'
 
 export function createPushBinding(platform: Pick<Platform, 'push' | 'debug'>, clock: Clock): Pick<AppObject, 'bindAliasAndTag' | 'unbind'> {
   function quietly(what: string, run: () => void) {

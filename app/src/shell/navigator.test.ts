@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installFakeIntersection } from '../../test/fake-intersection'
 import { createTestServices } from '../../test/page-harness'
 import AppFrame from './app-frame.vue'
-import { SERVICES } from './inject'
+import { SERVICES } from '../common/kernel/context'
 import { createNavigator } from './navigator'
-import { createPopupHost } from '../common/popups'
-import type { AppServices, PageContext, PageHooks } from './types'
+import { createPopupHost } from '../common/screen/popups'
+import type { AppServices, PageContext, PageHooks } from '../common/kernel/context'
 import { SHELL_NAV } from './use-page'
 
 interface Recorded extends PageHooks {

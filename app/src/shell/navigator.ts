@@ -3,7 +3,8 @@
 import { reactive, toRaw } from 'vue'
 import type { AppLifecycle, Location, RuntimePlatform } from '../platform/types'
 import { ENTRY_ROUTE, routes, type RouteDef } from './routes'
-import type { NavOptions, Navigator, OpenedPage, PageHooks, StackEntry } from './types'
+import type { NavOptions, Navigator, OpenedPage, StackEntry } from '../common/kernel/base-types'
+import type { PageHooks } from '../common/kernel/context'
 
 export interface ShellEntry extends StackEntry {
   def: RouteDef

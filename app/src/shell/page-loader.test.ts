@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createTestServices } from '../../test/page-harness'
-import { SERVICES } from './inject'
+import { SERVICES } from '../common/kernel/context'
 import { lazyView, PAGE_LOAD_FAILED_TEXT, type ViewLoader } from './page-loader'
 import { PAGE_SLOT } from './use-page'
 

@@ -2,7 +2,7 @@
 // a dropped connection) the page says so with a way back and a retry, and tries again by itself
 // when the connection comes back; once fetched, every later opening has it at once.
 import { defineComponent, h, inject, onBeforeUnmount, ref, shallowRef, type Component } from 'vue'
-import { useServices } from './inject'
+import { useServices } from '../common/kernel/context'
 import { PAGE_SLOT } from './use-page'
 
 export type ViewLoader = () => Promise<{ default: Component }>

@@ -3,8 +3,8 @@
 // is its own chunk, loaded when it is first opened. A view file is named by its route.
 import type { Component } from 'vue'
 import HomeTab from '../pages/index/index.vue'
-import { whenFirstContentShown } from '../common/start-up'
-import type { PageName } from '../common/routes'
+import { whenFirstContentShown } from '../common/screen/start-up'
+import type { PageName } from '../common/nav/routes'
 import { lazyView, type ViewLoader } from './page-loader'
 import { routes, type RouteDef } from './routes'
 

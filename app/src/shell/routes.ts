@@ -1,5 +1,5 @@
 // The shell's page list, in its order, derived from the page registry, and the tab bar.
-import { ENTRY_PAGE, pageRoutes, type AnyRouteEntry, type PageName, type TitleBar } from '../common/routes'
+import { ENTRY_PAGE, pageRoutes, type AnyRouteEntry, type PageName, type TitleBar } from '../common/nav/routes'
 
 export type { TitleBar }
 

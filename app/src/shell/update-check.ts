@@ -4,12 +4,12 @@
 // whose SHA-256 is the one the version answer names, and opens the download page in the
 // system browser when the answer names none.
 import { isStatus } from '@qinghe/contract'
-import type { ApiCatalogue } from '../common/api'
-import { BACKGROUND, USER_ACTION } from '../common/http.api'
-import type { PopupHost } from '../common/popups'
+import type { ApiCatalogue } from '../common/net/api'
+import { BACKGROUND, USER_ACTION } from '../common/net/http.api'
+import type { PopupHost } from '../common/screen/popups'
 import type { Platform } from '../platform/types'
-import type { GlobalData } from './types'
-import { LATEST_TEXT } from '../common/version'
+import type { GlobalData } from '../common/kernel/base-types'
+import { LATEST_TEXT } from '../common/kernel/version'
 
 export { LATEST_TEXT }
 

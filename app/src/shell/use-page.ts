@@ -2,11 +2,11 @@
 // the model's hooks to the navigator.
 import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import { createPageContext } from './services'
-import { useServices } from './inject'
+import { useServices } from '../common/kernel/context'
 import type { ShellEntry, ShellNavigator } from './navigator'
-import { createTimers } from '../common/timers'
-import { createPageEvents } from '../common/page-events'
-import type { PageFactory } from './types'
+import { createTimers } from '../common/time/timers'
+import { createPageEvents } from '../common/screen/page-events'
+import type { PageFactory } from '../common/kernel/context'
 
 export interface PageSlot {
   entry: ShellEntry

@@ -3,7 +3,7 @@
 // same names (goods summary, price, shop tag) draw the same vnodes elsewhere.
 import type { Amount, GoodsSummary } from '@qinghe/contract'
 import { h, type VNode } from 'vue'
-import { shopTag, splitPrice } from '../../common/records'
+import { shopTag, splitPrice } from '../../common/kernel/records'
 import { presentGoods, type SubsidyLine } from './presenter'
 import './goods-view.css'
 

@@ -2,8 +2,8 @@
 // detail: title with the short-title fallback, shop tag, coupon, gift money, subsidy line, price
 // split and sales.
 import type { Amount, GoodsSummary } from '@qinghe/contract'
-import { shopTag, splitPrice } from '../../common/records'
-import { isNotNull, isNull } from '../../common/values'
+import { shopTag, splitPrice } from '../../common/kernel/records'
+import { isNotNull, isNull } from '../../common/kernel/values'
 
 /** Which subsidy line the screen shows (each list says its own). */
 export type SubsidyLine =

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestServices } from '../../../test/page-harness'
-import { SERVICES, type AppServices } from '../../common/context'
+import { SERVICES, type AppServices } from '../../common/kernel/context'
 import CodePopup from './code-popup.vue'
 
 afterEach(() => {

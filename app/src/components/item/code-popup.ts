@@ -1,7 +1,7 @@
 // Model of the code popup: shows a Taobao password (or link) and copies it.
 import { reactive } from 'vue'
-import type { Timers } from '../../common/base-types'
-import { isNull } from '../../common/values'
+import type { Timers } from '../../common/kernel/base-types'
+import { isNull } from '../../common/kernel/values'
 
 export const COPIED_TEXT = '复制成功，打开淘宝会自动弹出窗口'
 

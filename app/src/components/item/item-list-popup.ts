@@ -2,11 +2,11 @@
 // with its own marketplace tabs. The view only binds it.
 import { isStatus, PlatformTypes, Status, type GoodsSummary, type Recognition, PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { amountOf, DEFAULT_MODULE_ID, isAuthorized, money2 } from '../../common/records'
-import { to } from '../../common/routes'
-import { isNotNull, isNull } from '../../common/values'
-import type { Timers } from '../../common/base-types'
-import type { AppServices } from '../../common/context'
+import { amountOf, DEFAULT_MODULE_ID, isAuthorized, money2 } from '../../common/kernel/records'
+import { to } from '../../common/nav/routes'
+import { isNotNull, isNull } from '../../common/kernel/values'
+import type { Timers } from '../../common/kernel/base-types'
+import type { AppServices } from '../../common/kernel/context'
 import { nextTrigger } from './recognition'
 
 export interface ItemListInputs {

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { transportFailure, type FakeAnswer } from '../../../test/fake-backend'
 import { createPageHarness } from '../../../test/page-harness'
 import { createScreenPopups, passwordHandlerFor, recognise, useRecognition, type NotFoundText } from './recognition'
-import { extDataOf } from '../../common/answers'
-import type { PageContext } from '../../common/context'
+import { extDataOf } from '../../common/net/answers'
+import type { PageContext } from '../../common/kernel/context'
 
 afterEach(() => {
   vi.useRealTimers()

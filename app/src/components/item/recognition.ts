@@ -2,13 +2,13 @@
 import { isStatus, Status, type GoodsSummary } from '@qinghe/contract'
 import { reactive } from 'vue'
 import type { Recognition } from '@qinghe/contract'
-import type { RecognitionAnswer } from '../../common/clipboard'
-import type { PasswordHandler } from '../../common/handoff'
-import type { ApiOutcome } from '../../common/http.api'
-import { extDataOf, tellMessage } from '../../common/answers'
-import { isNull } from '../../common/values'
-import type { PageContext } from '../../common/context'
-import type { Cancel } from '../../common/base-types'
+import type { RecognitionAnswer } from '../../common/market/clipboard'
+import type { PasswordHandler } from '../../common/market/handoff'
+import type { ApiOutcome } from '../../common/net/http.api'
+import { extDataOf, tellMessage } from '../../common/net/answers'
+import { isNull } from '../../common/kernel/values'
+import type { PageContext } from '../../common/kernel/context'
+import type { Cancel } from '../../common/kernel/base-types'
 
 export interface ItemPopupInputs {
   popData: GoodsSummary[]

@@ -1,7 +1,7 @@
 import type { ApiResponse } from '@qinghe/contract'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ApiOutcome } from '../../common/http.api'
-import { createTimers } from '../../common/timers'
+import type { ApiOutcome } from '../../common/net/http.api'
+import { createTimers } from '../../common/time/timers'
 import { createPagedList, LOAD_FAILED, NO_NETWORK, settledFrom, SIGN_IN_FIRST, type PagedListOptions } from './paged-list'
 
 const PAGE_SIZE = 20

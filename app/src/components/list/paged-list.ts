@@ -15,9 +15,9 @@
 // is dropped, never appended to the new one.
 import { isStatus, Status, type ApiResponse } from '@qinghe/contract'
 import { shallowReactive } from 'vue'
-import { isFailure, msgOf } from '../../common/answers'
-import type { ApiOutcome } from '../../common/http.api'
-import type { Cancel, Timers } from '../../common/base-types'
+import { isFailure, msgOf } from '../../common/net/answers'
+import type { ApiOutcome } from '../../common/net/http.api'
+import type { Cancel, Timers } from '../../common/kernel/base-types'
 
 export const DEFAULT_DELAY_MS = 200
 export const END_TEXT = '我是有底线的'

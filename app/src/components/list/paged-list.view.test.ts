@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { installFakeIntersection } from '../../../test/fake-intersection'
 import { fakeScrollArea } from '../../../test/fake-scroll-area'
-import { createTimers } from '../../common/timers'
+import { createTimers } from '../../common/time/timers'
 import { FIRST_SCREEN_ENTRIES, usePictureLoading } from './feed-view'
 import { createPagedList, type Settled } from './paged-list'
-import { SERVICES } from '../../common/context'
+import { SERVICES } from '../../common/kernel/context'
 import PagedList from './paged-list.vue'
 
 afterEach(() => {

@@ -1,8 +1,8 @@
 // What an order's detail and the claims page show, read from the wire once: the marketplace's
 // name and its receipt step, the timeline with its labels, and the amounts.
 import { ClaimStates, OrderStates, OrderSteps, type OrderClaim, type OrderDetail, type OrderStep } from '@qinghe/contract'
-import { amountOf } from '../../common/records'
-import { isRecord, recordsOf, scalarOf, textOf } from '../../common/wire'
+import { amountOf } from '../../common/kernel/records'
+import { isRecord, recordsOf, scalarOf, textOf } from '../../common/net/wire'
 
 export const STEP_LABELS: Record<OrderStep, string> = {
   placed: '已下单',

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick, reactive } from 'vue'
 import { createTestServices } from '../../../test/page-harness'
-import { SERVICES } from '../../common/context'
+import { SERVICES } from '../../common/kernel/context'
 import QhDialog from './qh-dialog.vue'
 
 // the test's own page (the popups are drawn in place, inside it)

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { createTestServices } from '../../../test/page-harness'
-import { SERVICES } from '../../common/context'
+import { SERVICES } from '../../common/kernel/context'
 import ShareSheet from './share-sheet.vue'
 import { SHARE_TARGETS } from './share-targets'
 

@@ -1,5 +1,5 @@
 // Where a share can go: the two WeChat scenes, with their words and icons.
-import type { SceneName } from '../../common/poster'
+import type { SceneName } from '../../common/market/poster'
 
 export interface ShareTarget {
   /** the WeChat scene the share goes to */

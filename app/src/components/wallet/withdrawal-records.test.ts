@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createPageHarness } from '../../../test/page-harness'
-import { formatDateByLong } from '../../common/dates'
+import { formatDateByLong } from '../../common/time/dates'
 import { withdrawalRow } from './withdrawal-records'
 import { withdrawDetailPage } from '../../pages/personal/withdrawDetail'
 import { inviteEarningsPage } from '../../pages/personal/inviteEarnings'

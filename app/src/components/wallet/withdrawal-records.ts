@@ -2,10 +2,10 @@
 // earnings page show the same list.
 import { PageSizes, WithdrawalStates, type WithdrawalRecord } from '@qinghe/contract'
 import { createPagedList, settledFrom } from '../list/paged-list'
-import { formatDateByLong } from '../../common/dates'
-import { amountOf, money2 } from '../../common/records'
-import { recordsOf, scalarOf } from '../../common/wire'
-import type { PageContext } from '../../common/context'
+import { formatDateByLong } from '../../common/time/dates'
+import { amountOf, money2 } from '../../common/kernel/records'
+import { recordsOf, scalarOf } from '../../common/net/wire'
+import type { PageContext } from '../../common/kernel/context'
 
 export const RECORDS_PAGE_SIZE = PageSizes.moneyHistory
 

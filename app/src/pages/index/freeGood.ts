@@ -3,10 +3,10 @@ import { PageSizes, type FreeGoodsEntry } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { createPagedList, settledFrom } from '../../components/list/paged-list'
 import { couponText, subsidyText } from '../../components/goods/presenter'
-import { DEFAULT_MODULE_ID, shopTag, splitPrice } from '../../common/records'
-import { to } from '../../common/routes'
-import { isNull } from '../../common/values'
-import type { PageContext } from '../../shell/types'
+import { DEFAULT_MODULE_ID, shopTag, splitPrice } from '../../common/kernel/records'
+import { to } from '../../common/nav/routes'
+import { isNull } from '../../common/kernel/values'
+import type { PageContext } from '../../common/kernel/context'
 
 export const FREE_PAGE_SIZE = PageSizes.freeGoods
 export const START_DELAY_MS = 500

@@ -1,9 +1,9 @@
 // The grab's result page: a fixed sample of a packet's detail, but with the amount the user
 // won when the grab told it (a page opened to look at the others' luck won nothing).
 import { reactive } from 'vue'
-import { money2 } from '../../common/records'
-import { readQuery } from '../../common/routes'
-import type { PageContext } from '../../shell/types'
+import { money2 } from '../../common/kernel/records'
+import { readQuery } from '../../common/nav/routes'
+import type { PageContext } from '../../common/kernel/context'
 
 export const RESULT_ROWS = 5
 /** the row that wears the crown */

@@ -3,11 +3,12 @@ import { isStatus, promotionSlots, Status, type GoodsSummary, type PromotionItem
 import { reactive } from 'vue'
 import { createPagedList, settledFrom, type Settled } from '../../components/list/paged-list'
 import { passwordHandlerFor, RECOGNITION_DELAYS_MS, useRecognition } from '../../components/item/recognition'
-import { to } from '../../common/routes'
-import { extDataOf } from '../../common/answers'
-import { promotionEntry, promotionList } from '../../common/wire'
+import { to } from '../../common/nav/routes'
+import { extDataOf } from '../../common/net/answers'
+import { promotionEntry, promotionList } from '../../common/net/wire'
 import { config } from '../../config'
-import type { Cancel, PageContext } from '../../shell/types'
+import type { Cancel } from '../../common/kernel/base-types'
+import type { PageContext } from '../../common/kernel/context'
 
 export const HOME_TABS = [
   { text: '推荐', cid: 0 },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { neverAnswers, transportFailure, type FakeAnswer } from '../../../test/fake-backend'
-import { NO_ANSWER_TEXT, NO_ANSWER_TOAST_MS } from '../../common/http.api'
+import { NO_ANSWER_TEXT, NO_ANSWER_TOAST_MS } from '../../common/net/http.api'
 import { createPageHarness } from '../../../test/page-harness'
 import { getPacketPage } from './getPacket'
 import { grabsLeft, pointInTime, robPacketPage } from './robPacket'

@@ -2,12 +2,12 @@
 import { isStatus, Status, type GrabPacket, PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { createPagedList, settledFrom } from '../../components/list/paged-list'
-import { tellMessage } from '../../common/answers'
-import { formatDate } from '../../common/dates'
-import { amountOf } from '../../common/records'
-import { to } from '../../common/routes'
-import type { PageContext } from '../../shell/types'
-import { USER_ACTION } from '../../common/http.api'
+import { tellMessage } from '../../common/net/answers'
+import { formatDate } from '../../common/time/dates'
+import { amountOf } from '../../common/kernel/records'
+import { to } from '../../common/nav/routes'
+import type { PageContext } from '../../common/kernel/context'
+import { USER_ACTION } from '../../common/net/http.api'
 
 export const GRAB_PAGE_SIZE = PageSizes.grabPackets
 export const TIME_PATTERN = 'MM-dd hh:mm:ss'

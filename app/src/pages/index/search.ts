@@ -1,8 +1,8 @@
 // The search screen: marketplace choice, the search history and the hot searches.
 import { isStatus, Status } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { to } from '../../common/routes'
-import type { PageContext } from '../../shell/types'
+import { to } from '../../common/nav/routes'
+import type { PageContext } from '../../common/kernel/context'
 
 /** On screen in this order; the index itself goes to the results page. */
 export const MARKET_TABS = ['淘宝', '拼多多', '京东'] as const

@@ -4,9 +4,9 @@ import { PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { createPagedList, settledFrom, type Settled } from '../../components/list/paged-list'
 import { RECOGNITION_DELAYS_MS, useRecognition } from '../../components/item/recognition'
-import { DEFAULT_MODULE_ID } from '../../common/records'
-import { readQuery, to } from '../../common/routes'
-import type { PageContext } from '../../shell/types'
+import { DEFAULT_MODULE_ID } from '../../common/kernel/records'
+import { readQuery, to } from '../../common/nav/routes'
+import type { PageContext } from '../../common/kernel/context'
 
 export const RESULTS_PAGE_SIZE = PageSizes.searchResults
 

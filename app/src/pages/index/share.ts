@@ -2,9 +2,9 @@
 // code of its short link, sent to WeChat.
 import { isStatus, Status } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { PosterCache, posterDraft, qrImage, renderPoster, saveImage, shareImage, shareText, type PosterDraft } from '../../common/poster'
-import { readQuery } from '../../common/routes'
-import type { PageContext } from '../../shell/types'
+import { PosterCache, posterDraft, qrImage, renderPoster, saveImage, shareImage, shareText, type PosterDraft } from '../../common/market/poster'
+import { readQuery } from '../../common/nav/routes'
+import type { PageContext } from '../../common/kernel/context'
 
 export const TEXT_PLACEHOLDER = '这里是文案'
 export const QR_SIZE = 200

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { neverAnswers, transportFailure } from '../../../test/fake-backend'
 import { RECOGNITION_DELAYS_MS } from '../../components/item/recognition'
 import { createPageHarness, DEFAULT_NOW, type PageHarnessOptions } from '../../../test/page-harness'
-import { getParam } from '../../common/values'
+import { getParam } from '../../common/kernel/values'
 import { shopDetailPage, shopScores } from './shopDetail'
 
 const detail = (over: Partial<GoodsDetail> = {}): GoodsDetail => ({

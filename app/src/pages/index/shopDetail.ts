@@ -2,12 +2,12 @@
 import { isStatus, Status, type GoodsDetail } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { passwordHandlerFor, RECOGNITION_DELAYS_MS, useRecognition } from '../../components/item/recognition'
-import { amountOf, DEFAULT_MODULE_ID, money2, shopTag } from '../../common/records'
-import { isNotNull, isNull } from '../../common/values'
-import { readQuery, to } from '../../common/routes'
-import type { PageContext } from '../../shell/types'
-import { USER_ACTION } from '../../common/http.api'
-import { isAnswer, tellMessage } from '../../common/answers'
+import { amountOf, DEFAULT_MODULE_ID, money2, shopTag } from '../../common/kernel/records'
+import { isNotNull, isNull } from '../../common/kernel/values'
+import { readQuery, to } from '../../common/nav/routes'
+import type { PageContext } from '../../common/kernel/context'
+import { USER_ACTION } from '../../common/net/http.api'
+import { isAnswer, tellMessage } from '../../common/net/answers'
 
 export const DEFAULT_SCORE = '4.9'
 export const TOP_BAR_FROM = 60

@@ -1,8 +1,8 @@
 // The section goods list: a mall screen of fixed sample goods. It asks the service for nothing.
 import { reactive } from 'vue'
 import { subsidyText } from '../../components/goods/presenter'
-import { readQuery } from '../../common/routes'
-import type { PageContext } from '../../shell/types'
+import { readQuery } from '../../common/nav/routes'
+import type { PageContext } from '../../common/kernel/context'
 
 export const MARKET_TABS = ['淘宝', '拼多多', '京东'] as const
 export const CATEGORY_TABS = ['军事', '国内', '新闻', '军事', '国内', '新闻', '军事', '国内', '新闻'] as const

@@ -4,10 +4,10 @@ import { isStatus, Status, type GiveawayItem, PageSizes } from '@qinghe/contract
 import { reactive } from 'vue'
 import { createPagedList, settledFrom } from '../../components/list/paged-list'
 import { createScreenPopups, passwordHandlerFor, type ScreenPopups } from '../../components/item/recognition'
-import { amountOf } from '../../common/records'
-import { to } from '../../common/routes'
-import { isNull } from '../../common/values'
-import type { PageContext } from '../../shell/types'
+import { amountOf } from '../../common/kernel/records'
+import { to } from '../../common/nav/routes'
+import { isNull } from '../../common/kernel/values'
+import type { PageContext } from '../../common/kernel/context'
 
 export const LOAD_DELAY_MS = 200
 export const GIVEAWAY_PAGE_SIZE = PageSizes.giveaways

@@ -2,10 +2,10 @@
 import { isStatus, promotionSlots, Status, type PromotionItem, type SignRewardTable, type TaskEntry } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { passwordHandlerFor, RECOGNITION_DELAYS_MS, useRecognition } from '../../components/item/recognition'
-import { tellMessage } from '../../common/answers'
-import { to } from '../../common/routes'
-import type { PageContext } from '../../shell/types'
-import { USER_ACTION } from '../../common/http.api'
+import { tellMessage } from '../../common/net/answers'
+import { to } from '../../common/nav/routes'
+import type { PageContext } from '../../common/kernel/context'
+import { USER_ACTION } from '../../common/net/http.api'
 
 export const SLOT_SECONDS = 300
 export const LINK_TOAST_MS = 2000

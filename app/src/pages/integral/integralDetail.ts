@@ -1,7 +1,7 @@
 // Points history: every change of the user's points, twenty a page, in the service's order.
 import { PageSizes, type PointsLogEntry } from '@qinghe/contract'
 import { createPagedList, settledFrom } from '../../components/list/paged-list'
-import type { PageContext } from '../../shell/types'
+import type { PageContext } from '../../common/kernel/context'
 
 export const POINTS_PAGE_SIZE = PageSizes.pointsHistory
 

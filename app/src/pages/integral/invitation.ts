@@ -2,8 +2,8 @@
 // WeChat chat or saved to the album. Each slide's poster is drawn once and kept while the page lives.
 import { isStatus, Status } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { PosterCache, posterDraft, qrImage, renderPoster, shareImage } from '../../common/poster'
-import type { PageContext } from '../../shell/types'
+import { PosterCache, posterDraft, qrImage, renderPoster, shareImage } from '../../common/market/poster'
+import type { PageContext } from '../../common/kernel/context'
 
 export const BACKGROUNDS = ['static/images/share/share1.jpg', 'static/images/share/share2.jpg', 'static/images/share/share3.jpg'] as const
 /** the QR generator's size, in layout units */

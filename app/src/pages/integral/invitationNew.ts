@@ -3,13 +3,13 @@
 import { isStatus, Status, type InviteRecord } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { config } from '../../config'
-import { tellMessage } from '../../common/answers'
-import { USER_ACTION } from '../../common/http.api'
-import { sceneOf } from '../../common/poster'
-import { USER_KEYS } from '../../common/records'
-import { to } from '../../common/routes'
-import { isNull } from '../../common/values'
-import type { PageContext } from '../../shell/types'
+import { tellMessage } from '../../common/net/answers'
+import { USER_ACTION } from '../../common/net/http.api'
+import { sceneOf } from '../../common/market/poster'
+import { USER_KEYS } from '../../common/kernel/records'
+import { to } from '../../common/nav/routes'
+import { isNull } from '../../common/kernel/values'
+import type { PageContext } from '../../common/kernel/context'
 
 export const INVITE_PICTURES = {
   title: '/H5/image/inviteMakeMoney/yaoqing1.png',

@@ -2,7 +2,7 @@
 import type { RedeemedGiveaway } from '@qinghe/contract'
 import { createPagedList, settledFrom } from '../../components/list/paged-list'
 import { createScreenPopups } from '../../components/item/recognition'
-import type { PageContext } from '../../shell/types'
+import type { PageContext } from '../../common/kernel/context'
 import { GIVEAWAY_PAGE_SIZE, giveawayHandoff, titleOf } from './giveaway'
 
 export interface RedeemedRow {

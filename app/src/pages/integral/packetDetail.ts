@@ -3,10 +3,10 @@ import type { MyRedPacket, RedPacketTotals } from '@qinghe/contract'
 import { PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { createPagedList, settledFrom } from '../../components/list/paged-list'
-import { isStatus, Status, tellMessage } from '../../common/answers'
-import { money2 } from '../../common/records'
-import type { PageContext } from '../../shell/types'
-import { USER_ACTION } from '../../common/http.api'
+import { isStatus, Status, tellMessage } from '../../common/net/answers'
+import { money2 } from '../../common/kernel/records'
+import type { PageContext } from '../../common/kernel/context'
+import { USER_ACTION } from '../../common/net/http.api'
 
 export const WALLET_PAGE_SIZE = PageSizes.myRedPackets
 

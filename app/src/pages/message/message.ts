@@ -2,8 +2,8 @@
 import { isStatus, promotionSlots, Status, type MessageEntry, type PromotionItem } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { passwordHandlerFor, RECOGNITION_DELAYS_MS, useRecognition } from '../../components/item/recognition'
-import { to } from '../../common/routes'
-import type { PageContext } from '../../shell/types'
+import { to } from '../../common/nav/routes'
+import type { PageContext } from '../../common/kernel/context'
 
 export const PREVIEW_SIZE = 3
 export const SLOT_SECONDS = 300

@@ -2,8 +2,8 @@
 import { PageSizes, type MessageEntry } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { createPagedList, settledFrom } from '../../components/list/paged-list'
-import { readQuery } from '../../common/routes'
-import type { PageContext } from '../../shell/types'
+import { readQuery } from '../../common/nav/routes'
+import type { PageContext } from '../../common/kernel/context'
 
 export const MESSAGE_PAGE_SIZE = PageSizes.messages
 export const ACTIVITY = '1'

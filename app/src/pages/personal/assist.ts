@@ -1,6 +1,6 @@
 // The help centre: three topics, the frequent questions, and a way back.
 import { reactive } from 'vue'
-import type { PageContext } from '../../shell/types'
+import type { PageContext } from '../../common/kernel/context'
 
 export const HELP_TOPICS = ['补贴相关', '资金提现', '热门问题'] as const
 

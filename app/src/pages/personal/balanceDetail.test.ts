@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createPageHarness } from '../../../test/page-harness'
-import { utcToGmt } from '../../common/dates'
+import { utcToGmt } from '../../common/time/dates'
 import { balanceDetailPage, balanceRow } from './balanceDetail'
 
 const T = Date.UTC(2024, 0, 15, 2, 3, 4)

@@ -2,10 +2,10 @@
 import type { BalanceLogEntry } from '@qinghe/contract'
 import { createPagedList, settledFrom } from '../../components/list/paged-list'
 import { RECORDS_PAGE_SIZE } from '../../components/wallet/withdrawal-records'
-import { utcToGmt } from '../../common/dates'
-import { amountOf, money2 } from '../../common/records'
-import { recordsOf, scalarOf, textOf } from '../../common/wire'
-import type { PageContext } from '../../shell/types'
+import { utcToGmt } from '../../common/time/dates'
+import { amountOf, money2 } from '../../common/kernel/records'
+import { recordsOf, scalarOf, textOf } from '../../common/net/wire'
+import type { PageContext } from '../../common/kernel/context'
 
 export interface BalanceRow {
   remark: string

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createPageHarness } from '../../../test/page-harness'
 import { createFakeBackend } from '../../../test/fake-backend'
-import { CONSENT_KEY } from '../../common/consent'
-import { ALIPAY_KEYS } from '../../common/records'
+import { CONSENT_KEY } from '../../common/session/consent'
+import { ALIPAY_KEYS } from '../../common/kernel/records'
 import { bindAlipayPage } from './bindAlipay'
 
 const PHONE = '13800138000'

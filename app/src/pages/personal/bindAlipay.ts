@@ -3,13 +3,14 @@
 // coming back within the wait restores both.
 import { isStatus, Status } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { tellMessage } from '../../common/answers'
-import { ALIPAY_KEYS, maskAccount } from '../../common/records'
-import { pageRoutes, readQuery, to } from '../../common/routes'
-import { isNotNull, isNull } from '../../common/values'
-import { textOf } from '../../common/wire'
-import type { Cancel, PageContext } from '../../shell/types'
-import { USER_ACTION } from '../../common/http.api'
+import { tellMessage } from '../../common/net/answers'
+import { ALIPAY_KEYS, maskAccount } from '../../common/kernel/records'
+import { pageRoutes, readQuery, to } from '../../common/nav/routes'
+import { isNotNull, isNull } from '../../common/kernel/values'
+import { textOf } from '../../common/net/wire'
+import type { Cancel } from '../../common/kernel/base-types'
+import type { PageContext } from '../../common/kernel/context'
+import { USER_ACTION } from '../../common/net/http.api'
 
 export const COUNTDOWN_SECONDS = 60
 export const TICK_MS = 1000

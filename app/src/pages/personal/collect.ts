@@ -2,9 +2,9 @@
 import { PageSizes, type FavouriteEntry } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { createPagedList, settledFrom } from '../../components/list/paged-list'
-import { DEFAULT_MODULE_ID } from '../../common/records'
-import { to } from '../../common/routes'
-import type { PageContext } from '../../shell/types'
+import { DEFAULT_MODULE_ID } from '../../common/kernel/records'
+import { to } from '../../common/nav/routes'
+import type { PageContext } from '../../common/kernel/context'
 
 export const COLLECT_PAGE_SIZE = PageSizes.favourites
 

@@ -1,11 +1,11 @@
 // Feedback: the text goes to the service (and, with the device record, to the usage statistics).
 // Whatever the service answers is shown; the text stays so it can be sent again.
 import { reactive } from 'vue'
-import { tellMessage } from '../../common/answers'
-import { USER_KEYS } from '../../common/records'
-import { isNull } from '../../common/values'
-import type { PageContext } from '../../shell/types'
-import { USER_ACTION } from '../../common/http.api'
+import { tellMessage } from '../../common/net/answers'
+import { USER_KEYS } from '../../common/kernel/records'
+import { isNull } from '../../common/kernel/values'
+import type { PageContext } from '../../common/kernel/context'
+import { USER_ACTION } from '../../common/net/http.api'
 
 export const FEEDBACK_EVENT = '意见反馈'
 export const APP_ID = 'com.qinghe.app'

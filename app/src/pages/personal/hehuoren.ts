@@ -2,11 +2,11 @@
 // to become a partner or to invite.
 import { isStatus, Status, type PartnerInfo } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { isRecord, scalarOf, textOf } from '../../common/wire'
-import { to } from '../../common/routes'
-import type { PageContext } from '../../shell/types'
-import { USER_ACTION } from '../../common/http.api'
-import { tellMessage } from '../../common/answers'
+import { isRecord, scalarOf, textOf } from '../../common/net/wire'
+import { to } from '../../common/nav/routes'
+import type { PageContext } from '../../common/kernel/context'
+import { USER_ACTION } from '../../common/net/http.api'
+import { tellMessage } from '../../common/net/answers'
 
 export const PUSH_AFTER_MS = 2000
 export const TOAST_MS = 2000

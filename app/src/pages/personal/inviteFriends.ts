@@ -3,9 +3,9 @@
 import { isStatus, Status, type InviteeEntry } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { createPagedList, settledFrom } from '../../components/list/paged-list'
-import { amountOf, money2 } from '../../common/records'
-import { isRecord, recordsOf, textOf } from '../../common/wire'
-import type { PageContext } from '../../shell/types'
+import { amountOf, money2 } from '../../common/kernel/records'
+import { isRecord, recordsOf, textOf } from '../../common/net/wire'
+import type { PageContext } from '../../common/kernel/context'
 
 /** tab index = the `dateType` sent */
 export const PERIODS = ['全部', '今日', '昨天', '本月', '上月'] as const

@@ -2,10 +2,10 @@
 import { OrderStates, type OrderEntry, ALL_ORDER_STATES, PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { createPagedList, settledFrom } from '../../components/list/paged-list'
-import { amountOf } from '../../common/records'
-import { readQuery, to } from '../../common/routes'
-import { isNotNull } from '../../common/values'
-import type { PageContext } from '../../shell/types'
+import { amountOf } from '../../common/kernel/records'
+import { readQuery, to } from '../../common/nav/routes'
+import { isNotNull } from '../../common/kernel/values'
+import type { PageContext } from '../../common/kernel/context'
 
 export const ORDER_PAGE_SIZE = PageSizes.orders
 export const START_DELAY_MS = 500

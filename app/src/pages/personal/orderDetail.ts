@@ -3,9 +3,9 @@
 import { isStatus, Status } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { orderFacts, type OrderFacts } from '../../components/order/order-facts'
-import { dataOf, msgOf } from '../../common/answers'
-import { readQuery, to } from '../../common/routes'
-import type { PageContext } from '../../shell/types'
+import { dataOf, msgOf } from '../../common/net/answers'
+import { readQuery, to } from '../../common/nav/routes'
+import type { PageContext } from '../../common/kernel/context'
 
 export const LOAD_FAILED = '订单加载失败，请稍后重试'
 const DAY_PATTERN = 'yyyy-MM-dd'

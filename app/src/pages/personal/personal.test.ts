@@ -2,7 +2,7 @@ import type { PromotionItem, UserInfo } from '@qinghe/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { transportFailure } from '../../../test/fake-backend'
 import { createPageHarness, DEFAULT_NOW, type PageHarnessOptions } from '../../../test/page-harness'
-import { SIGN_IN_KEYS } from '../../common/records'
+import { SIGN_IN_KEYS } from '../../common/kernel/records'
 import { DEFAULT_AVATAR, ORDER_SHORTCUTS, personalPage, TOOLS, walletFigures } from './personal'
 
 const user: UserInfo = { token: 'tok-1', userId: 8, userName: '青禾', userImgUrl: 'https://img.test/me.png' }

@@ -3,10 +3,10 @@
 import { isStatus, promotionSlots, Status, type PartnerInfo, type PromotionItem, type UserInfo } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { passwordHandlerFor, RECOGNITION_DELAYS_MS, useRecognition } from '../../components/item/recognition'
-import { amountOf, storedToken } from '../../common/records'
-import { to } from '../../common/routes'
-import { isNotNull } from '../../common/values'
-import type { PageContext } from '../../shell/types'
+import { amountOf, storedToken } from '../../common/kernel/records'
+import { to } from '../../common/nav/routes'
+import { isNotNull } from '../../common/kernel/values'
+import type { PageContext } from '../../common/kernel/context'
 
 export const SLOT_SECONDS = 300
 export const CAROUSEL_SLOT = 11

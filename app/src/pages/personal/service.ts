@@ -1,6 +1,6 @@
 // Customer service: two addresses the user can copy.
 import { config } from '../../config'
-import type { PageContext } from '../../shell/types'
+import type { PageContext } from '../../common/kernel/context'
 
 export interface ServiceEntry {
   id: 'wechat' | 'email'

@@ -1,7 +1,7 @@
 import type { UserInfo } from '@qinghe/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPageHarness, type PageHarnessOptions } from '../../../test/page-harness'
-import { LATEST_TEXT } from '../../common/version'
+import { LATEST_TEXT } from '../../common/kernel/version'
 import { homePage } from '../index/index'
 import { RECOGNITION_DELAYS_MS } from '../../components/item/recognition'
 import { setPage } from './set'

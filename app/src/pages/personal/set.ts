@@ -1,10 +1,10 @@
 // Settings: the installed version and the update check, the agreements, feedback, the
 // clipboard-recognition switch and signing out.
 import { reactive } from 'vue'
-import { storedToken } from '../../common/records'
-import { to } from '../../common/routes'
-import { LATEST_TEXT } from '../../common/version'
-import type { PageContext } from '../../shell/types'
+import { storedToken } from '../../common/kernel/records'
+import { to } from '../../common/nav/routes'
+import { LATEST_TEXT } from '../../common/kernel/version'
+import type { PageContext } from '../../common/kernel/context'
 
 export const SIGN_OUT_DELAY_MS = 200
 

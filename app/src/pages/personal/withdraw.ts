@@ -2,13 +2,13 @@
 // here; the service decides every limit beyond the minimum.
 import { isStatus, Status, type UserInfo, WITHDRAWAL_DAILY_CAP_CENTS, WITHDRAWAL_MIN_CENTS } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { tellMessage } from '../../common/answers'
-import { amountOf, maskAccount, money2, money2Down } from '../../common/records'
-import { to } from '../../common/routes'
-import { isNull } from '../../common/values'
-import { textOf } from '../../common/wire'
-import type { PageContext } from '../../shell/types'
-import { USER_ACTION } from '../../common/http.api'
+import { tellMessage } from '../../common/net/answers'
+import { amountOf, maskAccount, money2, money2Down } from '../../common/kernel/records'
+import { to } from '../../common/nav/routes'
+import { isNull } from '../../common/kernel/values'
+import { textOf } from '../../common/net/wire'
+import type { PageContext } from '../../common/kernel/context'
+import { USER_ACTION } from '../../common/net/http.api'
 
 /** yuan */
 export const MIN_AMOUNT = WITHDRAWAL_MIN_CENTS / 100

@@ -3,12 +3,12 @@
 // they go when the stack holds nothing to return to.
 import { isStatus, Status } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { isAnswer, msgOf } from '../../common/answers'
-import { CODE_BUTTON_TEXT, createCodeCountdown } from '../../common/code-countdown'
-import { completeSignIn } from '../../common/sign-in'
-import type { PageContext } from '../../shell/types'
+import { isAnswer, msgOf } from '../../common/net/answers'
+import { CODE_BUTTON_TEXT, createCodeCountdown } from '../../common/time/code-countdown'
+import { completeSignIn } from '../../common/session/sign-in'
+import type { PageContext } from '../../common/kernel/context'
 import { agreementGiven } from './agreement'
-import { USER_ACTION } from '../../common/http.api'
+import { USER_ACTION } from '../../common/net/http.api'
 
 export type CodeFormKind = 'register' | 'forget'
 

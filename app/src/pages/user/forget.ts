@@ -1,5 +1,5 @@
 // Password reset: the registration form's twin, signing in with the new password.
-import type { PageContext } from '../../shell/types'
+import type { PageContext } from '../../common/kernel/context'
 import { codeFormPage } from './code-form'
 
 export const forgetPage = (ctx: PageContext) => codeFormPage(ctx, 'forget')

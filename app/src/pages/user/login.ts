@@ -1,13 +1,13 @@
 // Phone and password sign-in. The number and password go out as typed; the service decides.
 import { isStatus, Status } from '@qinghe/contract'
 import { reactive } from 'vue'
-import { tellMessage } from '../../common/answers'
-import { to } from '../../common/routes'
-import { completeSignIn } from '../../common/sign-in'
+import { tellMessage } from '../../common/net/answers'
+import { to } from '../../common/nav/routes'
+import { completeSignIn } from '../../common/session/sign-in'
 import { SIGNED_IN_TEXT } from './wechatLogin'
-import type { PageContext } from '../../shell/types'
+import type { PageContext } from '../../common/kernel/context'
 import { agreementGiven } from './agreement'
-import { USER_ACTION } from '../../common/http.api'
+import { USER_ACTION } from '../../common/net/http.api'
 
 export const EMPTY_FIELDS_TEXT = '手机号，密码不能为空！'
 

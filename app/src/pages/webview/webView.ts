@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { config } from '../../config'
 import { isWebAddress } from '../../platform/addresses'
-import type { PageContext } from '../../shell/types'
+import type { PageContext } from '../../common/kernel/context'
 
 /** the address is loaded only when it is an http(s) address; anything else shows an empty page */
 export function webAddressOf(text: string | undefined): string {

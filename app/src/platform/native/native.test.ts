@@ -2,10 +2,10 @@
 // a fake of its plugin object, and registerPlugin of @capacitor/core hands out the app's own
 // vendor plugins by name; all of them run the implementations a test sets.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { to } from '../../common/routes'
+import { to } from '../../common/nav/routes'
 import { launchApp } from '../../shell/app-object'
 import { createShell } from '../../shell/services'
-import type { PageHooks } from '../../shell/types'
+import type { PageHooks } from '../../common/kernel/context'
 import type { Outcome, Platform } from '../types'
 import { routeOfLink } from './lifecycle'
 import { jdSchemeOf, JD_MISSING, taobaoSchemeOf } from './market'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pddAndroidScheme, pddIosScheme } from '../../common/handoff'
+import { pddAndroidScheme, pddIosScheme } from '../../common/market/handoff'
 import { pddPageOf, simAlibc, simJd } from './natives'
 import { createSimState, type SimPresets } from './state'
 
