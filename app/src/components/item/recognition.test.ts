@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { transportFailure, type FakeAnswer } from '../../../test/fake-backend'
 import { createPageHarness } from '../../../test/page-harness'
-import { createScreenPopups, passwordHandlerFor, recognise, useRecognition, type NotFoundText } from './recognition'
+import { createScreenPopups, passwordHandlerFor, recognise, useRecognition, type NotFoundText, PASTE_OFFER_MS } from './recognition'
 import { extDataOf } from '../../common/net/answers'
 import type { PageContext } from '../../common/kernel/context'
 
@@ -146,6 +146,25 @@ describe('recognition where the engine would ask before reading', () => {
     h.platform.paste(copied)
     await h.flush()
     expect(h.backend.requests('copyLink')).toHaveLength(0)
+  })
+
+  it('the offer steps out of the way a while after the showing, and after its tap; a paste still counts', async () => {
+    const h = shown()
+    await h.show()
+    await h.advance(PASTE_OFFER_MS - 1)
+    expect(h.model.popups.paste.offered).toBe(true)
+    await h.advance(1)
+    expect(h.model.popups.paste.offered).toBe(false)
+    h.platform.paste(copied)
+    await h.flush()
+    expect(h.backend.requests('copyLink')).toHaveLength(1)
+
+    await h.hide()
+    await h.show()
+    await h.flush()
+    expect(h.model.popups.paste.offered).toBe(true)
+    h.model.popups.paste.run?.()
+    expect(h.model.popups.paste.offered).toBe(false)
   })
 
   it('an engine that reads silently gets no offer', async () => {

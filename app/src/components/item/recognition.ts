@@ -120,6 +120,9 @@ export interface ScreenRecognition {
   cancel(): void
 }
 
+/** how long the paste offer stays after a showing where the engine will not read by itself */
+export const PASTE_OFFER_MS = 8000
+
 /**
  * Recognition each time the screen is shown: delayMs after a showing the clipboard is read and
  * the answer fills the screen's popups. A showing ends before the delay: nothing is read. A new
@@ -129,6 +132,7 @@ export interface ScreenRecognition {
  */
 export function useRecognition(ctx: PageContext, options: RecognitionOptions, popups: ScreenPopups = createScreenPopups()): ScreenRecognition {
   let pending: Cancel | null = null
+  let offerEnds: Cancel | null = null
   let stopPaste: (() => void) | null = null
   const handle = (answer: RecognitionAnswer) => {
     handleRecognition(ctx, answer, popups, options.notFoundText)
@@ -138,17 +142,36 @@ export function useRecognition(ctx: PageContext, options: RecognitionOptions, po
     pending?.()
     pending = null
   }
+  const withdrawOffer = () => {
+    offerEnds?.()
+    offerEnds = null
+    popups.paste.offered = false
+  }
   const leave = () => {
     cancel()
+    withdrawOffer()
     stopPaste?.()
     stopPaste = null
   }
-  popups.paste.run = () => void ctx.utils.recogniseClipboard(handle)
+  popups.paste.run = () => {
+    withdrawOffer()
+    void ctx.utils.recogniseClipboard(handle)
+  }
   ctx.page.on('show', () => {
     cancel()
     // where the engine would ask, nothing is read on showing: a paste, or the offered tap, is
     stopPaste ??= ctx.platform.clipboard.onPaste?.((text) => void ctx.utils.recogniseText(text, handle)) ?? null
-    void ctx.utils.readsSilently().then((silent) => void (popups.paste.offered = !silent && ctx.utils.recognitionEnabled()))
+    void ctx.utils.readsSilently().then((silent) => {
+      if (silent || !ctx.utils.recognitionEnabled()) return
+      // offered for a while after the screen is shown, then out of the way of what it covers;
+      // a paste still recognises at any time
+      offerEnds?.()
+      popups.paste.offered = true
+      offerEnds = ctx.timers.after(PASTE_OFFER_MS, () => {
+        offerEnds = null
+        popups.paste.offered = false
+      })
+    })
     pending = ctx.timers.after(options.delayMs, () => {
       pending = null
       void ctx.utils.getClipboard(handle)
