@@ -56,6 +56,36 @@ function hideLoading(): void {
 /** the message toast's code, fetched when the first message is shown (or prefetched after start-up) */
 export const loadToast = () => import('./toast')
 
+/**
+ * A text toast drawn by hand in the toast's own look, for when its code cannot be fetched: the
+ * message that matters most ("网络不给力…") comes exactly when the network is gone, and a failed
+ * fetch of a module is not tried again by the browser. Icons are left out; the words carry it.
+ */
+let plainToast: HTMLElement | null = null
+let plainTimer: ReturnType<typeof setTimeout> | undefined
+
+function showPlainToast(text: string, duration: number, position: 'top' | 'middle' | 'bottom'): void {
+  closePlainToast()
+  plainToast = document.createElement('div')
+  plainToast.className = `van-popup van-popup--center van-toast van-toast--${position} van-toast--text qh-toast`
+  plainToast.setAttribute('role', 'status')
+  plainToast.setAttribute('aria-live', 'polite')
+  plainToast.style.zIndex = String(LOADING_LAYER)
+  plainToast.style.pointerEvents = 'none'
+  const label = document.createElement('div')
+  label.className = 'van-toast__text'
+  label.textContent = text
+  plainToast.append(label)
+  document.body.append(plainToast)
+  plainTimer = setTimeout(closePlainToast, duration)
+}
+
+function closePlainToast(): void {
+  clearTimeout(plainTimer)
+  plainToast?.remove()
+  plainToast = null
+}
+
 export function createVantUi(): Ui {
   let message: ToastWrapperInstance | null = null
   /** counts the toasts asked for: one that was replaced before its code came shows nothing */
@@ -69,6 +99,7 @@ export function createVantUi(): Ui {
       const mine = ++asked
       message?.close()
       message = null
+      closePlainToast()
       // an empty text-only toast would be a blank box, and a message that is not text would
       // read "[object Object]": there is nothing to tell
       if (typeof text !== 'string' || (!text && icon === 'none')) return
@@ -84,8 +115,10 @@ export function createVantUi(): Ui {
           })
           asStatus('qh-toast')
         },
-        // not loaded (offline): the message cannot be drawn
-        () => console.debug('[qinghe] toast not shown', text),
+        // not loaded (offline): drawn by hand instead
+        () => {
+          if (mine === asked) showPlainToast(text, options?.duration ?? DEFAULT_TOAST_MS, options?.position ?? 'middle')
+        },
       )
     },
     showLoading,
