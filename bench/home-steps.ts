@@ -93,6 +93,8 @@ try {
     // the start-up popup and the first cards, then the rest of the app loads behind them
     await page.goto(origin)
     await page.getByTestId('goods-card').first().waitFor()
+    // a first launch asks for consent over everything; then the start-up popup
+    await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 10_000 }).catch(() => undefined)
     await page.getByTestId('promo-popup-close').click({ timeout: 10_000 }).catch(() => undefined)
     await page.waitForTimeout(1500)
     const measured = i > 0 // the first round warms the service
@@ -101,6 +103,8 @@ try {
     await page.locator('[data-top="true"][data-route="pages/index/index"]').waitFor()
     const tabTimes: number[] = []
     for (const tab of TABS) tabTimes.push(await timeTap(page, `[data-testid="tab-${tab.index}"]`, { tab: tab.route }))
+    // the last tab settles first: what moves on it is not the home tab's
+    await page.waitForTimeout(2000)
     const back = await shiftsFrom(page, () => page.tap('[data-testid="tab-0"]'))
     const pull = await shiftsFrom(page, () => pullDown(cdp))
     if (measured) {
