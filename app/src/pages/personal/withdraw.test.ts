@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { neverAnswers } from '../../../test/fake-backend'
 import { createPageHarness } from '../../../test/page-harness'
 import { parseQuery } from '../../../test/fake-nav'
 import { withdrawPage } from './withdraw'
@@ -24,6 +25,19 @@ async function shown(balance: unknown, extra: Record<string, unknown> = {}) {
 const toastTexts = (h: { platform: { toasts(): { message: string }[] } }) => h.platform.toasts().map((t) => t.message)
 
 describe('withdrawal', () => {
+  it.each([
+    ['no answer yet', { never: true }],
+    ['a refusal', { status: 500, msg: '服务繁忙' }],
+  ])('with %s the balance is no figure, and 确认提现 sends nothing', async (_name, answer) => {
+    const h = createPageHarness(withdrawPage, { storage: { token: 'tok-1' } })
+    h.backend.on('getUserInfo', ('never' in answer ? neverAnswers : answer) as never)
+    await h.load()
+    expect(h.model.state.known).toBe(false)
+    await h.model.withdraw()
+    expect(h.backend.requests('addWithd')).toHaveLength(0)
+    expect(h.platform.toasts()).toEqual([])
+  })
+
   it.each([
     [0.5, '0.50'],
     [12.3, '12.30'],

@@ -52,6 +52,8 @@ export function withdrawPage(ctx: PageContext) {
     /** the whole balance as text with two decimals */
     amount: money2(0),
     locked: true,
+    /** the balance has been answered: until then the screen shows bars, not 0.00 */
+    known: false,
     /** a withdrawal is on its way: further taps send nothing */
     submitting: false,
   })
@@ -65,6 +67,7 @@ export function withdrawPage(ctx: PageContext) {
       const user = answer.data
       ctx.utils.saveUserRecord(user, { withUserInfo535: false })
       state.user = user
+      state.known = true
       state.balanceTitle = balanceTitle(user.balance)
       // never more than the balance: cut down to the cent
       state.amount = money2Down(user.balance)
@@ -74,6 +77,8 @@ export function withdrawPage(ctx: PageContext) {
   async function withdraw(): Promise<void> {
     if (state.submitting) return
     if (!ctx.session.ensureSignedIn()) return
+    // a balance not yet answered is no amount to refuse or to send
+    if (!state.known) return
     if (amountOf(state.amount) < MIN_AMOUNT) {
       ctx.ui.toast('提现金额不能小于1', { icon: 'none', duration: TOAST_MS })
       return
