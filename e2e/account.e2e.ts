@@ -4,6 +4,7 @@
 import { expectAccessible } from './axe'
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './fixtures'
+import { codeFromOutbox } from './sign-in'
 
 const TAOBAO_LINK = '【淘宝】云南小粒咖啡豆 https://item.taobao.com/item.htm?id=642302876651 点击链接直接打开'
 /** the service gives a phone one code a minute */
@@ -19,17 +20,6 @@ async function copyToClipboard(page: Page, text: string) {
   await page.evaluate((t) => navigator.clipboard.writeText(t), text)
 }
 
-/** the newest code the demo outbox holds for a phone (the outbox masks the middle digits) */
-async function codeFromOutbox(page: Page, phone: string): Promise<string> {
-  let code = ''
-  await expect.poll(async () => {
-    const text = await (await page.request.get('/demo/sms')).text()
-    const row = text.split('<tr>').find((r) => r.includes(phone.slice(0, 3)) && r.includes(phone.slice(-4)) && r.includes('验证码'))
-    code = row?.match(/验证码是(\d{6})/)?.[1] ?? ''
-    return code
-  }).toMatch(/^\d{6}$/)
-  return code
-}
 
 function field(page: Page, name: string) {
   return topPage(page).getByRole('textbox', { name, exact: true }).or(topPage(page).getByLabel(name, { exact: true }))

@@ -4,6 +4,7 @@
 // Android with WeChat, the push alias following the account in the device's call log.
 import type { Page } from '@playwright/test'
 import { expect, openApp, stackPages, test, topPage } from './fixtures'
+import { codeFromOutbox } from './sign-in'
 
 const DEMO_PHONE = '13800138000'
 const DEMO_PASSWORD = 'demo1234'
@@ -16,17 +17,6 @@ function field(page: Page, name: string) {
   return topPage(page).getByRole('textbox', { name, exact: true }).or(topPage(page).getByLabel(name, { exact: true }))
 }
 
-/** the newest code the demo outbox holds for a phone (the outbox masks the middle digits) */
-async function codeFromOutbox(page: Page, phone: string): Promise<string> {
-  let code = ''
-  await expect.poll(async () => {
-    const text = await (await page.request.get('/demo/sms')).text()
-    const row = text.split('<tr>').find((r) => r.includes(phone.slice(0, 3)) && r.includes(phone.slice(-4)) && r.includes('验证码'))
-    code = row?.match(/验证码是(\d{6})/)?.[1] ?? ''
-    return code
-  }).toMatch(/^\d{6}$/)
-  return code
-}
 
 async function phoneSignIn(page: Page, phone: string, password: string) {
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/wechatLogin')

@@ -1,6 +1,6 @@
 // A signed-in user for a browser context, through the stand-in's WeChat sign-in, stored as the
 // sign-in gate would store it.
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 
 /** A signed-in user for this browser context, through the stand-in's WeChat sign-in. */
 export async function signIn(page: Page, unionId = 'e2e-a11y-user'): Promise<void> {
@@ -21,4 +21,16 @@ export async function signIn(page: Page, unionId = 'e2e-a11y-user'): Promise<voi
     },
     [token, user] as const,
   )
+}
+
+/** the newest code the demo outbox holds for a phone (the outbox masks the middle digits) */
+export async function codeFromOutbox(page: Page, phone: string): Promise<string> {
+  let code = ''
+  await expect.poll(async () => {
+    const text = await (await page.request.get('/demo/sms')).text()
+    const row = text.split('<tr>').find((r) => r.includes(phone.slice(0, 3)) && r.includes(phone.slice(-4)) && r.includes('验证码'))
+    code = row?.match(/验证码是(\d{6})/)?.[1] ?? ''
+    return code
+  }).toMatch(/^\d{6}$/)
+  return code
 }

@@ -6,6 +6,7 @@
 import { expectAccessible } from './axe'
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from './fixtures'
+import { codeFromOutbox } from './sign-in'
 
 const DEMO_PHONE = '13800138000'
 const DEMO_PASSWORD = 'demo1234'
@@ -83,15 +84,6 @@ async function signInFresh(page: Page): Promise<string> {
   return token
 }
 
-async function latestCode(page: Page, phone = DEMO_PHONE): Promise<string> {
-  const outbox = await (await page.request.get('/demo/sms')).text()
-  const masked = `${phone.slice(0, 3)}****${phone.slice(7)}`
-  const row = outbox.split('<tr>').find((r) => r.includes(masked) && r.includes('验证码'))
-  const code = /验证码是(\d{6})/.exec(row ?? '')
-  expect(code, 'a code for the phone in the outbox').not.toBeNull()
-  return code![1]
-}
-
 test.describe('the money road (H5)', () => {
   test('buy, settle, see the rebate, bind Alipay, withdraw everything once, find it in both histories', async ({ page, shot }) => {
     // a long road through two web pages and eight screens; slow beside the other files
@@ -132,7 +124,7 @@ test.describe('the money road (H5)', () => {
     await bind.getByTestId('bind-phone').fill(phone)
     await bind.getByTestId('bind-code-button').tap()
     await expect(bind.getByTestId('bind-code-button')).toHaveText(/^\d{1,2}秒$/)
-    await bind.getByTestId('bind-code').fill(await latestCode(page, phone))
+    await bind.getByTestId('bind-code').fill(await codeFromOutbox(page, phone))
     await shot('wallet-bind-alipay')
     await bind.getByTestId('bind-submit').tap()
     await expect(page.getByText('支付宝添加成功！')).toBeVisible()
