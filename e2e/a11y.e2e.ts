@@ -9,7 +9,7 @@
 // another row. Rows that need a signed-in user call `signIn(page)` first.
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './fixtures'
-import { signIn } from './sign-in'
+import { headersFor, signIn } from './sign-in'
 import { expectAccessible } from './axe'
 
 type Runtime = 'h5' | 'android' | 'ios'
@@ -250,7 +250,7 @@ const states: ScreenState[] = [
   ).map(([name, at, testid]) => ({
     name,
     reach: async (page: Page) => {
-      await signIn(page, `e2e-a11y-orders-${name.length}`)
+      const { token } = await signIn(page, `e2e-a11y-orders-${name.length}`)
       // an order of the user's own: one placed on the simulated marketplace without a link, claimed back
       await openApp(page, { at: '/pages/personal/orderClaim' })
       const market = await page.context().newPage()
@@ -258,8 +258,7 @@ const states: ScreenState[] = [
       await market.getByRole('button', { name: '模拟下单（未跟踪）' }).click()
       const number = (await market.locator('[data-order-number]').first().innerText()).split('\n')[0].trim()
       await market.close()
-      const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
-      const claim = await page.request.post('/qh/order/claim', { form: { orderSn: number }, headers: { plantform: 'h5', version: '1.0.6', Authorization: token } })
+      const claim = await page.request.post('/qh/order/claim', { form: { orderSn: number }, headers: headersFor(token) })
       const address = at.replace('ORDER', ((await claim.json()) as { data: { orderId: string } }).data.orderId)
       await openApp(page, { at: address })
       await expect(topPage(page).getByTestId(testid).first()).toBeVisible()

@@ -4,43 +4,20 @@
 import { expectAccessible } from './axe'
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './fixtures'
-import { codeFromOutbox } from './sign-in'
+import { field, fillCodeForm, signInOnScreen } from './sign-in'
 
 const TAOBAO_LINK = '【淘宝】云南小粒咖啡豆 https://item.taobao.com/item.htm?id=642302876651 点击链接直接打开'
 /** the service gives a phone one code a minute */
 const CODE_INTERVAL_MS = 60_000
-
-/** a fresh start of the app (a new document), at a page of its own if given; the store stays */
-async function reopen(page: Page, options: Parameters<typeof openApp>[1] = {}) {
-  if (page.url() !== 'about:blank') await page.goto('about:blank')
-  await openApp(page, options)
-}
 
 async function copyToClipboard(page: Page, text: string) {
   await page.evaluate((t) => navigator.clipboard.writeText(t), text)
 }
 
 
-function field(page: Page, name: string) {
-  return topPage(page).getByRole('textbox', { name, exact: true }).or(topPage(page).getByLabel(name, { exact: true }))
-}
-
-async function fillCodeForm(page: Page, phone: string, password: string) {
-  await field(page, '手机号').fill(phone)
-  await topPage(page).getByRole('button', { name: '获取验证码' }).tap()
-  await expect(page.getByText('验证码发送成功，请注意查收')).toBeVisible()
-  await expect(topPage(page).getByRole('button', { name: /S后重新获取$/ })).toBeVisible()
-  await field(page, '验证码').fill(await codeFromOutbox(page, phone))
-  await field(page, '密码').fill(password)
-  await field(page, '确认密码').fill(password)
-}
-
 async function signInWithPassword(page: Page, phone: string, password: string) {
-  await reopen(page, { at: '/pages/user/login' })
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/login')
-  await field(page, '手机号').fill(phone)
-  await field(page, '密码').fill(password)
-  await topPage(page).getByRole('button', { name: '登录', exact: true }).tap()
+  await openApp(page, { at: '/pages/user/login' })
+  await signInOnScreen(page, phone, password)
 }
 
 function copyLinkRequests(page: Page): string[] {
@@ -57,7 +34,7 @@ test.describe('accounts (H5)', () => {
     test.setTimeout(150_000)
     const phone = `139${String(Date.now()).slice(-8)}`
 
-    await reopen(page, { at: '/pages/user/register' })
+    await openApp(page, { at: '/pages/user/register' })
     const firstCodeAt = Date.now()
     await fillCodeForm(page, phone, 'qinghe2024')
     await shot('account-register')
@@ -67,7 +44,7 @@ test.describe('accounts (H5)', () => {
     expect(await page.evaluate(() => localStorage.getItem('userInfo535'))).toContain(phone.slice(-4))
 
     // sign out from settings
-    await reopen(page, { at: '/pages/personal/set' })
+    await openApp(page, { at: '/pages/personal/set' })
     await expect(topPage(page).getByText('当前版本 (v1.0.6)')).toBeVisible()
     await shot('account-settings-signed-in')
     await topPage(page).getByRole('button', { name: '退出登录' }).tap()
@@ -85,7 +62,7 @@ test.describe('accounts (H5)', () => {
 
     // the marketplace hand-off asks for sign-in again
     await copyToClipboard(page, TAOBAO_LINK)
-    await reopen(page)
+    await openApp(page)
     const found = page.getByTestId('found-popup')
     await expect(found).toBeVisible()
     await found.getByTestId('found-item-order').tap()
@@ -102,7 +79,7 @@ test.describe('accounts (H5)', () => {
 
     // reset the new account's password from the phone sign-in page, then sign in with the new
     // one. Never the demo user's: the other files sign in with its password at the same time.
-    await reopen(page, { at: '/pages/user/login' })
+    await openApp(page, { at: '/pages/user/login' })
     await topPage(page).getByRole('button', { name: '忘记密码？' }).tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/forget')
     await page.waitForTimeout(Math.max(0, firstCodeAt + CODE_INTERVAL_MS + 1000 - Date.now()))
@@ -118,7 +95,7 @@ test.describe('accounts (H5)', () => {
   })
 
   test('feedback is sent; empty feedback is refused', async ({ page, shot }) => {
-    await reopen(page, { at: '/pages/personal/feedback' })
+    await openApp(page, { at: '/pages/personal/feedback' })
     await topPage(page).getByRole('button', { name: '提交' }).tap()
     await expect(page.getByText('请输入反馈内容')).toBeVisible()
     await topPage(page).getByRole('textbox', { name: '问题和意见' }).fill('希望能多一些拼多多的商品')
@@ -129,7 +106,7 @@ test.describe('accounts (H5)', () => {
   })
 
   test('with the recognition switch off, a copied Taobao link opens no popup on the home tab', async ({ page, shot }) => {
-    await reopen(page, { at: '/pages/personal/set' })
+    await openApp(page, { at: '/pages/personal/set' })
     const recognition = topPage(page).getByRole('switch', { name: '剪贴板识别' })
     await expect(recognition).toHaveAttribute('aria-checked', 'true')
     await recognition.tap()
@@ -139,7 +116,7 @@ test.describe('accounts (H5)', () => {
     await copyToClipboard(page, TAOBAO_LINK)
     const asked = copyLinkRequests(page)
     // a fresh start: the choice is kept
-    await reopen(page)
+    await openApp(page)
     await expect(topPage(page).getByTestId('goods-card').first()).toBeVisible()
     // recognition would have run 888 ms after the home tab showed
     await page.waitForTimeout(1500)
@@ -166,14 +143,14 @@ for (const runtime of ['h5', 'android', 'ios'] as const) {
   test(`the account and settings screens on ${runtime}`, async ({ page, shot }) => {
     test.setTimeout(90_000)
     for (const [name, at] of SCREENS) {
-      await reopen(page, { runtime, at })
+      await openApp(page, { runtime, at })
       await expect(topPage(page)).toHaveAttribute('data-route', at.slice(1))
       await expect(topPage(page).getByTestId('coming-soon')).toHaveCount(0)
       await shot(`account-${name}-${runtime}`)
       await expectAccessible(page, `${name} on ${runtime}`)
     }
     // the help page's accordion: one entry open at a time
-    await reopen(page, { runtime, at: '/pages/personal/assist' })
+    await openApp(page, { runtime, at: '/pages/personal/assist' })
     const questions = topPage(page).getByRole('button', { expanded: false })
     await questions.first().tap()
     await expect(topPage(page).getByRole('button', { expanded: true })).toHaveCount(1)

@@ -3,6 +3,7 @@
 // feed, a promotion and the copy of a link on plain H5.
 import type { Page } from '@playwright/test'
 import { expect, listEntries, openApp, stackPages, test, topPage } from './fixtures'
+import { signIn } from './sign-in'
 
 const TAOBAO_ITEM = '642302876651'
 const TAOBAO_LINK = `【淘宝】云南小粒咖啡豆 https://item.taobao.com/item.htm?id=${TAOBAO_ITEM} 点击链接直接打开`
@@ -132,19 +133,8 @@ test.describe('the buying road (H5)', () => {
   })
 
   test('a promotion banner opens goods detail; buying shows the link in the code popup and copies it', async ({ page, shot }) => {
-    // signed in beforehand through the stand-in's WeChat sign-in, as the gate would send it
-    const headers = { plantform: 'h5', version: '1.0.6' }
-    const signIn = await page.request.get('/mobile/login/getUserInfoNew', {
-      params: { userName: 'H5用户', platform: 'h5', unionId: 'e2e-h5-buyer', platformUnionId: 'e2e', userPic: '' },
-      headers,
-    })
-    const token = ((await signIn.json()) as { data: { token: string } }).data.token
-    const refresh = await page.request.get('/mobile/login/RefreshUserInfo', { headers: { ...headers, Authorization: token } })
-    const user = ((await refresh.json()) as { data: unknown }).data
-    await page.addInitScript(([t, u]) => {
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('userInfo535', JSON.stringify(u))
-    }, [token, user] as const)
+    // signed in beforehand, as the gate would leave it
+    await signIn(page, 'e2e-h5-buyer')
     await openApp(page)
 
     // the popup of slot 3 opens over the feed once per load

@@ -78,11 +78,16 @@ export function stackPages(page: Page): Locator {
   return page.locator('[data-testid="page"]')
 }
 
-/** Opens the app, on H5 or a simulated phone, at a page of its own ("/pages/…?…") if given. */
+/**
+ * Starts the app afresh (the store stays), on H5 or a simulated phone, at a page of its own
+ * ("/pages/…?…") if given.
+ */
 export async function openApp(page: Page, options: { runtime?: 'h5' | 'android' | 'ios'; at?: string; search?: string } = {}) {
   const params = new URLSearchParams(options.search)
   if (options.runtime) params.set('runtime', options.runtime)
   const query = params.toString()
+  // a start is a new document: a change of the hash alone would not load the app again
+  if (page.url() !== 'about:blank') await page.goto('about:blank')
   await page.goto(`/${query ? `?${query}` : ''}${options.at ? `#${options.at}` : ''}`)
   await expect(topPage(page)).toBeVisible()
 }

@@ -92,7 +92,7 @@ const cases: Case[] = [
     go: (page) => page.getByTestId('tab-bar').getByText('我的', { exact: true }).click(),
     async offline(page) {
       const me = topPage(page)
-      await expect(me.getByTestId('me-name')).toHaveText('无障碍用户')
+      await expect(me.getByTestId('me-name')).toHaveText('体验用户')
       await expect(me.getByTestId('me-login')).toHaveCount(0)
       await expect(me.getByTestId('me-withdrawable').getByTestId('skeleton')).toBeVisible()
       await expect(me.getByText('0.00')).toHaveCount(0)
@@ -169,7 +169,7 @@ for (const runtime of ['h5', 'android'] as const) {
       const service = await slowService(page)
       await openApp(page, { runtime, at: '/pages/personal/personal' })
       const me = topPage(page)
-      await expect(me.getByTestId('me-name')).toHaveText('无障碍用户')
+      await expect(me.getByTestId('me-name')).toHaveText('体验用户')
       await expect(me.getByTestId('me-earned').getByTestId('skeleton')).toBeVisible()
       await expect(me.getByText('0.00')).toHaveCount(0)
       service.arrive()

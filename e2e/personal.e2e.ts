@@ -3,26 +3,7 @@
 import { expectAccessible } from './axe'
 import type { Page } from '@playwright/test'
 import { expect, listEntries, openApp, test, topPage } from './fixtures'
-
-const DEMO = { phoneNumber: '13800138000', password: 'demo1234' }
-const HEADERS = { plantform: 'h5', version: '1.0.6' }
-
-/** Signs the demo user in through the service and stores the token and record as a sign-in does. */
-async function signInDemo(page: Page): Promise<string> {
-  const answer = await page.request.post('/mobile/login/passwdLogin', { form: DEMO, headers: HEADERS })
-  const token = ((await answer.json()) as { data: { token: string } }).data.token
-  expect(token).toBeTruthy()
-  const refresh = await page.request.get('/mobile/login/RefreshUserInfo', { headers: { ...HEADERS, Authorization: token } })
-  const user = ((await refresh.json()) as { data: unknown }).data
-  await page.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('userInfo535', JSON.stringify(u))
-    },
-    [token, user] as const,
-  )
-  return token
-}
+import { headersFor, signIn } from './sign-in'
 
 /** The query of every request sent to a path, in order. */
 function asked(page: Page, path: string): URLSearchParams[] {
@@ -66,7 +47,7 @@ test.describe('the personal centre', () => {
   })
 
   test('signed in: figures show, a shortcut opens its tab, tabs and marketplaces reload, a number copies', async ({ page, shot }) => {
-    await signInDemo(page)
+    await signIn(page, 'demo')
     const orders = asked(page, '/mobile/home/getMeOrderDetailNew')
     await openApp(page)
     await openTab(page, 3)
@@ -126,13 +107,13 @@ test.describe('the personal centre', () => {
   })
 
   test('a goods item favourited on goods detail shows in the favourites and opens again', async ({ page, shot }) => {
-    const token = await signInDemo(page)
+    const { token } = await signIn(page, 'demo')
     // a JD item the demo user has not favourited yet
-    const search = await page.request.get('/app/user/collection/list', { params: { pageNum: 1, pageSize: 10 }, headers: { ...HEADERS, Authorization: token } })
+    const search = await page.request.get('/app/user/collection/list', { params: { pageNum: 1, pageSize: 10 }, headers: headersFor(token) })
     const before = ((await search.json()) as { data: { collectList: { goodsId: string }[] } }).data.collectList.map((f) => String(f.goodsId))
     const feed = await page.request.get('/cppySearch/searchGoodsListNew', {
       params: { keyword: '手机', platformType: 1, pageNum: 1, pageSize: 10 },
-      headers: { ...HEADERS, Authorization: token },
+      headers: headersFor(token),
     })
     const body = (await feed.json()) as { data: { itemId: string | number; itemTitle: string }[] | { data: { itemId: string | number; itemTitle: string }[] } }
     const goods = (Array.isArray(body.data) ? body.data : body.data.data).find((g) => !before.includes(String(g.itemId)))
@@ -162,7 +143,7 @@ test.describe('the personal centre', () => {
 
 test.describe('the message centre (simulated Android)', () => {
   test('both kinds show, "查看全部" pages a list, opening an unread message reports it read', async ({ page, shot }) => {
-    await signInDemo(page)
+    await signIn(page, 'demo')
     const read = asked(page, '/app/message/user/MessageToRead')
     const lists = asked(page, '/app/message/user/list')
     await openApp(page, { runtime: 'android' })
@@ -200,7 +181,7 @@ test.describe('the message centre (simulated Android)', () => {
   })
 
   test('signed in on the simulated phone, 我的 shows the figures and opens orders and favourites', async ({ page, shot }) => {
-    await signInDemo(page)
+    await signIn(page, 'demo')
     await openApp(page, { runtime: 'android' })
     await openTab(page, 3)
     await expect(topPage(page).getByTestId('me-name')).toHaveText('青禾体验官')
@@ -227,7 +208,7 @@ test.describe('empty lists', () => {
   ]
   for (const c of cases) {
     test(`${c.at} with nothing to show says so above the end text`, async ({ page, shot }) => {
-      await signInDemo(page)
+      await signIn(page, 'demo')
       await page.route(`**${c.path}?**`, (route) => route.fulfill({ json: { status: 200, msg: 'success', data: c.path.includes('collection') ? { collectList: [] } : [] } }))
       await openApp(page, { at: c.at })
       await expect(topPage(page).getByTestId(c.empty)).toHaveText(c.text)
@@ -238,7 +219,7 @@ test.describe('empty lists', () => {
 })
 
 test('a page that fails says so once, and "重新加载" asks again', async ({ page, shot }) => {
-  await signInDemo(page)
+  await signIn(page, 'demo')
   const orders = asked(page, '/mobile/home/getMeOrderDetailNew')
   const busy = (route: import('@playwright/test').Route) => route.fulfill({ json: { status: 500, msg: '服务繁忙，请稍后再试' } })
   await page.route('**/mobile/home/getMeOrderDetailNew?**', busy)

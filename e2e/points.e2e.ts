@@ -5,41 +5,13 @@ import { expectAccessible } from './axe'
 import type { Page } from '@playwright/test'
 import { catalogue } from '@qinghe/contract'
 import { expect, openApp, test, topPage } from './fixtures'
-
-const DEMO_PHONE = '13800138000'
-const DEMO_PASSWORD = 'demo1234'
-
-/**
- * Signs the demo user in through the service's phone sign-in and leaves token and user record in
- * the page's storage as the app's own sign-in stores them (JSON values, the record without expiry).
- */
-async function signInAsDemo(page: Page, runtime = 'h5') {
-  const headers = { plantform: runtime, version: '1.0.6' }
-  const login = await page.request.post(catalogue.phonePasswordLogin.path, { form: { phoneNumber: DEMO_PHONE, password: DEMO_PASSWORD }, headers })
-  const token = ((await login.json()) as { data: { token: string } }).data.token
-  const info = await page.request.get(catalogue.getUserInfo.path, { headers: { ...headers, authorization: token } })
-  const user: Record<string, unknown> = { ...((await info.json()) as { data: Record<string, unknown> }).data, token }
-  await page.addInitScript(
-    ([t, u]) => {
-      // the app's own window only, once: not the web page's frames, not after the app's own sign-out
-      if (window !== window.top) return
-      if (sessionStorage.getItem('e2e-signed-in')) return
-      sessionStorage.setItem('e2e-signed-in', '1')
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('userId', JSON.stringify(u.userId))
-      localStorage.setItem('userName', JSON.stringify(u.userName))
-      localStorage.setItem('userInfo535', JSON.stringify(u))
-    },
-    [token, user] as [string, Record<string, unknown>],
-  )
-}
-
+import { signIn } from './sign-in'
 
 const balanceOf = async (page: Page) => Number(await topPage(page).getByTestId('integral-balance').textContent())
 
 test.describe('points mall (H5)', () => {
   test('signs in once: the balance grows, the popup shows the reward, the button says 已签到', async ({ page, shot }) => {
-    await signInAsDemo(page)
+    await signIn(page, 'demo')
     await openApp(page, { at: '/pages/integral/integral' })
     const tab = topPage(page)
     await expect(tab).toHaveAttribute('data-route', 'pages/integral/integral')
@@ -77,7 +49,7 @@ test.describe('points mall (H5)', () => {
     ['2', 'pages/index/index'],
   ] as const) {
     test(`the button of task ${tableId} opens ${route}`, async ({ page }) => {
-      await signInAsDemo(page)
+      await signIn(page, 'demo')
       // the task stays to be done: another file's goods view or order may finish it meanwhile
       await page.route(`**${catalogue.getTaskList.path}*`, async (route) => {
         const answer = (await (await route.fetch()).json()) as { data: { list: { tableId: number; taskStatus: number }[] } }
@@ -91,7 +63,7 @@ test.describe('points mall (H5)', () => {
   }
 
   test('the meal task of the hour asks for its activity link and opens it', async ({ page, shot }) => {
-    await signInAsDemo(page)
+    await signIn(page, 'demo')
     await openApp(page, { at: '/pages/integral/integral' })
     // exactly one of the four meal tasks is listed at any hour
     const meal = topPage(page).locator('[data-testid="task-row"]:is([data-table-id="19"],[data-table-id="20"],[data-table-id="21"],[data-table-id="22"])')
@@ -107,7 +79,7 @@ test.describe('points mall (H5)', () => {
 
 test.describe('red packets (H5)', () => {
   test('兑换红包 buys a packet with points; the wallet lists it and hands it back', async ({ page, shot }) => {
-    await signInAsDemo(page)
+    await signIn(page, 'demo')
     await openApp(page, { at: '/pages/integral/integral' })
     await topPage(page).getByTestId('integral-exchange').tap()
     const exchange = topPage(page)
@@ -156,7 +128,7 @@ test.describe('red packets (H5)', () => {
 
 test.describe('points mall (simulated Android)', () => {
   test('the tab, the history and the wallet on the phone', async ({ page, shot }) => {
-    await signInAsDemo(page, 'android')
+    await signIn(page, 'demo', { runtime: 'android' })
     await openApp(page, { runtime: 'android', at: '/pages/integral/integral' })
     await expect(topPage(page).getByTestId('task-row').first()).toBeVisible()
     await shot('points-tab-android')

@@ -3,20 +3,15 @@
 // whose tap opens that order; an order placed with no tracking link is claimed back.
 import type { Browser, Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from './fixtures'
-import { signIn } from './sign-in'
+import { headersFor, signIn, storedToken } from './sign-in'
 
 const JD_ITEM = '102184014256'
-const headers = { plantform: 'h5', version: '1.0.6' }
-
-async function storedToken(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
-}
 
 /** buys the JD item through the user's tracking link on the simulated marketplace, to settlement */
 async function buyAndSettle(browser: Browser, page: Page, token: string) {
   const answer = await page.request.get('/jd/toConvertUrl', {
     params: { itemId: JD_ITEM, recommend: 0, moduleId: 99, itemUrl: `https://item.jd.com/${JD_ITEM}.html`, couponUrl: '' },
-    headers: { ...headers, Authorization: token },
+    headers: headersFor(token),
   })
   const link = new URL(((await answer.json()) as { data: string }).data)
   const market = await page.context().newPage()
@@ -34,9 +29,8 @@ async function buyAndSettle(browser: Browser, page: Page, token: string) {
 
 test.describe('following a rebate', () => {
   test('H5: bought, received, settled — the detail shows every step and the rebate credited', async ({ browser, page, shot }) => {
-    await signIn(page, 'e2e-rebate-h5')
+    const { token } = await signIn(page, 'e2e-rebate-h5')
     await openApp(page, { at: '/pages/personal/order' })
-    const token = await storedToken(page)
     const number = await buyAndSettle(browser, page, token)
 
     await page.reload()

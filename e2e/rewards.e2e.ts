@@ -4,33 +4,10 @@ import { expectAccessible } from './axe'
 import type { Page } from '@playwright/test'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { expect, openApp, test, topPage } from './fixtures'
-
-const DEMO = { phoneNumber: '13800138000', password: 'demo1234' }
-
-/** Signs the demo user in through the service and stores the record as the app's store does. */
-async function signIn(page: Page): Promise<void> {
-  const login = await page.request.post('/mobile/login/passwdLogin', { form: DEMO, headers: { plantform: 'h5', version: '1.0.6' } })
-  const token = ((await login.json()) as { data: { token: string } }).data.token
-  const info = await page.request.get('/mobile/login/RefreshUserInfo', { headers: { Authorization: token, plantform: 'h5', version: '1.0.6' } })
-  const user = ((await info.json()) as { data: Record<string, unknown> }).data
-  await page.goto('/')
-  await page.evaluate(
-    ({ token, user }) => {
-      const keep = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value))
-      keep('token', token)
-      keep('userId', user.userId)
-      keep('userName', user.userName)
-      keep('userInfo535', { ...user, token })
-    },
-    { token, user },
-  )
-  // the app reads the store when it starts: the next opening must be a fresh load
-  await page.goto('about:blank')
-}
-
+import { signIn } from './sign-in'
 
 async function openSignedIn(page: Page, at: string, runtime?: 'android') {
-  await signIn(page)
+  await signIn(page, 'demo')
   await openApp(page, { at, runtime })
 }
 
@@ -120,7 +97,7 @@ test.describe('giveaways', () => {
   })
 
   test('with nothing on offer, the grab and giveaway pages say so, on H5', async ({ page, shot }) => {
-    await signIn(page)
+    await signIn(page, 'demo')
     await page.route((url) => /\/(taskRedPacket\/redPacketList|appGoodsDiscount\/get(My)?Giveaway)/.test(url.pathname), (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 201, msg: '', data: [], data1: { totalBal: 0, accBal: 0 } }) }),
     )

@@ -4,27 +4,17 @@
 // Android with WeChat, the push alias following the account in the device's call log.
 import type { Page } from '@playwright/test'
 import { expect, openApp, stackPages, test, topPage } from './fixtures'
-import { codeFromOutbox } from './sign-in'
+import { DEMO, fillCodeForm, signInOnScreen } from './sign-in'
 
-const DEMO_PHONE = '13800138000'
-const DEMO_PASSWORD = 'demo1234'
 
 function tab(page: Page, name: '主页' | '积分商城' | '消息' | '我的') {
   return page.getByTestId('tab-bar').getByText(name, { exact: true })
 }
 
-function field(page: Page, name: string) {
-  return topPage(page).getByRole('textbox', { name, exact: true }).or(topPage(page).getByLabel(name, { exact: true }))
-}
-
-
 async function phoneSignIn(page: Page, phone: string, password: string) {
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/wechatLogin')
   await topPage(page).getByTestId('phone-login-entry').tap()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/login')
-  await field(page, '手机号').fill(phone)
-  await field(page, '密码').fill(password)
-  await topPage(page).getByRole('button', { name: '登录', exact: true }).tap()
+  await signInOnScreen(page, phone, password)
 }
 
 async function signOut(page: Page) {
@@ -65,7 +55,7 @@ test.describe('signing in and out (H5)', () => {
     await expect(topPage(page).getByTestId('wechat-login')).toHaveCount(0)
     await expect(topPage(page).getByTestId('gate-register')).toBeVisible()
     await shot('session-gate-h5')
-    await phoneSignIn(page, DEMO_PHONE, DEMO_PASSWORD)
+    await phoneSignIn(page, DEMO.phoneNumber, DEMO.password)
 
     // back on the points tab, not on the sign-in page, and told so
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/integral/integral')
@@ -95,11 +85,7 @@ test.describe('signing in and out (H5)', () => {
     await topPage(page).getByTestId('me-login').tap()
     await topPage(page).getByTestId('gate-register').tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/register')
-    await field(page, '手机号').fill(phone)
-    await topPage(page).getByRole('button', { name: '获取验证码' }).tap()
-    await field(page, '验证码').fill(await codeFromOutbox(page, phone))
-    await field(page, '密码').fill('fresh2024')
-    await field(page, '确认密码').fill('fresh2024')
+    await fillCodeForm(page, phone, 'fresh2024')
     await topPage(page).getByRole('button', { name: '注册', exact: true }).tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/personal/personal')
     await expect(page.getByText('注册成功，已为您登录')).toBeVisible()
@@ -137,7 +123,7 @@ test.describe('signing in and out (simulated Android)', () => {
 
     // the next account, by phone: its own alias, and its own name on the tab
     await topPage(page).getByTestId('me-login').tap()
-    await phoneSignIn(page, DEMO_PHONE, DEMO_PASSWORD)
+    await phoneSignIn(page, DEMO.phoneNumber, DEMO.password)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/personal/personal')
     await expect(topPage(page).getByTestId('me-name')).not.toContainText('微信用户')
     const demoId = String(JSON.parse((await page.evaluate(() => localStorage.getItem('userId')))!))

@@ -5,45 +5,15 @@
 // Then the team pages on the simulated Android.
 import { expectAccessible } from './axe'
 import type { Page } from '@playwright/test'
-import { expect, test, topPage } from './fixtures'
-import { codeFromOutbox } from './sign-in'
+import { expect, openApp, test, topPage } from './fixtures'
+import { codeFromOutbox, headersFor, ownUser, signIn } from './sign-in'
 
-const DEMO_PHONE = '13800138000'
-const DEMO_PASSWORD = 'demo1234'
 const PAYEE_ACCOUNT = 'qinghe.e2e@example.com'
 
 interface Envelope {
   status: number
   msg?: string
   data?: unknown
-}
-
-/** Signs in through the service and leaves the token and the record where the app keeps them. */
-async function signIn(page: Page, search = ''): Promise<string> {
-  const login = (await (await page.request.post('/mobile/login/passwdLogin', { form: { phoneNumber: DEMO_PHONE, password: DEMO_PASSWORD } })).json()) as Envelope
-  expect(login.status).toBe(200)
-  const token = (login.data as { token: string }).token
-  const info = (await (await page.request.get('/mobile/login/RefreshUserInfo', { headers: { Authorization: token } })).json()) as Envelope
-  const user = info.data as { userId: number; userName: string }
-  await page.goto(`/${search}`)
-  await page.evaluate(
-    ([t, u]) => {
-      // the store's own form: JSON text under the plain key
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('userId', JSON.stringify(u.userId))
-      localStorage.setItem('userName', JSON.stringify(u.userName))
-      localStorage.setItem('userInfo535', JSON.stringify(u))
-    },
-    [token, user] as const,
-  )
-  return token
-}
-
-/** A fresh load of the app on one page (the address bar's hash is where a reload lands). */
-async function land(page: Page, at: string, search = '') {
-  await page.goto('about:blank')
-  await page.goto(`/${search}#${at}`)
-  await expect(topPage(page)).toBeVisible()
 }
 
 function yuanOf(text: string | null): number {
@@ -58,49 +28,24 @@ async function shownBalance(page: Page): Promise<number> {
   return yuanOf(await title.textContent())
 }
 
-/**
- * A user of its own for the walk that counts money: the demo user's balance moves while other
- * walks (a red packet grab) run beside it.
- */
-async function signInFresh(page: Page): Promise<string> {
-  const unionId = `e2e-money-${Date.now()}-${Math.floor(Math.random() * 1e6)}`
-  const signed = (await (await page.request.get('/mobile/login/getUserInfoNew', {
-    params: { userName: '钱包用户', platform: 'h5', unionId, platformUnionId: 'e2e', userPic: '' },
-    headers: { plantform: 'h5', version: '1.0.6' },
-  })).json()) as Envelope
-  const token = (signed.data as { token: string }).token
-  const info = (await (await page.request.get('/mobile/login/RefreshUserInfo', { headers: { Authorization: token } })).json()) as Envelope
-  const user = info.data as { userId: number; userName: string }
-  await page.goto('/')
-  await page.evaluate(
-    ([t, u]) => {
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('userId', JSON.stringify(u.userId))
-      localStorage.setItem('userName', JSON.stringify(u.userName))
-      localStorage.setItem('userInfo535', JSON.stringify(u))
-    },
-    [token, user] as const,
-  )
-  return token
-}
-
 test.describe('the money road (H5)', () => {
   test('buy, settle, see the rebate, bind Alipay, withdraw everything once, find it in both histories', async ({ page, shot }) => {
     // a long road through two web pages and eight screens; slow beside the other files
     test.setTimeout(90_000)
-    const token = await signInFresh(page)
+    // a user of its own: the demo user's balance moves while other walks (a red packet grab) run beside it
+    const { token } = await signIn(page, ownUser('money'))
     // a phone of its own for the binding's code (a phone gets one code a minute)
     const phone = `139${String(Date.now() % 1e8).padStart(8, '0')}`
 
     // a new user: nothing to withdraw yet
-    await land(page, '/pages/personal/withdraw')
+    await openApp(page, { at: '/pages/personal/withdraw' })
     await expect(topPage(page).getByTestId('balance-title')).toHaveText('账户余额 : 0.00元')
     await expect(topPage(page).getByTestId('withdraw-amount')).toHaveValue('0.00')
 
     // a JD item: on the web its tracking link opens the marketplace page itself
     const found = (await (await page.request.get('/mobile/home/SearchSuperTitleNew', { params: { pageNum: 1, pageSize: 10, platformType: 1, keyword: '咖啡' } })).json()) as Envelope
     const itemId = (found.data as { itemId: string }[])[0].itemId
-    await land(page, `/pages/index/shopDetail?itemId=${itemId}&platformType=1&fanLiType=0`)
+    await openApp(page, { at: `/pages/index/shopDetail?itemId=${itemId}&platformType=1&fanLiType=0` })
     await topPage(page).getByTestId('detail-buy').tap()
     await expect(page).toHaveURL(new RegExp(`/market/jd/item/${itemId}\\.html\\?tc=`))
     await page.getByRole('button', { name: '模拟下单' }).tap()
@@ -111,13 +56,13 @@ test.describe('the money road (H5)', () => {
     await expect(topPage(page)).toBeVisible()
 
     // the rebate is in the balance
-    await land(page, '/pages/personal/withdraw')
+    await openApp(page, { at: '/pages/personal/withdraw' })
     const withRebate = await shownBalance(page)
     expect(withRebate).toBeGreaterThan(1)
     await shot('wallet-withdraw')
 
     // bind an account: a new binding with a code read from the demo SMS outbox
-    await land(page, '/pages/personal/bindAlipay')
+    await openApp(page, { at: '/pages/personal/bindAlipay' })
     const bind = topPage(page)
     await bind.getByTestId('bind-account').fill(PAYEE_ACCOUNT)
     await bind.getByTestId('bind-payee').fill('李青禾')
@@ -155,7 +100,7 @@ test.describe('the money road (H5)', () => {
     // a second "确认提现" is refused, and the service refuses the same amount again too
     await withdraw.getByTestId('withdraw-submit').tap()
     await expect(page.getByText('提现金额不能小于1')).toBeVisible()
-    const again = (await (await page.request.get('/use/zfb/addwithdrawalsRecord', { params: { money: all.toFixed(2) }, headers: { Authorization: token } })).json()) as Envelope
+    const again = (await (await page.request.get('/use/zfb/addwithdrawalsRecord', { params: { money: all.toFixed(2) }, headers: headersFor(token) })).json()) as Envelope
     expect(again.status).not.toBe(200)
     expect(again.msg).toBe('余额不足')
 
@@ -187,9 +132,9 @@ test.describe('the team pages (simulated Android)', () => {
   test('partner levels, the invitation overview by period, the invitation earnings', async ({ page, shot }) => {
     // three screens and the period tabs on the simulated phone; slow beside the other files
     test.setTimeout(60_000)
-    await signIn(page, search)
+    await signIn(page, 'demo')
 
-    await land(page, '/pages/personal/hehuoren', search)
+    await openApp(page, { at: '/pages/personal/hehuoren', search })
     const partner = topPage(page)
     await expect(partner.getByTestId('partner-row')).toHaveCount(5)
     await expect(partner.getByTestId('partner-row').first()).toContainText('青铜合伙人')
@@ -197,7 +142,7 @@ test.describe('the team pages (simulated Android)', () => {
     await expect(partner.getByTestId('partner-action')).toHaveText('去邀请')
     await shot('team-partner-android')
 
-    await land(page, '/pages/personal/inviteFriends', search)
+    await openApp(page, { at: '/pages/personal/inviteFriends', search })
     const invites = topPage(page)
     await expect(invites.getByTestId('invitee-row').first()).toBeVisible()
     const everyone = await invites.getByTestId('invitee-row').count()
@@ -206,11 +151,11 @@ test.describe('the team pages (simulated Android)', () => {
     await expect(invites.getByRole('tab', { name: '今日' })).toHaveAttribute('aria-selected', 'true')
     await expect.poll(() => invites.getByTestId('invitee-row').count()).toBeLessThan(everyone)
 
-    await land(page, '/pages/personal/inviteEarnings', search)
+    await openApp(page, { at: '/pages/personal/inviteEarnings', search })
     await expect(topPage(page).getByTestId('withdrawal-row').first()).toBeVisible()
     await shot('team-invite-earnings-android')
 
-    await land(page, '/pages/personal/withdraw', search)
+    await openApp(page, { at: '/pages/personal/withdraw', search })
     await expect(topPage(page).getByTestId('alipay-payee')).not.toHaveText('请登记支付宝账号')
     await shot('wallet-withdraw-android')
     await topPage(page).getByTestId('alipay-card').tap()
@@ -240,9 +185,9 @@ test.describe('every wallet and team screen', () => {
       // seven fresh starts of the app, each checked by axe; slow beside the other files
       test.setTimeout(150_000)
       const search = runtime === 'h5' ? '' : `?runtime=${runtime}`
-      await signIn(page, search)
+      await signIn(page, 'demo')
       for (const [at, testid] of screens) {
-        await land(page, at, search)
+        await openApp(page, { at, search })
         await expect(topPage(page).getByTestId(testid)).toBeVisible()
         await expect(topPage(page).getByText('即将上线')).toHaveCount(0)
         await shot(`screen-${at.split('/').pop()}-${runtime}`)
