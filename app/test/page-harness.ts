@@ -1,5 +1,5 @@
 // Page-model test harness: real services (store, request client, catalogue, utils, checks)
-// over the fakes (platform, backend, navigator), with vitest fake timers and a clock that
+// over the fakes (platform, backend) and the shell's navigator over the fake platform, with vitest fake timers and a clock that
 // reads Date.now().
 //
 //   import { createPageHarness } from '../../../test/page-harness'
@@ -32,8 +32,8 @@ import { createPageEvents } from '../src/common/screen/page-events'
 import type { AppObject, Clock, GlobalData, Timers } from '../src/common/kernel/base-types'
 import type { AppServices, PageContext, PageFactory, PageHooks } from '../src/common/kernel/context'
 import { createFakeBackend, type FakeBackend } from './fake-backend'
-import { createFakeNav, type FakeNav } from './fake-nav'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fake-platform'
+import { createTestNav, type TestNav } from './test-nav'
 
 // the app loads the marketplace hand-off on its first use; loaded here once, a test's first use
 // settles within a flush as it does in the browser (where the module is one small request)
@@ -69,12 +69,14 @@ export interface TestServiceOptions {
   stack?: string[]
   /** whether the user has agreed to the agreements (default: yes, as after the first launch) */
   consent?: boolean
+  /** the navigator keeps the H5 address bar (the fake platform's hash) in step */
+  addressBar?: boolean
 }
 
 export interface TestServices {
   platform: FakePlatform
   backend: FakeBackend
-  nav: FakeNav
+  nav: TestNav
   store: Store
   clock: Clock
   globalRequest: GlobalRequest
@@ -100,7 +102,7 @@ export function createTestServices(options: TestServiceOptions = {}): TestServic
   const backend = options.backend ?? createFakeBackend()
   const platform = createFakePlatform({ runtime: options.runtime, ...options.platform, http: backend })
   const clock: Clock = { now: () => Date.now() }
-  const nav = createFakeNav({ stack: options.stack })
+  const nav = createTestNav({ stack: options.stack, platform, addressBar: options.addressBar })
   // the app's own composition, over the fakes; the app object records its calls instead
   const built = createServices(platform, nav, {
     clock,
@@ -113,6 +115,8 @@ export function createTestServices(options: TestServiceOptions = {}): TestServic
     }),
   })
   const { store, globalRequest, appTimers } = built
+  // as the shell does: the system back reaches an open popup before the pages
+  nav.attachOverlay(built.services.popups)
   if (options.consent !== false) store.setCache(CONSENT_KEY, CONSENT_VERSION)
   for (const [key, value] of Object.entries(options.storage ?? {})) store.setCache(key, value)
   const { api, utils, checks, globalData, app } = built.services

@@ -4,9 +4,7 @@ import { installFakeIntersection } from '../../test/fake-intersection'
 import { createTestServices } from '../../test/page-harness'
 import AppFrame from './app-frame.vue'
 import { SERVICES } from '../common/kernel/context'
-import { createNavigator } from './navigator'
-import { createPopupHost } from '../common/screen/popups'
-import type { AppServices, PageContext, PageHooks } from '../common/kernel/context'
+import type { PageContext, PageHooks } from '../common/kernel/context'
 import { SHELL_NAV } from './use-page'
 
 interface Recorded extends PageHooks {
@@ -44,13 +42,9 @@ vi.mock('./pages', async () => {
 
 function startShell(hash = '', runtime: 'h5' | 'android' | 'ios' = 'h5') {
   models.length = 0
-  const t = createTestServices({ platform: { hash }, runtime })
-  const nav = createNavigator({ lifecycle: t.platform.lifecycle, location: t.platform.location, debug: t.platform.debug, runtime })
-  // the shell's popup host, over this navigator
-  const popups = createPopupHost({ topPage: () => nav.current()?.id })
-  nav.attachOverlay(popups)
-  const services: AppServices = { ...t.services, nav, popups }
-  nav.start()
+  // the services' own navigator, started on the address the platform holds, with the popup host over it
+  const t = createTestServices({ platform: { hash }, runtime, addressBar: true })
+  const { nav, popups, services } = t
   const wrapper = mount(AppFrame, { global: { provide: { [SERVICES]: services, [SHELL_NAV]: nav } } })
   const of = (route: string) => models.filter((m) => m.route === `pages/${route}`)
   return { t, nav, popups, wrapper, of, settle: t.flush }
@@ -174,6 +168,10 @@ describe('navigator', () => {
     await settle()
     expect(nav.depth()).toBe(2)
     expect(nav.current()?.route).toBe('pages/user/register')
+    // on a tab root the root stays and the page goes above it
+    nav.switchTab('/pages/personal/personal')
+    nav.replace('/pages/personal/set')
+    expect(nav.stack().map((e) => e.route)).toEqual(['pages/personal/personal', 'pages/personal/set'])
   })
 
   it('a page opened by a caller shows the title the caller sets', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { neverAnswers } from '../../../test/fake-backend'
 import { createPageHarness } from '../../../test/page-harness'
-import { parseQuery } from '../../../test/fake-nav'
+import { parseQuery } from '../../../test/test-nav'
 import { withdrawPage } from './withdraw'
 
 const user = (extra: Record<string, unknown> = {}) => ({
