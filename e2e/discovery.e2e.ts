@@ -7,6 +7,14 @@ import type { Page } from '@playwright/test'
 import { expectAccessible } from './axe'
 import { expect, listEntries, openApp, stackPages, test, topPage } from './fixtures'
 
+/** The browser's clipboard is shared with the tests before: nothing to recognise on this walk. */
+async function nothingToRecognise(page: Page) {
+  await page.addInitScript(() => {
+    // about:blank between starts has no clipboard
+    if (navigator.clipboard) navigator.clipboard.readText = async () => ''
+  })
+}
+
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url))
 
 function searchRequests(page: Page): URLSearchParams[] {
@@ -263,10 +271,7 @@ test.describe('sharing', () => {
   })
 
   test('simulated Android: the WeChat sheet sends the text and the poster, each logged', async ({ page, shot }) => {
-    // the browser's clipboard is shared with the test before: nothing to recognise here
-    await page.addInitScript(() => {
-      navigator.clipboard.readText = async () => ''
-    })
+    await nothingToRecognise(page)
     await openApp(page, { runtime: 'android' })
     await openGoodsDetail(page)
     await topPage(page).getByTestId('detail-share').tap()
@@ -313,9 +318,7 @@ test.describe('sharing', () => {
 
 test.describe('discovery (simulated Android)', () => {
   test('search, results, free goods and the section list on the phone', async ({ page, shot }) => {
-    await page.addInitScript(() => {
-      navigator.clipboard.readText = async () => ''
-    })
+    await nothingToRecognise(page)
     await openApp(page, { runtime: 'android', at: '/pages/index/search' })
     await expect(topPage(page).getByTestId('search-hot').getByRole('button')).toHaveCount(10)
     await topPage(page).getByTestId('search-tabs').getByRole('tab', { name: '拼多多' }).tap()
@@ -338,9 +341,7 @@ test.describe('discovery (simulated Android)', () => {
 test.describe('axe over the discovery screens', () => {
   test('search, results, free goods, section list, share page and its popups', async ({ page }) => {
     test.setTimeout(90_000)
-    await page.addInitScript(() => {
-      navigator.clipboard.readText = async () => ''
-    })
+    await nothingToRecognise(page)
     await openApp(page, { at: '/pages/index/search' })
     await expect(topPage(page).getByTestId('search-hot').getByRole('button')).toHaveCount(10)
     await expectAccessible(page, 'search')
