@@ -4,8 +4,8 @@ import UIKit
 // The app's own plugins for vendor SDKs that are not in this project yet. Until a vendor's SDK
 // is added, `available` answers false and every other call is rejected as unavailable; the web
 // side then takes its fallback (a URL scheme, the web page, phone sign-in, the system's own
-// notifications). Adding an SDK: return true from `sdkAdded` and put the vendor's call where
-// the class comment says.
+// notifications). Adding an SDK: return true from `sdkAdded` and write each method the class
+// comment names as `@objc func name(_ call: CAPPluginCall)`.
 
 /// The bridge with the app's own plugins registered as it loads (Main.storyboard names it).
 class QingheViewController: CAPBridgeViewController {
@@ -18,20 +18,36 @@ class QingheViewController: CAPBridgeViewController {
     }
 }
 
-class QingheVendorPlugin: CAPPlugin {
+/// The shape every vendor plugin shares: its names, `available`, and the methods it declares.
+/// A declared method the class does not implement (the SDK is not added) goes to `notAdded`;
+/// one it implements as `@objc func name(_ call: CAPPluginCall)` is called as it is.
+class QingheVendorPlugin: CAPInstancePlugin, CAPBridgedPlugin {
+    let identifier: String
+    let jsName: String
+    private(set) var pluginMethods: [CAPPluginMethod] = []
+
+    init(jsName: String, methods names: [String]) {
+        self.identifier = jsName + "Plugin"
+        self.jsName = jsName
+        super.init()
+        pluginMethods = (["available"] + names).map { name in
+            let method: CAPPluginMethod = CAPPluginMethod(name: name, returnType: CAPPluginReturnPromise)
+            if !responds(to: method.selector) {
+                method.selector = #selector(notAdded(_:))
+            }
+            return method
+        }
+    }
+
     var sdkAdded: Bool { false }
 
     @objc func available(_ call: CAPPluginCall) {
         call.resolve(["available": sdkAdded])
     }
 
-    func notAdded(_ call: CAPPluginCall) {
+    @objc func notAdded(_ call: CAPPluginCall) {
         call.unavailable("\(String(describing: type(of: self))): the vendor SDK is not part of this build")
     }
-}
-
-private func methods(_ names: [String]) -> [CAPPluginMethod] {
-    (["available"] + names).map { CAPPluginMethod(name: $0, returnType: CAPPluginReturnPromise) }
 }
 
 /// The Taobao trade and authorization SDK. Once added:
@@ -41,25 +57,15 @@ private func methods(_ names: [String]) -> [CAPPluginMethod] {
 ///   access_token, taobao_user_id, taobao_open_uid and state from its result, or reject with
 ///   code "CANCELLED" when the user closes the page.
 /// The SDK's URL callback comes back through AppDelegate's application(_:open:options:).
-class QingheTaobaoPlugin: QingheVendorPlugin, CAPBridgedPlugin {
-    let identifier = "QingheTaobaoPlugin"
-    let jsName = "QingheTaobao"
-    let pluginMethods = methods(["login", "open", "authorize"])
-
-    @objc func login(_ call: CAPPluginCall) { notAdded(call) }
-    @objc func open(_ call: CAPPluginCall) { notAdded(call) }
-    @objc func authorize(_ call: CAPPluginCall) { notAdded(call) }
+class QingheTaobaoPlugin: QingheVendorPlugin {
+    init() { super.init(jsName: "QingheTaobao", methods: ["login", "open", "authorize"]) }
 }
 
 /// The JD open SDK. Once added:
 /// - open { url }: the SDK's opening of a tracking link in the JD app; resolve ["opened": true],
 ///   or ["opened": false, "appMissing": true] when the SDK reports the JD app missing.
-class QingheJdPlugin: QingheVendorPlugin, CAPBridgedPlugin {
-    let identifier = "QingheJdPlugin"
-    let jsName = "QingheJd"
-    let pluginMethods = methods(["open"])
-
-    @objc func open(_ call: CAPPluginCall) { notAdded(call) }
+class QingheJdPlugin: QingheVendorPlugin {
+    init() { super.init(jsName: "QingheJd", methods: ["open"]) }
 }
 
 /// WeChat sign-in and sharing (the WeChat open SDK, registered with the app id and the
@@ -69,27 +75,16 @@ class QingheJdPlugin: QingheVendorPlugin, CAPBridgedPlugin {
 /// - shareText { text, scene }, shareImage { path, scene }, shareWeb { title, summary, href,
 ///   imageUrl, scene }: the SDK's message sending; scene "session" is a chat, "timeline" the
 ///   moments. Resolve [:] when sent, reject "CANCELLED" when not.
-class QingheWechatPlugin: QingheVendorPlugin, CAPBridgedPlugin {
-    let identifier = "QingheWechatPlugin"
-    let jsName = "QingheWechat"
-    let pluginMethods = methods(["signIn", "shareText", "shareImage", "shareWeb"])
-
-    @objc func signIn(_ call: CAPPluginCall) { notAdded(call) }
-    @objc func shareText(_ call: CAPPluginCall) { notAdded(call) }
-    @objc func shareImage(_ call: CAPPluginCall) { notAdded(call) }
-    @objc func shareWeb(_ call: CAPPluginCall) { notAdded(call) }
+class QingheWechatPlugin: QingheVendorPlugin {
+    init() { super.init(jsName: "QingheWechat", methods: ["signIn", "shareText", "shareImage", "shareWeb"]) }
 }
 
 /// Sign in with Apple (AuthenticationServices). Once the capability is on for the app id:
 /// - signIn: an authorization request for the full name; resolve ["user": the user identifier,
 ///   "givenName", "familyName", "nickName"] (names only the first time Apple gives them), or
 ///   reject with code "CANCELLED" when the user cancels.
-class QingheAppleSignInPlugin: QingheVendorPlugin, CAPBridgedPlugin {
-    let identifier = "QingheAppleSignInPlugin"
-    let jsName = "QingheAppleSignIn"
-    let pluginMethods = methods(["signIn"])
-
-    @objc func signIn(_ call: CAPPluginCall) { notAdded(call) }
+class QingheAppleSignInPlugin: QingheVendorPlugin {
+    init() { super.init(jsName: "QingheAppleSignIn", methods: ["signIn"]) }
 }
 
 /// GeTui push. Once the SDK is added (started in AppDelegate with the app's keys):
@@ -98,13 +93,6 @@ class QingheAppleSignInPlugin: QingheVendorPlugin, CAPBridgedPlugin {
 ///   the SDK's alias and tag calls; resolve [:].
 /// - the SDK's delegate calls notifyListeners("message", data: ["event": "receive" or "click",
 ///   "title", "content", "payload"]) for a message that arrived or that the user tapped.
-class QingheGetuiPlugin: QingheVendorPlugin, CAPBridgedPlugin {
-    let identifier = "QingheGetuiPlugin"
-    let jsName = "QingheGetui"
-    let pluginMethods = methods(["clientId", "bindAlias", "unbindAlias", "setTags"])
-
-    @objc func clientId(_ call: CAPPluginCall) { notAdded(call) }
-    @objc func bindAlias(_ call: CAPPluginCall) { notAdded(call) }
-    @objc func unbindAlias(_ call: CAPPluginCall) { notAdded(call) }
-    @objc func setTags(_ call: CAPPluginCall) { notAdded(call) }
+class QingheGetuiPlugin: QingheVendorPlugin {
+    init() { super.init(jsName: "QingheGetui", methods: ["clientId", "bindAlias", "unbindAlias", "setTags"]) }
 }
