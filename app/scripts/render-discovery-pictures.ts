@@ -1,9 +1,6 @@
 // Renders the search and free-goods pictures (our own drawings, below) to PNG files under
 // public/static/images. Run: npx tsx app/scripts/render-discovery-pictures.ts
-import { chromium } from '@playwright/test'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { renderPictures, svgMarkup } from './render-pictures'
 
 const PURPLE = '#7e4bf7'
 const ACCENT = '#db16fc'
@@ -16,8 +13,7 @@ interface Picture {
   html: string
 }
 
-const icon = (size: number, svg: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}">${svg}</svg>`
+const icon = (size: number, svg: string) => svgMarkup(svg, size)
 
 const pictures: Picture[] = [
   {
@@ -51,15 +47,4 @@ const pictures: Picture[] = [
   },
 ]
 
-const outDir = fileURLToPath(new URL('../public/static/images/', import.meta.url))
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-const page = await browser.newPage()
-for (const { file, width, height, html } of pictures) {
-  await page.setViewportSize({ width, height })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${html}</body></html>`)
-  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } })
-  const target = `${outDir}${file}`
-  mkdirSync(dirname(target), { recursive: true })
-  writeFileSync(target, png)
-}
-await browser.close()
+await renderPictures(pictures.map(({ file, width, height, html }) => ({ file: `images/${file}`, width, height, markup: html })))

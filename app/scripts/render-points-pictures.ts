@@ -1,9 +1,6 @@
 // Renders the points mall and red packet pictures (our own drawings, below) to PNG files under
 // public/static. Run: npx tsx app/scripts/render-points-pictures.ts
-import { chromium } from '@playwright/test'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { renderPictures, svgMarkup } from './render-pictures'
 
 const PURPLE = '#7e4bf7'
 const ACCENT = '#db16fc'
@@ -96,16 +93,4 @@ const pictures: Picture[] = [
   taskIcon(7, '#20b7d6', '#1e88e5', `<rect x="5.5" y="7.5" width="13" height="9.5" rx="1.6" ${W}/><path d="M5.5 10.5h13M14.5 14h2" ${W}/>`),
 ]
 
-const outDir = fileURLToPath(new URL('../public/static/', import.meta.url))
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-const page = await browser.newPage()
-for (const { file, width, height, box = [24, 24], svg } of pictures) {
-  await page.setViewportSize({ width, height })
-  const markup = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${box[0]} ${box[1]}" width="${width}" height="${height}">${svg}</svg>`
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`)
-  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } })
-  const target = `${outDir}${file}`
-  mkdirSync(dirname(target), { recursive: true })
-  writeFileSync(target, png)
-}
-await browser.close()
+await renderPictures(pictures.map(({ file, width, height, box = [24, 24], svg }) => ({ file, width, height, markup: svgMarkup(svg, width, height, `0 0 ${box[0]} ${box[1]}`) })))

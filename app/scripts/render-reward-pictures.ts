@@ -1,10 +1,9 @@
 // Renders the pictures of the grab, giveaway and invitation screens (our own drawings, below)
 // to PNG and JPEG files under public/static/images (the crown of the result page is the points
 // tab's, drawn in render-points-pictures.ts). Run: npx tsx app/scripts/render-reward-pictures.ts
-import { chromium } from '@playwright/test'
-import { readFileSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { renderPictures, svgMarkup } from './render-pictures'
 
 const RED = '#f0443a'
 const DEEP_RED = '#d4302a'
@@ -116,24 +115,7 @@ const pictures: Picture[] = [
 // the app logo at 96 px, from the one drawing of it
 const logoSvg = readFileSync(fileURLToPath(new URL('../public/static/images/logo/logo.svg', import.meta.url)), 'utf8')
 
-const outDir = fileURLToPath(new URL('../public/static/images/', import.meta.url))
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-const page = await browser.newPage()
-
-async function render(file: string, width: number, height: number, markup: string): Promise<void> {
-  await page.setViewportSize({ width, height })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`)
-  // the CJK font must be in before the shot
-  await page.evaluate('document.fonts.ready')
-  const jpeg = file.endsWith('.jpg')
-  const picture = await page.screenshot({ type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 88 : undefined, omitBackground: !jpeg, clip: { x: 0, y: 0, width, height } })
-  const target = `${outDir}${file}`
-  mkdirSync(dirname(target), { recursive: true })
-  writeFileSync(target, picture)
-}
-
-for (const { file, width, height, viewBox, svg } of pictures) {
-  await render(file, width, height, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}" width="${width}" height="${height}">${svg}</svg>`)
-}
-await render('logo/logo96.png', 96, 96, logoSvg)
-await browser.close()
+await renderPictures([
+  ...pictures.map(({ file, width, height, viewBox, svg }) => ({ file: `images/${file}`, width, height, markup: svgMarkup(svg, width, height, viewBox) })),
+  { file: 'images/logo/logo96.png', width: 96, height: 96, markup: logoSvg },
+])

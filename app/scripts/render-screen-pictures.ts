@@ -1,9 +1,6 @@
 // Renders the home and goods-detail pictures (our own drawings, below) to PNG files under
 // public/static/images. Run: npx tsx app/scripts/render-screen-pictures.ts
-import { chromium } from '@playwright/test'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { renderPictures, svgMarkup } from './render-pictures'
 
 const PURPLE = '#7e4bf7'
 const ACCENT = '#db16fc'
@@ -49,16 +46,4 @@ const pictures: Picture[] = [
   },
 ]
 
-const outDir = fileURLToPath(new URL('../public/static/images/', import.meta.url))
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-const page = await browser.newPage()
-for (const { file, size, svg } of pictures) {
-  await page.setViewportSize({ width: size, height: size })
-  const markup = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}">${svg}</svg>`
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`)
-  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } })
-  const target = `${outDir}${file}`
-  mkdirSync(dirname(target), { recursive: true })
-  writeFileSync(target, png)
-}
-await browser.close()
+await renderPictures(pictures.map(({ file, size, svg }) => ({ file: `images/${file}`, width: size, height: size, markup: svgMarkup(svg, size) })))

@@ -1,8 +1,6 @@
 // Renders the tab bar's icons (our own drawings, below) to PNG files in public/static/images.
 // Run: npx tsx app/scripts/render-tab-icons.ts
-import { chromium } from '@playwright/test'
-import { writeFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
+import { renderPictures, svgMarkup } from './render-pictures'
 
 const GREY = '#BFBFBF'
 const PURPLE = '#7e4bf7'
@@ -16,15 +14,8 @@ const icons: Record<string, (color: string, active: boolean) => string> = {
   person: (c, a) => `<circle cx="12" cy="8" r="4" fill="${a ? c : 'none'}" stroke="${c}" stroke-width="1.8"/><path d="M4 20.5c.8-4 4-6.5 8-6.5s7.2 2.5 8 6.5" fill="${a ? c : 'none'}" stroke="${c}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
 }
 
-const outDir = fileURLToPath(new URL('../public/static/images/', import.meta.url))
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } })
-for (const [name, draw] of Object.entries(icons)) {
-  for (const active of [false, true]) {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${SIZE}" height="${SIZE}">${draw(active ? PURPLE : GREY, active)}</svg>`
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: SIZE, height: SIZE } })
-    writeFileSync(`${outDir}${name}${active ? '-active' : ''}.png`, png)
-  }
-}
-await browser.close()
+await renderPictures(
+  Object.entries(icons).flatMap(([name, draw]) =>
+    [false, true].map((active) => ({ file: `images/${name}${active ? '-active' : ''}.png`, width: SIZE, height: SIZE, markup: svgMarkup(draw(active ? PURPLE : GREY, active), SIZE) })),
+  ),
+)
