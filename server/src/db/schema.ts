@@ -2,6 +2,7 @@
 // days as "yyyy-MM-dd". One text for both databases: PostgreSQL gets 64-bit integers (times in
 // milliseconds do not fit 32 bits) and ids it makes itself.
 import { sql } from 'kysely'
+import { columnLines, orderPlaced, orderWorth } from './columns'
 import { lockName, type Database, type Db, type Dialect } from './database'
 
 export const SCHEMA_VERSION = 5
@@ -172,19 +173,8 @@ CREATE TABLE short_links (
 CREATE TABLE orders (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  order_id TEXT NOT NULL UNIQUE,
-  order_sn TEXT NOT NULL,
-  platform INTEGER NOT NULL,
-  order_type TEXT NOT NULL,
-  item_id TEXT NOT NULL,
-  item_title TEXT NOT NULL,
-  item_pic TEXT NOT NULL,
-  status INTEGER NOT NULL,
-  created_at INTEGER NOT NULL,
-  settled_at INTEGER,
-  price_cents INTEGER NOT NULL,
-  coupon_cents INTEGER NOT NULL,
-  rebate_cents INTEGER NOT NULL,
+${columnLines(orderPlaced)},
+${columnLines(orderWorth)},
   red_packet_cents INTEGER NOT NULL DEFAULT 0,
   packet_id INTEGER,
   gift_cents INTEGER NOT NULL DEFAULT 0,
@@ -317,20 +307,9 @@ const upgrades: readonly (readonly [version: number, sql: string])[] = [
     ALTER TABLE orders ADD COLUMN void_reason TEXT;
     CREATE TABLE reported_orders (
       id INTEGER PRIMARY KEY,
-      order_id TEXT NOT NULL UNIQUE,
-      order_sn TEXT NOT NULL,
-      platform INTEGER NOT NULL,
-      order_type TEXT NOT NULL,
-      item_id TEXT NOT NULL,
-      item_title TEXT NOT NULL,
-      item_pic TEXT NOT NULL,
-      status INTEGER NOT NULL,
-      created_at INTEGER NOT NULL,
+${columnLines(orderPlaced)},
       received_at INTEGER,
-      settled_at INTEGER,
-      price_cents INTEGER NOT NULL,
-      coupon_cents INTEGER NOT NULL,
-      rebate_cents INTEGER NOT NULL,
+${columnLines(orderWorth)},
       visitor_hash TEXT,
       claimed_by INTEGER REFERENCES users(id)
     );

@@ -1,10 +1,9 @@
 // The rows of every table as the queries see them. Money in fen, times in milliseconds since the
 // epoch, days as "yyyy-MM-dd"; ids the database makes are `Generated`.
-import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
+import type { Generated, Insertable, Selectable } from 'kysely'
+import type { Defaulted, orderPlaced, orderWorth, RowOf } from './columns'
 
 type Id = Generated<number>
-/** a column with a default: optional on insert */
-type Defaulted<T> = ColumnType<T, T | undefined, T>
 
 export interface UsersTable {
   id: Id
@@ -90,22 +89,7 @@ export interface DB {
   footprints: { user_id: number; item_id: string; viewed_at: number }
   tracking_links: { code: string; user_id: number | null; item_id: string; platform: number; fan_li_type: number; module_id: string; created_at: number }
   short_links: { code: string; item_id: string; tracking_code: string | null; created_at: number }
-  orders: {
-    id: Id
-    user_id: number
-    order_id: string
-    order_sn: string
-    platform: number
-    order_type: string
-    item_id: string
-    item_title: string
-    item_pic: string
-    status: number
-    created_at: number
-    settled_at: number | null
-    price_cents: number
-    coupon_cents: number
-    rebate_cents: number
+  orders: { id: Id; user_id: number } & RowOf<typeof orderPlaced> & RowOf<typeof orderWorth> & {
     red_packet_cents: Defaulted<number>
     packet_id: number | null
     gift_cents: Defaulted<number>
@@ -117,22 +101,7 @@ export interface DB {
     received_at: Defaulted<number | null>
     void_reason: Defaulted<string | null>
   }
-  reported_orders: {
-    id: Id
-    order_id: string
-    order_sn: string
-    platform: number
-    order_type: string
-    item_id: string
-    item_title: string
-    item_pic: string
-    status: number
-    created_at: number
-    received_at: number | null
-    settled_at: number | null
-    price_cents: number
-    coupon_cents: number
-    rebate_cents: number
+  reported_orders: { id: Id } & RowOf<typeof orderPlaced> & { received_at: number | null } & RowOf<typeof orderWorth> & {
     visitor_hash: string | null
     claimed_by: number | null
   }
