@@ -4,7 +4,7 @@ import { neverAnswers, transportFailure } from '../../../test/fake-backend'
 import { RECOGNITION_DELAYS_MS } from '../../components/item/recognition'
 import { createPageHarness, DEFAULT_NOW, type PageHarnessOptions } from '../../../test/page-harness'
 import { getParam } from '../../common/kernel/values'
-import { shopDetailPage, shopScores } from './shopDetail'
+import { shopDetailPage } from './shopDetail'
 
 const detail = (over: Partial<GoodsDetail> = {}): GoodsDetail => ({
   itemTitle: '纯棉T恤',
@@ -53,15 +53,6 @@ describe('loading', () => {
     const h = await opened({ itemId: '1' }, detail({ itemSmallImages: undefined, itemDetail: undefined }))
     expect(h.model.state.carousel).toEqual([])
     expect(h.model.state.detailPictures).toEqual([])
-  })
-
-  it.each([
-    { shopScore: '4.8,0,7', scores: ['4.8', '4.9', '4.9'] },
-    { shopScore: '4.8,4.7', scores: ['4.9', '4.9', '4.9'] },
-    { shopScore: '4.86,5,0.04', scores: ['4.9', '5.0', '0.0'] },
-    { shopScore: undefined, scores: ['4.9', '4.9', '4.9'] },
-  ])('shop scores of $shopScore', ({ shopScore, scores }) => {
-    expect(shopScores(shopScore)).toEqual(scores)
   })
 
   it.each([

@@ -2,54 +2,18 @@
 import { isStatus, Status, type GoodsDetail } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { passwordHandlerFor, RECOGNITION_DELAYS_MS, useRecognition } from '../../components/item/recognition'
-import { amountOf, DEFAULT_MODULE_ID, money2, shopTag } from '../../common/kernel/records'
+import { compactPictures, countdownUntil, DEFAULT_SCORE, NO_COUNTDOWN, shareValues, shopScores, splitList } from '../../components/goods-detail/detail-facts'
+import { DEFAULT_MODULE_ID, shopTag } from '../../common/kernel/records'
 import { isNotNull, isNull } from '../../common/kernel/values'
 import { readQuery, to } from '../../common/nav/routes'
 import type { PageContext } from '../../common/kernel/context'
 import { USER_ACTION } from '../../common/net/http.api'
 import { isAnswer, tellMessage } from '../../common/net/answers'
 
-export const DEFAULT_SCORE = '4.9'
 export const TOP_BAR_FROM = 60
 export const TOP_BAR_FADE = 140
 export const BACK_TO_TOP_FROM = 200
 export const SCROLL_TOP_MS = 300
-
-/** Text of a comma list with every whitespace character removed (a list is joined first). */
-export function compactPictures(value: unknown): string {
-  const text = Array.isArray(value) ? value.join(',') : String(value)
-  return text.replace(/\s/g, '')
-}
-
-function splitList(text: string): string[] {
-  return text
-    .split(',')
-    .map((part) => part.trim())
-    .filter((part) => part !== '')
-}
-
-/** Each of exactly three parts in (0, 5] rounded to one decimal; anything else keeps 4.9. */
-export function shopScores(value: unknown): [string, string, string] {
-  const scores: [string, string, string] = [DEFAULT_SCORE, DEFAULT_SCORE, DEFAULT_SCORE]
-  if (isNull(value)) return scores
-  const parts = String(value).split(',')
-  if (parts.length !== 3) return scores
-  parts.forEach((part, i) => {
-    const n = Number.parseFloat(part)
-    if (n > 0 && n <= 5) scores[i] = (Math.round(n * 10) / 10).toFixed(1)
-  })
-  return scores
-}
-
-export interface Countdown {
-  /** whole seconds left, in ms, for the countdown control */
-  ms: number
-  hours: number
-  minutes: number
-  seconds: number
-}
-
-const NO_COUNTDOWN: Countdown = { ms: 0, hours: 0, minutes: 0, seconds: 0 }
 
 export function shopDetailPage(ctx: PageContext) {
   const { utils } = ctx
@@ -75,22 +39,13 @@ export function shopDetailPage(ctx: PageContext) {
     backTopShown: false,
   })
 
-  function countdownUntil(endText: string): Countdown {
-    const left = utils.strToDate(endText).getTime() - ctx.clock.now()
-    if (!Number.isFinite(left) || left <= 0) return { ...NO_COUNTDOWN }
-    const hours = utils.getRemainTime(left, 'h') ?? 0
-    const minutes = utils.getRemainTime(left, 'm') ?? 0
-    const seconds = utils.getRemainTime(left, 's') ?? 0
-    return { ms: ((hours * 60 + minutes) * 60 + seconds) * 1000, hours, minutes, seconds }
-  }
-
   function takeDetail(detail: GoodsDetail): void {
     // each step stands by itself: a missing field leaves only its own part empty
     if (isNotNull(detail.itemSmallImages)) {
       detail.itemSmallImages = compactPictures(detail.itemSmallImages)
       state.carousel = splitList(detail.itemSmallImages)
     }
-    if (isNotNull(detail.couponEndTime)) state.countdown = countdownUntil(String(detail.couponEndTime))
+    if (isNotNull(detail.couponEndTime)) state.countdown = countdownUntil(String(detail.couponEndTime), ctx.clock.now())
     if (isNotNull(detail.itemDetail)) state.detailPictures = splitList(String(detail.itemDetail))
     state.scores = shopScores(detail.shopScore)
     state.detail = detail
@@ -130,25 +85,8 @@ export function shopDetailPage(ctx: PageContext) {
     void utils.toItemDetail(state.itemId, state.platformType, state.fanLiType, state.extData, detail.itemUrl, detail.couponUrl, passwordHandler)
   }
 
-  /** The share page's query; every value percent-encoded so a title with "&", "#" or "=" arrives whole. */
-  function shareUrl(): string {
-    const d = state.detail ?? {}
-    const pictures = isNotNull(d.itemSmallImages) ? String(d.itemSmallImages) : (d.itempictUrl ?? '')
-    const values: [string, unknown][] = [
-      ['amt', d.fanliMoney],
-      ['imgs', pictures],
-      ['itemId', state.itemId],
-      ['platformType', state.platformType],
-      ['itemTitle', d.itemTitle],
-      ['couponAmt', d.couponMoney],
-      ['itemedAmt', d.fanlihoMoney],
-      ['itemTakeoffedPrice', money2(amountOf(d.fanliMoney) + amountOf(d.theirPriceMoney))],
-      ['itemAmt', d.itemPrice],
-      ['itemType', d.itemType],
-    ]
-    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-    return to.share(Object.fromEntries(values.map(([name, v]) => [name, text(v)])))
-  }
+  /** The share page's address; every value percent-encoded so a title with "&", "#" or "=" arrives whole. */
+  const shareUrl = () => to.share(shareValues(state.detail ?? {}, state.itemId, state.platformType))
 
   return {
     state,
