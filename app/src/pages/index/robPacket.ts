@@ -8,19 +8,10 @@ import { amountOf } from '../../common/kernel/records'
 import { to } from '../../common/nav/routes'
 import type { PageContext } from '../../common/kernel/context'
 import { USER_ACTION } from '../../common/net/http.api'
+import type { GrabEntry } from '../../components/packet/grab-entry'
 
 export const GRAB_PAGE_SIZE = PageSizes.grabPackets
 export const TIME_PATTERN = 'MM-dd hh:mm:ss'
-
-export interface GrabEntry {
-  id: number | string
-  /** "03-07 09:05:03" */
-  time: string
-  redTitle: string
-  /** 1 all taken, 2 expired, anything else open */
-  redStatus: number
-  takers: string[]
-}
 
 /**
  * The point in time a wire value denotes: milliseconds as a number or decimal text, or a
