@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { transportFailure } from '../../../test/fake-backend'
 import { createPageHarness, DEFAULT_NOW, type PageHarnessOptions } from '../../../test/page-harness'
 import { SIGN_IN_KEYS } from '../../common/kernel/records'
-import { DEFAULT_AVATAR, ORDER_SHORTCUTS, personalPage, TOOLS, walletFigures } from './personal'
+import { DEFAULT_AVATAR, ORDER_SHORTCUTS, personalPage, TOOLS } from './personal'
 
 const user: UserInfo = { token: 'tok-1', userId: 8, userName: '青禾', userImgUrl: 'https://img.test/me.png' }
 const slide: PromotionItem = { id: 3, mainPic: 'p.png', showTitle: 'promo', pageType: 1, pageTypeVal: 7, picType: 11 }
@@ -89,16 +89,6 @@ describe('each showing', () => {
   })
 })
 
-describe('figures', () => {
-  it.each([
-    [{ totalIncome: 3 }, { totalIncome: 3, withdrawable1: 0, withdrawable2: 0, withdrawable3: 0 }],
-    [{ totalIncome: '1.25', withdrawable1: '0.1', withdrawable2: 'abc', withdrawable3: null }, { totalIncome: 1.25, withdrawable1: 0.1, withdrawable2: 0, withdrawable3: 0 }],
-    [null, { totalIncome: 0, withdrawable1: 0, withdrawable2: 0, withdrawable3: 0 }],
-  ])('%o reads as numbers %o', (data, figures) => {
-    expect(walletFigures(data)).toEqual(figures)
-  })
-})
-
 describe('carousel of slot 11', () => {
   it('is asked for once, on load, and stored for 300 s', async () => {
     const h = me()
@@ -113,6 +103,19 @@ describe('carousel of slot 11', () => {
     await again.load()
     expect(again.backend.requests('getPromotionSection')).toHaveLength(0)
     expect(again.model.state.isShowKingKongBannel).toBe(true)
+  })
+
+  it.each([
+    ['answered', { status: 200, data: [slide] }, true],
+    ['refused', { status: 500, msg: 'busy' }, false],
+  ] as const)('keeps its space until it is %s, then shows it only with entries', async (_how, answer, shown) => {
+    const h = me()
+    const pending = h.backend.defer('getPromotionSection')
+    await h.load()
+    expect(h.model.state).toMatchObject({ carouselReserved: true, isShowKingKongBannel: false })
+    pending.resolve(answer)
+    await h.flush()
+    expect(h.model.state).toMatchObject({ carouselReserved: false, isShowKingKongBannel: shown })
   })
 
   it('a stored empty list counts as none: it is asked again and the carousel stays hidden', async () => {

@@ -3,7 +3,9 @@
 import { isStatus, promotionSlots, Status, type PartnerInfo, type PromotionItem, type UserInfo } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { passwordHandlerFor, RECOGNITION_DELAYS_MS, useRecognition } from '../../components/item/recognition'
-import { amountOf, storedToken } from '../../common/kernel/records'
+import { walletFigures, type WalletFigureState } from '../../components/wallet/figures'
+import type { Shortcut } from '../../components/personal/types'
+import { storedToken } from '../../common/kernel/records'
 import { to } from '../../common/nav/routes'
 import { isNotNull } from '../../common/kernel/values'
 import type { PageContext } from '../../common/kernel/context'
@@ -12,12 +14,6 @@ export const SLOT_SECONDS = 300
 export const CAROUSEL_SLOT = 11
 /** our own picture for a user without one */
 export const DEFAULT_AVATAR = 'static/images/personal/avatar.svg'
-
-export interface Shortcut {
-  text: string
-  url: string
-  icon: string
-}
 
 /** The order shortcuts, each opening the order list on its tab. */
 export const ORDER_SHORTCUTS: readonly Shortcut[] = [
@@ -36,24 +32,6 @@ export const TOOLS: readonly Shortcut[] = [
   { text: '设置中心', url: to.set(), icon: 'tool-set' },
 ]
 
-export interface WalletFigureState {
-  totalIncome: number
-  withdrawable1: number
-  withdrawable2: number
-  withdrawable3: number
-}
-
-/** The four figures as numbers: text is read as a number, anything missing or unreadable is 0. */
-export function walletFigures(data: unknown): WalletFigureState {
-  const d = (data !== null && typeof data === 'object' ? data : {}) as Record<string, unknown>
-  return {
-    totalIncome: amountOf(d.totalIncome),
-    withdrawable1: amountOf(d.withdrawable1),
-    withdrawable2: amountOf(d.withdrawable2),
-    withdrawable3: amountOf(d.withdrawable3),
-  }
-}
-
 const asEntries = (value: unknown): PromotionItem[] => (Array.isArray(value) ? (value as PromotionItem[]) : [])
 
 export function personalPage(ctx: PageContext) {
@@ -71,6 +49,8 @@ export function personalPage(ctx: PageContext) {
     partner: {} as Partial<PartnerInfo>,
     kingKongBannelList: [] as PromotionItem[],
     isShowKingKongBannel: false,
+    /** the carousel's space is kept until slot 11 answers, so the boxes below it do not move */
+    carouselReserved: true,
   })
   // each showing asks again; an answer to an earlier showing no longer speaks for the screen
   let showing = 0
@@ -128,17 +108,21 @@ export function personalPage(ctx: PageContext) {
   function showCarousel(entries: PromotionItem[]): void {
     state.kingKongBannelList = entries
     state.isShowKingKongBannel = entries.length > 0
+    state.carouselReserved = false
   }
 
-  /** A stored empty list counts as none: the slot is asked for again. */
+  /** A stored empty list counts as none: the slot is asked for again (with no space kept for it). */
   function loadCarousel(): void {
     const key = promotionSlots[CAROUSEL_SLOT]
-    const stored = asEntries(ctx.utils.get(key))
+    const kept: unknown = ctx.utils.get(key)
+    const stored = asEntries(kept)
     if (stored.length > 0) {
       showCarousel(stored)
       return
     }
+    state.carouselReserved = !Array.isArray(kept)
     void ctx.api.getPromotionSection({ pciType: CAROUSEL_SLOT }).then((answer) => {
+      state.carouselReserved = false
       if (!isStatus(answer, Status.ok)) return
       const entries = asEntries(answer.data)
       ctx.utils.put(key, entries, SLOT_SECONDS)
@@ -192,6 +176,11 @@ export function personalPage(ctx: PageContext) {
     },
 
     onUnload: stopListening,
+
+    /** the wallet figures shown; null while signed in and not yet answered (bars, not 0.00) */
+    figures(): WalletFigureState | null {
+      return state.isShowLogin === 0 && !state.figuresKnown ? null : walletFigures(state)
+    },
 
     /** a user record without a picture shows ours; so does a picture that fails to load */
     avatarFailed(): void {
