@@ -17,6 +17,11 @@ export function marketName(orderType: unknown): string {
   return MARKET_NAMES[String(orderType ?? '')] ?? ''
 }
 
+/** The marketplace prefix the service may put before an id, each taken off once. */
+export function cleanOrderId(value: unknown): string {
+  return String(value ?? '').replace('meituan', '').replace('jd', '').replace('pdd', '')
+}
+
 /** The state in words that fit the order's own marketplace (a takeaway order is completed, not received). */
 export function stateText(orderStatus: unknown, orderType: unknown): string {
   const market = marketName(orderType)
@@ -91,7 +96,7 @@ export function orderFacts(raw: unknown): OrderFacts | null {
   const sn = textOf(d.orderSn) ?? ''
   return {
     orderId,
-    number: sn !== '' ? sn : orderId.replace('meituan', '').replace('jd', '').replace('pdd', ''),
+    number: sn !== '' ? sn : cleanOrderId(orderId),
     title: textOf(d.itemTitle) ?? '',
     picture: textOf(d.itemPicUrl) ?? '',
     market: marketName(d.orderType),

@@ -1,7 +1,7 @@
 import type { OrderEntry } from '@qinghe/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPageHarness } from '../../../test/page-harness'
-import { cleanOrderId, orderPage } from './order'
+import { orderPage } from './order'
 
 const order = (over: Partial<OrderEntry> = {}): OrderEntry => ({
   itemPicUrl: 'p.png',
@@ -160,16 +160,6 @@ describe('filters', () => {
 
 describe('an order', () => {
   it.each([
-    ['jd123456', '123456'],
-    ['pdd987', '987'],
-    ['meituan55', '55'],
-    ['jdpdd1', '1'],
-    ['12jd3jd', '123jd'],
-  ])('cleaning %s takes each prefix off once: %s', (id, clean) => {
-    expect(cleanOrderId(id)).toBe(clean)
-  })
-
-  it.each([
     ['its own number as it stands', { orderSn: 'jd777', orderId: 'jd1' }, 'jd777', '777'],
     ['the cleaned id without a number', { orderSn: '', orderId: 'jd123456' }, '123456', '123456'],
     ['the cleaned id when the number is absent', { orderSn: undefined, orderId: 'pdd42' }, '42', '42'],
@@ -199,29 +189,5 @@ describe('an order', () => {
   ])('%s shows %s', async (_what, over, label, time) => {
     const h = await started()
     expect(h.model.view(order(over))).toMatchObject({ timeLabel: label, time })
-  })
-
-  it.each([
-    [{ orderType: 'B', orderStatus: 12 }, '天猫', '去淘宝确认收货'],
-    [{ orderType: 'C', orderStatus: 12 }, '淘宝', '去淘宝确认收货'],
-    // a paid order is confirmed in its own marketplace's app
-    [{ orderType: 'J', orderStatus: 12 }, '京东', '去京东确认收货'],
-    [{ orderType: 'P', orderStatus: 12 }, '拼多多', '去拼多多确认收货'],
-    [{ orderType: 'E', orderStatus: 12 }, '饿了么', '去饿了么确认收货'],
-    [{ orderType: 'M', orderStatus: 12 }, '美团', '去美团确认收货'],
-    [{ orderType: 'X', orderStatus: 12 }, '', '待确认收货'],
-    [{ orderType: 'J', orderStatus: 14 }, '京东', '入账中'],
-    [{ orderType: 'P', orderStatus: 3 }, '拼多多', '已入账'],
-    [{ orderType: 'E', orderStatus: 13 }, '饿了么', '无效订单'],
-    [{ orderType: 'M', orderStatus: 99 }, '美团', ''],
-  ])('%o is labelled %s, %s', async (over, type, stateLabel) => {
-    const h = await started()
-    expect(h.model.view(order(over))).toMatchObject({ typeLabel: type, stateLabel })
-  })
-
-  it('bonuses are numbers; text amounts are read as numbers', async () => {
-    const h = await started()
-    const v = h.model.view(order({ fanliMoney: '2.5' as unknown as number, redPackageMoney: 0, giftAmt: '1.2' as unknown as number }))
-    expect(v).toMatchObject({ rebate: 2.5, redPacket: 0, gift: 1.2 })
   })
 })

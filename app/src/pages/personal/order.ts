@@ -2,9 +2,8 @@
 import { OrderStates, type OrderEntry, ALL_ORDER_STATES, PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { createPagedList, settledFrom } from '../../components/list/paged-list'
-import { amountOf } from '../../common/kernel/records'
+import { orderNumber, orderView, type OrderView } from '../../components/order/order-view'
 import { readQuery, to } from '../../common/nav/routes'
-import { isNotNull } from '../../common/kernel/values'
 import type { PageContext } from '../../common/kernel/context'
 
 export const ORDER_PAGE_SIZE = PageSizes.orders
@@ -37,62 +36,11 @@ export const MARKETPLACES: readonly { value: string; text: string; platformType:
   { value: '5', text: '美团', platformType: 5 },
 ]
 
-const ORDER_TYPE_LABELS: Record<string, string> = { C: '淘宝', B: '天猫', J: '京东', P: '拼多多', E: '饿了么', M: '美团' }
-const STATE_LABELS: Record<number, string> = {
-  [OrderStates.received]: '入账中',
-  [OrderStates.settled]: '已入账',
-  [OrderStates.invalid]: '无效订单',
-}
-
-export function orderTypeLabel(orderType: unknown): string {
-  return ORDER_TYPE_LABELS[String(orderType ?? '')] ?? ''
-}
-
-/** Where a paid order's receipt is confirmed: the marketplace's own app (Tmall's is Taobao's). */
-const CONFIRMED_IN: Record<string, string> = { C: '淘宝', B: '淘宝', J: '京东', P: '拼多多', E: '饿了么', M: '美团' }
-
-/** The state as text (it is no control: the receipt is confirmed in the marketplace's app). */
-export function orderStateLabel(orderStatus: unknown, orderType?: unknown): string {
-  if (Number(orderStatus) === OrderStates.paid) {
-    const market = CONFIRMED_IN[String(orderType ?? '')]
-    return market ? `去${market}确认收货` : '待确认收货'
-  }
-  return STATE_LABELS[Number(orderStatus)] ?? ''
-}
-
-/** The marketplace prefix the service may put before an id, each taken off once. */
-export function cleanOrderId(value: unknown): string {
-  return String(value ?? '').replace('meituan', '').replace('jd', '').replace('pdd', '')
-}
-
-/** The order number copied: the order's own number, else its id, either without its prefix. */
-export function orderNumber(order: Pick<OrderEntry, 'orderSn' | 'orderId'>): string {
-  return isNotNull(order.orderSn) ? cleanOrderId(order.orderSn) : cleanOrderId(order.orderId)
-}
-
-/** The order number shown: the order's own number as it stands, else the cleaned id. */
-export function shownOrderNumber(order: Pick<OrderEntry, 'orderSn' | 'orderId'>): string {
-  return isNotNull(order.orderSn) ? String(order.orderSn) : cleanOrderId(order.orderId)
-}
-
 /** A tab index from the address ("1" → 1); anything but 0–3 is none. */
 export function tabOf(value: string | undefined): number | null {
   if (value === undefined) return null
   const n = Number.parseInt(value, 10)
   return Number.isInteger(n) && n >= 0 && n < ORDER_TABS.length ? n : null
-}
-
-export interface OrderView {
-  order: OrderEntry
-  typeLabel: string
-  /** "收货时间：…" for a settled order with its settlement time, else "下单时间：…" */
-  timeLabel: string
-  time: string
-  number: string
-  rebate: number
-  redPacket: number
-  gift: number
-  stateLabel: string
 }
 
 export function orderPage(ctx: PageContext) {
@@ -165,20 +113,7 @@ export function orderPage(ctx: PageContext) {
       return index === 0 ? state.selecValue : ORDER_TABS[index].text
     },
 
-    view(order: OrderEntry): OrderView {
-      const settled = Number(order.orderStatus) === OrderStates.settled && isNotNull(order.orderSettleTime)
-      return {
-        order,
-        typeLabel: orderTypeLabel(order.orderType),
-        timeLabel: settled ? '收货时间：' : '下单时间：',
-        time: formatTime(settled ? order.orderSettleTime : order.orderCreateTime),
-        number: shownOrderNumber(order),
-        rebate: amountOf(order.fanliMoney),
-        redPacket: amountOf(order.redPackageMoney),
-        gift: amountOf(order.giftAmt),
-        stateLabel: orderStateLabel(order.orderStatus, order.orderType),
-      }
-    },
+    view: (order: OrderEntry): OrderView => orderView(order, formatTime),
 
     /** the title bar's "订单找回" */
     onNavigationBarButtonTap(): void {
