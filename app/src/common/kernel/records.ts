@@ -19,11 +19,20 @@ export const USER_KEYS = {
 
 export const USER_RECORD_SECONDS = 30
 
-/** The Alipay binding form and its code countdown, kept while the countdown runs. */
 /** the Taobao SDK's sign-in, kept by the hand-off for 600 s */
 export const TAOBAO_LOGIN_KEY = 'taoBaoLoginInfo535'
 
-export const ALIPAY_KEYS = ['myAlipayAccount', 'myUserRealName', 'myAlipayPhoneNumber', 'myShowTime', 'myButtonShow'] as const
+/** The Alipay binding form and its code countdown, kept while the countdown runs. */
+export const ALIPAY_FORM_KEYS = {
+  account: 'myAlipayAccount',
+  payee: 'myUserRealName',
+  phone: 'myAlipayPhoneNumber',
+  startedAt: 'myShowTime',
+  button: 'myButtonShow',
+} as const
+
+export type AlipayKey = (typeof ALIPAY_FORM_KEYS)[keyof typeof ALIPAY_FORM_KEYS]
+export const ALIPAY_KEYS: readonly AlipayKey[] = Object.values(ALIPAY_FORM_KEYS)
 
 /** The keys signing out removes. */
 export const SIGN_IN_KEYS = [USER_KEYS.token, USER_KEYS.userId, USER_KEYS.userName, USER_KEYS.record, USER_KEYS.fresh] as const

@@ -4,7 +4,7 @@
 import { isStatus, Status } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { tellMessage } from '../../common/net/answers'
-import { ALIPAY_KEYS, maskAccount } from '../../common/kernel/records'
+import { ALIPAY_FORM_KEYS, ALIPAY_KEYS, maskAccount } from '../../common/kernel/records'
 import { pageRoutes, readQuery, to } from '../../common/nav/routes'
 import { isNotNull, isNull } from '../../common/kernel/values'
 import { textOf } from '../../common/net/wire'
@@ -18,13 +18,7 @@ export const TOAST_MS = 3000
 /** the stored form outlives the countdown by this much */
 export const KEEP_EXTRA_SECONDS = 2
 
-export const STORE_KEYS = {
-  account: 'myAlipayAccount',
-  payee: 'myUserRealName',
-  phone: 'myAlipayPhoneNumber',
-  startedAt: 'myShowTime',
-  button: 'myButtonShow',
-} as const satisfies Record<string, (typeof ALIPAY_KEYS)[number]>
+export const STORE_KEYS = ALIPAY_FORM_KEYS
 
 /** "1": a code can be asked for; "0": the countdown runs */
 export type CodeButton = '1' | '0'
