@@ -11,7 +11,7 @@ export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重
 /** the spinner waits this long: a chunk that comes quickly shows none */
 export const SPINNER_DELAY_MS = 150
 
-const PageLoading = () => h('div', { class: 'page-loading', role: 'status', 'aria-label': '加载中' }, [h('span', { class: 'page-loading__spinner' })])
+const PageLoading = () => h('div', { class: 'page-loading', role: 'status', 'aria-label': '加载中' }, [h('span', { class: 'qh-spinner qh-spinner--on page-loading__spinner' })])
 
 export function lazyView(load: ViewLoader): Component {
   let fetched: Component | null = null
