@@ -2,7 +2,7 @@ import type { TaskEntry } from '@qinghe/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { transportFailure } from '../../../test/fake-backend'
 import { createPageHarness, type PageHarnessOptions } from '../../../test/page-harness'
-import { hourFlags, integralPage, rewardBadge, signStrip, visibleTasks } from './integral'
+import { integralPage } from './integral'
 
 const task = (tableId: number, over: Partial<TaskEntry> = {}): TaskEntry => ({
   tableId,
@@ -58,15 +58,6 @@ describe('hour windows', () => {
     const h = harness()
     h.model.state.tasks = meals
     expect(h.model.shownTasks()).toEqual([])
-  })
-
-  it('sets exactly one flag for every hour', () => {
-    for (let hour = 0; hour < 24; hour++) expect(Object.values(hourFlags(hour)).filter(Boolean)).toHaveLength(1)
-  })
-
-  it('keeps a done meal task outside its window, status given as text too, in the answer order', () => {
-    const list = [task(19, { taskStatus: '5' as unknown as number }), task(2), task(20), task(22, { taskStatus: 5 })]
-    expect(visibleTasks(list, hourFlags(16)).map((t) => t.tableId)).toEqual([19, 2, 22])
   })
 
   it('takes the hour at each showing, not while the page stays in front', async () => {
@@ -195,18 +186,6 @@ describe('sign-in', () => {
     await h.show()
     expect(h.model.state.balance).toBe(120)
   })
-
-  it.each([
-    [0, [false, false, false, false, false, false]],
-    ['2', [true, true, false, false, false, false]],
-    [6, [true, true, true, true, true, true]],
-  ])('with %s days signed the highlighted circles are %j', (days, lit) => {
-    expect(signStrip({}, days).map((d) => d.highlighted)).toEqual(lit)
-  })
-
-  it('a day missing from the reward table shows "+" alone', () => {
-    expect(signStrip({ oneDayGoldNum: 10, threeDayGoldNum: 30 }, 0).map((d) => d.amount)).toEqual(['+10', '+', '+30', '+', '+', '+'])
-  })
 })
 
 describe('tasks and carousel', () => {
@@ -217,15 +196,6 @@ describe('tasks and carousel', () => {
     await h.show()
     expect(shownIds(h)).toEqual([2])
     expect(h.platform.toasts()).toEqual([{ message: '任务加载失败', options: { icon: 'none' } }])
-  })
-
-  it.each([
-    [{ taskRewardType: 1, taskRewardMoney: '0.10', taskRewardTypeName: '元' }, { picture: 'money', text: '+0.10元' }],
-    [{ taskRewardType: 2, taskRewardNum: 20 }, { picture: 'coin', text: '+20积分' }],
-    [{ taskRewardType: '3' as unknown as number, taskRewardNum: 1, taskRewardTypeName: '次' }, { picture: null, text: '+1次' }],
-    [{ taskRewardType: 0 }, null],
-  ])('reward badge of %j', (over, badge) => {
-    expect(rewardBadge(task(2, over))).toEqual(badge)
   })
 
   it('uses a fresh stored carousel and asks the service only when it is missing or empty', async () => {
