@@ -1,16 +1,16 @@
 // The message tab: service shortcut, carousel of slot 10, the first three messages of each kind.
-import { isStatus, promotionSlots, Status, type MessageEntry, type PromotionItem } from '@qinghe/contract'
+import { isStatus, Status, type MessageEntry, type PromotionItem } from '@qinghe/contract'
 import { reactive } from 'vue'
+import { loadSlotCarousel } from '../../components/promo/slot-carousel'
 import { passwordHandlerFor, RECOGNITION_DELAYS_MS, useRecognition } from '../../components/item/recognition'
 import { to } from '../../common/nav/routes'
 import type { PageContext } from '../../common/kernel/context'
 
 export const PREVIEW_SIZE = 3
-export const SLOT_SECONDS = 300
 export const CAROUSEL_SLOT = 10
 export const MessageKinds = { activity: 1, income: 2 } as const
 
-const asEntries = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+const asEntries = (value: unknown): MessageEntry[] => (Array.isArray(value) ? (value as MessageEntry[]) : [])
 
 export function messagePage(ctx: PageContext) {
   const { popups } = useRecognition(ctx, { delayMs: RECOGNITION_DELAYS_MS.messages, notFoundText: '未找到商品' })
@@ -29,31 +29,15 @@ export function messagePage(ctx: PageContext) {
     const asked = round
     void ctx.api.getMsgList({ msgType: kind, pageNum: 1, pageSize: PREVIEW_SIZE }).then((answer) => {
       if (asked !== round || !isStatus(answer, Status.ok)) return
-      const entries = asEntries<MessageEntry>(answer.data).slice(0, PREVIEW_SIZE)
+      const entries = asEntries(answer.data).slice(0, PREVIEW_SIZE)
       if (kind === MessageKinds.activity) state.activity = entries
       else state.income = entries
     })
   }
 
-  function showEntries(entries: PromotionItem[]): void {
+  function showCarousel(entries: PromotionItem[]): void {
     state.carousel = entries
     state.showCarousel = entries.length > 0
-  }
-
-  /** A stored copy, even an empty one, stands until it lapses: no request meanwhile. */
-  function loadCarousel(): void {
-    const key = promotionSlots[CAROUSEL_SLOT]
-    const stored = ctx.utils.get(key)
-    if (Array.isArray(stored)) {
-      showEntries(stored as PromotionItem[])
-      return
-    }
-    void ctx.api.getPromotionSection({ pciType: CAROUSEL_SLOT }).then((answer) => {
-      if (!isStatus(answer, Status.ok)) return
-      const entries = asEntries<PromotionItem>(answer.data)
-      ctx.utils.put(key, entries, SLOT_SECONDS)
-      showEntries(entries)
-    })
   }
 
   function loadPreviews(): void {
@@ -78,7 +62,8 @@ export function messagePage(ctx: PageContext) {
 
     onLoad() {
       loadPreviews()
-      loadCarousel()
+      // a stored copy, even an empty one, stands until it lapses
+      loadSlotCarousel(ctx, CAROUSEL_SLOT, showCarousel, { storedEmptyStands: true })
     },
 
     onShow() {
