@@ -5,19 +5,9 @@ import { signStrip } from './sign-strip'
 import TaskList from './task-list.vue'
 import { hourFlags, rewardBadge, taskAction, visibleTasks } from './tasks'
 
-const task = (tableId: number, over: Partial<TaskEntry> = {}): TaskEntry => ({
-  tableId,
-  taskStatus: 0,
-  taskName: `任务${tableId}`,
-  taskDesc: '',
-  taskIconNo: 0,
-  taskRewardType: 2,
-  taskRewardNum: 10,
-  taskRewardTypeName: '积分',
-  taskButtonBeforeName: '去完成',
-  taskButtonAfterName: '已完成',
-  ...over,
-})
+// the fields the rules and the row read; the rest of a task plays no part here
+const task = (tableId: number, over: Partial<TaskEntry> = {}): TaskEntry =>
+  ({ tableId, taskStatus: 0, taskName: `任务${tableId}`, taskRewardType: 2, taskRewardNum: 10, taskRewardTypeName: '积分', taskButtonBeforeName: '去完成', taskButtonAfterName: '已完成', ...over }) as TaskEntry
 
 describe('daily tasks', () => {
   it('sets exactly one flag for every hour', () => {
