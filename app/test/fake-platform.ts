@@ -156,6 +156,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     calls.push({ name, args })
   }
   const later = <T>(value: T): Promise<T> => Promise.resolve(value)
+  /** a device call that is recorded and answers what its knob holds when it is made */
+  const answers = <K extends keyof FakeKnobs>(name: string, knob: K) =>
+    (...args: unknown[]): Promise<FakeKnobs[K]> => {
+      record(name, ...args)
+      return later(knobs[knob])
+    }
 
   const items = new Map<string, string>(Object.entries(initialStorage ?? {}))
   const storage: KeyValueStorage = {
@@ -265,45 +271,21 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
     },
     share: {
-      wechatText(text, scene) {
-        record('share.wechatText', text, scene)
-        return later(knobs.share)
-      },
-      wechatImage(path, scene) {
-        record('share.wechatImage', path, scene)
-        return later(knobs.share)
-      },
-      wechatWeb(card, scene) {
-        record('share.wechatWeb', card, scene)
-        return later(knobs.share)
-      },
+      wechatText: answers('share.wechatText', 'share'),
+      wechatImage: answers('share.wechatImage', 'share'),
+      wechatWeb: answers('share.wechatWeb', 'share'),
     },
     files: {
-      download(url) {
-        record('files.download', url)
-        return later(knobs.download)
-      },
-      saveToAlbum(path) {
-        record('files.saveToAlbum', path)
-        return later(knobs.saveToAlbum)
-      },
+      download: answers('files.download', 'download'),
+      saveToAlbum: answers('files.saveToAlbum', 'saveToAlbum'),
     },
     updater: {
       reload: () => record('updater.reload'),
-      download(url) {
-        record('updater.download', url)
-        return later(knobs.updateDownload)
-      },
-      install(path) {
-        record('updater.install', path)
-        return later(knobs.updateInstall)
-      },
+      download: answers('updater.download', 'updateDownload'),
+      install: answers('updater.install', 'updateInstall'),
     },
     qr: {
-      toImage(text, size) {
-        record('qr.toImage', text, size)
-        return later(knobs.qr)
-      },
+      toImage: answers('qr.toImage', 'qr'),
     },
     canvas: {
       unit: () => knobs.canvasUnit,
@@ -314,18 +296,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
     },
     oauth: {
-      providers() {
-        record('oauth.providers')
-        return later(knobs.oauthProviders)
-      },
-      login(provider) {
-        record('oauth.login', provider)
-        return later(knobs.oauthLogin)
-      },
-      userInfo(provider) {
-        record('oauth.userInfo', provider)
-        return later(knobs.oauthUserInfo)
-      },
+      providers: answers('oauth.providers', 'oauthProviders'),
+      login: answers('oauth.login', 'oauthLogin'),
+      userInfo: answers('oauth.userInfo', 'oauthUserInfo'),
     },
     system: {
       info() {
@@ -340,10 +313,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         record('system.deviceId')
         return knobs.deviceId
       },
-      networkType() {
-        record('system.networkType')
-        return later(knobs.networkType)
-      },
+      networkType: answers('system.networkType', 'networkType'),
     },
     stats: { report: (event, data) => record('stats.report', event, data) },
     push: {
@@ -359,30 +329,19 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         record('alibc.init')
         return later({ status: true })
       },
-      login() {
-        record('alibc.login')
-        return later(knobs.alibcLogin)
-      },
-      openurl(args) {
-        record('alibc.openurl', args)
-        return later(knobs.alibcOpenurl)
-      },
-      getpublisher(args) {
-        record('alibc.getpublisher', args)
-        return later(knobs.alibcPublisher)
-      },
+      login: answers('alibc.login', 'alibcLogin'),
+      openurl: answers('alibc.openurl', 'alibcOpenurl'),
+      getpublisher: answers('alibc.getpublisher', 'alibcPublisher'),
     },
     jd: {
       init() {
         record('jd.init')
         return later({ status: true })
       },
-      openurl(args) {
-        record('jd.openurl', args)
-        return later(knobs.jdOpenurl)
-      },
+      openurl: answers('jd.openurl', 'jdOpenurl'),
     },
     openURL(url, opts) {
+      // recorded with its options even when none were given
       record('openURL', url, opts)
       return later(knobs.openURL)
     },
