@@ -14,6 +14,15 @@ import { expectAccessible } from './axe'
 
 type Runtime = 'h5' | 'android' | 'ios'
 
+/** A JD item's buy on the simulated phone: the simulator's JD sheet, its "installed" answer. */
+async function jdSheet(page: Page) {
+  await signIn(page, 'e2e-a11y-jd')
+  await openApp(page, { runtime: 'android', at: JD_DETAIL })
+  await expect(topPage(page).getByTestId('detail-carousel-pic').filter({ visible: true }).first()).toBeVisible()
+  await topPage(page).getByTestId('detail-buy').click()
+  return page.getByTestId('sim-jd-installed')
+}
+
 interface ScreenState {
   name: string
   runtime?: Runtime
@@ -151,22 +160,14 @@ const states: ScreenState[] = [
     name: 'simulator JD sheet',
     runtime: 'android',
     reach: async (page) => {
-      await signIn(page, 'e2e-a11y-jd')
-      await openApp(page, { runtime: 'android', at: JD_DETAIL })
-      await expect(topPage(page).getByTestId('detail-carousel-pic').filter({ visible: true }).first()).toBeVisible()
-      await topPage(page).getByTestId('detail-buy').click()
-      await expect(page.getByTestId('sim-jd-installed')).toBeVisible()
+      await expect(await jdSheet(page)).toBeVisible()
     },
   },
   {
     name: 'simulator marketplace app',
     runtime: 'android',
     reach: async (page) => {
-      await signIn(page, 'e2e-a11y-jd')
-      await openApp(page, { runtime: 'android', at: JD_DETAIL })
-      await expect(topPage(page).getByTestId('detail-carousel-pic').filter({ visible: true }).first()).toBeVisible()
-      await topPage(page).getByTestId('detail-buy').click()
-      await page.getByTestId('sim-jd-installed').click()
+      await (await jdSheet(page)).click()
       await expect(page.getByTestId('sim-market')).toBeVisible()
     },
     // the marketplace's own page, served by the stand-in

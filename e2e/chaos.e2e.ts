@@ -61,6 +61,16 @@ async function closeStartPopup(page: Page) {
   if (await close.isVisible()) await close.click()
 }
 
+/** Signed in, goods detail, one tap on a control, and a moment for its answer. */
+function tapOnDetail(user: string, testid: string, settleMs: number): Operation['run'] {
+  return async (page) => {
+    await signIn(page, user)
+    await openApp(page, { at: GOODS_DETAIL })
+    await topPage(page).getByTestId(testid).click()
+    await page.waitForTimeout(settleMs)
+  }
+}
+
 const operations: Operation[] = [
   { name: 'home feed', path: '/mobile/home/getClassifyGoodsListNew', run: (page) => openApp(page).then(() => page.waitForTimeout(1200)) },
   {
@@ -94,26 +104,8 @@ const operations: Operation[] = [
   },
   { name: 'goods detail', path: '/mobile/home/getHdkSearchItemIdDetailNewNew', run: (page) => openApp(page, { at: GOODS_DETAIL }).then(() => page.waitForTimeout(1500)) },
   { name: 'favourite state', path: '/app/user/collection/goodsCollection', run: (page) => openApp(page, { at: GOODS_DETAIL }).then(() => page.waitForTimeout(1500)) },
-  {
-    name: 'favourite toggle',
-    path: '/app/user/collection/toDo',
-    run: async (page) => {
-      await signIn(page, 'e2e-chaos-collect')
-      await openApp(page, { at: GOODS_DETAIL })
-      await topPage(page).getByTestId('detail-collect').click()
-      await page.waitForTimeout(800)
-    },
-  },
-  {
-    name: 'Taobao link (H5 purchase)',
-    path: '/mobile/home/getPrivilegeItemIdNew',
-    run: async (page) => {
-      await signIn(page, 'e2e-chaos-buy')
-      await openApp(page, { at: GOODS_DETAIL })
-      await topPage(page).getByTestId('detail-buy').click()
-      await page.waitForTimeout(1000)
-    },
-  },
+  { name: 'favourite toggle', path: '/app/user/collection/toDo', run: tapOnDetail('e2e-chaos-collect', 'detail-collect', 800) },
+  { name: 'Taobao link (H5 purchase)', path: '/mobile/home/getPrivilegeItemIdNew', run: tapOnDetail('e2e-chaos-buy', 'detail-buy', 1000) },
   { name: 'update check', path: '/mobile/v/version', run: (page) => openApp(page).then(() => page.waitForTimeout(1500)) },
   ...screenLoads(),
 ]

@@ -47,8 +47,20 @@ export interface TestService {
   buy(tc: string, visitor?: string): Promise<{ status: number; visitor: string }>
   /** a demo step on an order ("receive", "settle", "invalidate"), taken by the visitor who placed it */
   advance(tc: string, visitor: string, orderId: string, action: string): Promise<{ status: number; body: string; location?: string }>
+  /** the first seeded JD item */
+  jdItem(): Promise<string>
+  /** a JD order placed through the user's own tracking link, then taken through the demo steps given (each must be taken) */
+  jdOrder(token: string, steps?: string[]): Promise<PlacedOrder>
+  /** the friend was brought in by the inviter */
+  invite(inviter: string, friend: string): Promise<void>
   count(table: string): number
   close(): Promise<void>
+}
+
+export interface PlacedOrder {
+  tc: string
+  visitor: string
+  orderId: string
 }
 
 export const DEMO_PHONE = '13800138000'
@@ -113,6 +125,23 @@ export async function makeService(options: Partial<ServerOptions> = {}): Promise
     },
     advance(tc, visitor, orderId, action) {
       return service.post('/market/order/advance', { tc, v: visitor, orderId, action })
+    },
+    async jdItem() {
+      return (await database.db.selectFrom('goods').select('item_id').where('platform', '=', 1).orderBy('item_id').limit(1).executeTakeFirstOrThrow()).item_id
+    },
+    async jdOrder(token, steps = []) {
+      const link = (await service.call('getItemForJd', { itemId: await service.jdItem(), recommend: 0, moduleId: 99 }, token)).data as string
+      const tc = new URL(link).searchParams.get('tc')!
+      const { visitor } = await service.buy(tc)
+      const [order] = (await service.call('getOrderList', { tkStatus: 12, platformType: '', pageNum: 1, pageSize: 20 }, token)).data as { orderId: string }[]
+      for (const step of steps) {
+        const res = await service.advance(tc, visitor, order.orderId, step)
+        if (res.status !== 303) throw new Error(`the order's step "${step}" was not taken: ${res.status} ${res.body.slice(0, 200)}`)
+      }
+      return { tc, visitor, orderId: order.orderId }
+    },
+    async invite(inviter, friend) {
+      await database.db.updateTable('users').set({ inviter_id: await userIdIn(database.db, inviter) }).where('id', '=', await userIdIn(database.db, friend)).execute()
     },
     count(table) {
       return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n

@@ -72,17 +72,14 @@ describe('simulated marketplaces', () => {
     // a red packet exchanged earlier, which the next order locks
     const packet = Number(s.db.prepare('INSERT INTO my_packets (user_id, offer_id, money_cents, gold, status, exchange_day, created_at, expires_at) VALUES (?, 1, 100, 1000, 0, ?, ?, ?)')
       .run(user, 'earlier', s.clock.now() - 1000, s.clock.now() + 86_400_000).lastInsertRowid)
-    const itemId = (s.db.prepare('SELECT item_id FROM goods WHERE platform = 1 LIMIT 1').get() as { item_id: string }).item_id
-    const tc = new URL((await s.call('getItemForJd', { itemId, recommend: 0, moduleId: 99 }, token)).data as string).searchParams.get('tc')!
-    const { visitor } = await s.buy(tc)
+    const { tc, visitor, orderId } = await s.jdOrder(token)
     const packetStatus = () => (s.db.prepare('SELECT status FROM my_packets WHERE id = ?').get(packet) as { status: number }).status
     expect(packetStatus()).toBe(4)
     const list = await s.call('getRedPacketList', { pageNum: 1, pageSize: 5 }, token)
     const open = (list.data as { id: number; redStatus: number }[]).find((g) => g.redStatus === 0)!
     expect((await s.call('robRedPacket', { id: open.id }, token)).status).toBe(200)
 
-    const [order] = (await s.call('getOrderList', { tkStatus: 12, platformType: '', pageNum: 1, pageSize: 20 }, token)).data
-    expect((await s.advance(tc, visitor, order.orderId, 'invalidate')).status).toBe(303)
+    expect((await s.advance(tc, visitor, orderId, 'invalidate')).status).toBe(303)
     expect((await s.call('getOrderList', { tkStatus: 13, platformType: '', pageNum: 1, pageSize: 20 }, token)).data).toHaveLength(1)
     expect(packetStatus()).toBe(0)
     // the grab is spent and its winnings kept: the count it earned stays, so used never passes total
@@ -92,14 +89,8 @@ describe('simulated marketplaces', () => {
   it("pays the inviter the invitation reward once, on the friend's first settled order", async () => {
     const inviter = await s.newUser()
     const friend = await s.newUser()
-    s.db.prepare('UPDATE users SET inviter_id = ? WHERE id = ?').run(userIdOf(s.db, inviter), userIdOf(s.db, friend))
-    const itemId = (s.db.prepare('SELECT item_id FROM goods WHERE platform = 1 LIMIT 1').get() as { item_id: string }).item_id
-    for (let i = 0; i < 2; i++) {
-      const tc = new URL((await s.call('getItemForJd', { itemId, recommend: 0, moduleId: 99 }, friend)).data as string).searchParams.get('tc')!
-      const { visitor } = await s.buy(tc)
-      const [order] = (await s.call('getOrderList', { tkStatus: 12, platformType: '', pageNum: 1, pageSize: 20 }, friend)).data
-      for (const action of ['receive', 'settle']) expect((await s.advance(tc, visitor, order.orderId, action)).status).toBe(303)
-    }
+    await s.invite(inviter, friend)
+    for (let i = 0; i < 2; i++) await s.jdOrder(friend, ['receive', 'settle'])
     const records = (await s.call('getIntegralDetail', { pageNum: 1, pageSize: 20 }, inviter)).data.records as { remark: string; amount: number }[]
     expect(records.filter((r) => r.remark.startsWith('邀请好友奖励'))).toEqual([expect.objectContaining({ amount: 3000 })])
     expect((await s.call('getInvitation', { type: 1 }, inviter)).data.inviteList[0]).toMatchObject({ hbStatus: 5, goldCoin: 3000 })

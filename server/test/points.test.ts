@@ -147,14 +147,11 @@ describe('points under parallel taps and task events', () => {
     s.clock.set(START)
     const inviter = await s.newUser()
     const friend = await s.newUser()
-    s.db.prepare('UPDATE users SET inviter_id = ? WHERE id = ?').run(userIdOf(s.db, inviter), userIdOf(s.db, friend))
-    const itemId = (s.db.prepare('SELECT item_id FROM goods WHERE platform = 1 LIMIT 1').get() as { item_id: string }).item_id
-    const tc = new URL((await s.call('getItemForJd', { itemId, recommend: 0, moduleId: 99 }, friend)).data as string).searchParams.get('tc')!
-    const { visitor } = await s.buy(tc)
+    await s.invite(inviter, friend)
+    const { tc, visitor, orderId } = await s.jdOrder(friend)
     expect(await doneTasks(friend)).toEqual([6])
     expect(await doneTasks(inviter)).toEqual([])
-    const [order] = (await s.call('getOrderList', { tkStatus: 12, platformType: '', pageNum: 1, pageSize: 20 }, friend)).data
-    for (const action of ['receive', 'settle']) await s.advance(tc, visitor, order.orderId, action)
+    for (const action of ['receive', 'settle']) await s.advance(tc, visitor, orderId, action)
     expect(await doneTasks(inviter)).toEqual([5])
     // the invitation points are paid once, by the invitation itself
     expect(pointsOf(inviter)).toBe(3000)

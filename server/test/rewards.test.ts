@@ -78,14 +78,8 @@ describe('grabs earned', () => {
     s.clock.set(START + 50 * DAY)
     const inviter = await s.newUser()
     const friend = await s.newUser()
-    s.db.prepare('UPDATE users SET inviter_id = ? WHERE id = ?').run(userIdOf(s.db, inviter), userIdOf(s.db, friend))
-    const itemId = (s.db.prepare('SELECT item_id FROM goods WHERE platform = 1 LIMIT 1').get() as { item_id: string }).item_id
-    for (let i = 0; i < 2; i++) {
-      const tc = new URL((await s.call('getItemForJd', { itemId, recommend: 0, moduleId: 99 }, friend)).data as string).searchParams.get('tc')!
-      const { visitor } = await s.buy(tc)
-      const [order] = (await s.call('getOrderList', { tkStatus: 12, platformType: '', pageNum: 1, pageSize: 20 }, friend)).data
-      for (const action of ['receive', 'settle']) await s.advance(tc, visitor, order.orderId, action)
-    }
+    await s.invite(inviter, friend)
+    for (let i = 0; i < 2; i++) await s.jdOrder(friend, ['receive', 'settle'])
     expect((await list(friend)).data1).toEqual({ totalNum: 2, useNum: 0 })
     // only the first settled order counts for the inviter
     expect((await list(inviter)).data1).toEqual({ totalNum: 1, useNum: 0 })
@@ -97,7 +91,7 @@ describe('giveaways', () => {
     const token = await s.newUser()
     for (let i = 0; i < n; i++) {
       const friend = await s.newUser()
-      s.db.prepare('UPDATE users SET inviter_id = ? WHERE id = ?').run(userIdOf(s.db, token), userIdOf(s.db, friend))
+      await s.invite(token, friend)
     }
     return token
   }
@@ -167,14 +161,8 @@ describe('invitations', () => {
     s.clock.set(START + 70 * DAY)
     const inviter = await s.newUser()
     const friend = await s.newUser()
-    s.db.prepare('UPDATE users SET inviter_id = ? WHERE id = ?').run(userIdOf(s.db, inviter), userIdOf(s.db, friend))
-    if (steps.length > 0) {
-      const itemId = (s.db.prepare('SELECT item_id FROM goods WHERE platform = 1 LIMIT 1').get() as { item_id: string }).item_id
-      const tc = new URL((await s.call('getItemForJd', { itemId, recommend: 0, moduleId: 99 }, friend)).data as string).searchParams.get('tc')!
-      const { visitor } = await s.buy(tc)
-      const [order] = (await s.call('getOrderList', { tkStatus: 12, platformType: '', pageNum: 1, pageSize: 20 }, friend)).data
-      for (const action of steps.slice(1)) await s.advance(tc, visitor, order.orderId, action)
-    }
+    await s.invite(inviter, friend)
+    if (steps.length > 0) await s.jdOrder(friend, steps.slice(1))
     const answer = (await s.call('getInvitation', { type: 1 }, inviter)).data
     expect(answer.inviteList).toEqual([expect.objectContaining(shown)])
     expect(answer).toMatchObject({ invitePeopleNumber: 1, successOfPeople: shown.hbStatus === 5 ? 1 : 0 })

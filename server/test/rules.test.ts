@@ -134,16 +134,8 @@ describe.each(dialects)('the rules on %s', (dialect) => {
     const inviter = await s.newUser()
     const friend = await s.newUser()
     const friendId = await userIdIn(s.kdb, friend)
-    await s.kdb.updateTable('users').set({ inviter_id: await userIdIn(s.kdb, inviter) }).where('id', '=', friendId).execute()
-    const { item_id: itemId } = await s.kdb.selectFrom('goods').select('item_id').where('platform', '=', 1).orderBy('item_id').limit(1).executeTakeFirstOrThrow()
-    const placed: { tc: string; visitor: string; orderId: string }[] = []
-    for (let i = 0; i < 2; i++) {
-      const tc = new URL((await s.call('getItemForJd', { itemId, recommend: 0, moduleId: 99 }, friend)).data as string).searchParams.get('tc')!
-      const { visitor } = await s.buy(tc)
-      const [order] = (await s.call('getOrderList', { tkStatus: 12, platformType: '', pageNum: 1, pageSize: 20 }, friend)).data
-      expect((await s.advance(tc, visitor, order.orderId, 'receive')).status).toBe(303)
-      placed.push({ tc, visitor, orderId: order.orderId })
-    }
+    await s.invite(inviter, friend)
+    const placed = [await s.jdOrder(friend, ['receive']), await s.jdOrder(friend, ['receive'])]
     const steps = await Promise.all(placed.flatMap((p) => Array.from({ length: 4 }, () => s.advance(p.tc, p.visitor, p.orderId, 'settle'))))
     expect(steps.filter((r) => r.status === 303)).toHaveLength(2)
     const rows = await orders.page(s.kdb, friendId, {}, 10, 0)
