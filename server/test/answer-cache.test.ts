@@ -1,20 +1,16 @@
 // Feed pages and goods detail come from a cache of serialised answers: what a client gets must
 // still follow every change of the catalogue and the coupon's daily end.
 import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { AnswerCache } from '../src/core/answer-cache'
 import { sqliteDatabase } from '../src/db/database'
 import { migrate, SCHEMA_VERSION } from '../src/db/schema'
-import { makeService, type TestService } from './helpers'
+import { useService } from './helpers'
 
 const DAY = 24 * 3_600_000
 
 describe('cached catalogue answers', () => {
-  let s: TestService
-  beforeAll(async () => {
-    s = await makeService()
-  })
-  afterAll(() => s.close())
+  const s = useService()
   const feed = (pageNum: number, cid = 0) => s.call('homeList', { cid, pageNum, pageSize: 20, sort: '', type: '', imei: '', oaid: '', idfa: '' })
   const detail = (itemId: string) => s.call('getGoodDetail', { itemId, platformType: 0, fanLiType: 0 })
 

@@ -1,18 +1,14 @@
 // Sign-in rules: who may call what, tokens, passwords and their limits.
 import { operations, type Operation } from '@qinghe/contract'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { handlers } from '../src/routes'
 import { defaultSettings, settingsFromEnv } from '../src/settings'
-import { DEMO_PASSWORD, DEMO_PHONE, lastCode, makeService, newClient, TEST_HASH_COST, userIdOf, type TestService } from './helpers'
+import { DEMO_PASSWORD, DEMO_PHONE, TEST_HASH_COST, lastCode, makeService, newClient, useService, userIdOf } from './helpers'
 
 const userOps = operations.filter((op) => handlers[op].auth === 'user') as Operation[]
 
 describe('sign-in', () => {
-  let s: TestService
-  beforeAll(async () => {
-    s = await makeService()
-  })
-  afterAll(() => s.close())
+  const s = useService()
 
   it.each(userOps)('%s without a token is a plain failure saying "请先登录"', async (op) => {
     const res = await s.call(op, {})

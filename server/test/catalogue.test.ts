@@ -1,7 +1,7 @@
 // Walks the whole catalogue as the demo user and checks every answer against what its screens read.
 import { operations, type GoodsDetail, type Operation } from '@qinghe/contract'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { lastCode, makeService, type Answer, type Fields, type TestService } from './helpers'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { lastCode, useService, type Answer, type Fields, type TestService } from './helpers'
 
 interface Ids {
   taobao: string
@@ -201,11 +201,10 @@ const cases = {
 } satisfies Record<Operation, Case>
 
 describe('the whole catalogue', () => {
-  let s: TestService
+  const s = useService()
   let demo: string
   let ids: Ids
   beforeAll(async () => {
-    s = await makeService()
     demo = await s.demoToken()
     const one = (sql: string) => (s.db.prepare(sql).get() as { v: string }).v
     ids = {
@@ -218,7 +217,6 @@ describe('the whole catalogue', () => {
     const grabs = (await s.call('getRedPacketList', { pageNum: 1, pageSize: 5 }, demo)).data as { id: number; redStatus: number }[]
     ids.openGrab = grabs.find((g) => g.redStatus === 0)!.id
   })
-  afterAll(() => s.close())
 
   it('answers a preflight from another origin on API paths only', async () => {
     const pre = await s.app.inject({ method: 'OPTIONS', url: '/mobile/login/RefreshUserInfo', headers: { origin: 'http://localhost:5173', 'access-control-request-headers': 'authorization,plantform,version' } })

@@ -1,10 +1,10 @@
 // Following an order to its rebate: the timeline with its expected dates, claims of orders that
 // came in with no tracking link, and the push when a rebate arrives.
 import { ClaimStates } from '@qinghe/contract'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { expectedSettlement, timelineOf } from '../src/core/settlement'
 import { DAY } from '../src/core/time'
-import { makeService, userIdOf, type TestService } from './helpers'
+import { useService, userIdOf } from './helpers'
 
 const TZ = 480
 /** a moment given by its date and time on the service's calendar (UTC+8) */
@@ -33,7 +33,7 @@ describe('settlement dates', () => {
 })
 
 describe('order detail and claims', () => {
-  let s: TestService
+  const s = useService()
   let item: string
 
   /** an order placed on the marketplace page with no tracking link: its number and the page's visitor */
@@ -46,10 +46,8 @@ describe('order detail and claims', () => {
   }
 
   beforeAll(async () => {
-    s = await makeService()
     item = (s.db.prepare('SELECT item_id FROM goods WHERE platform = 0 ORDER BY feed_rank LIMIT 1').get() as { item_id: string }).item_id
   })
-  afterAll(() => s.close())
 
   it("shows one of the user's orders with its amounts and timeline, and nobody else's", async () => {
     const demo = await s.demoToken()
@@ -139,11 +137,7 @@ describe('order detail and claims', () => {
 })
 
 describe('push gateway', () => {
-  let s: TestService
-  beforeAll(async () => {
-    s = await makeService()
-  })
-  afterAll(() => s.close())
+  const s = useService()
 
   const bind = (cid: string, alias: string, token: string) =>
     s.app.inject({ method: 'POST', url: '/demo/push/bind', payload: { cid, alias }, headers: { authorization: token } })

@@ -1,15 +1,11 @@
 // Verification codes with a clock the test moves.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { lastCode, makeService, newClient, type TestService } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { lastCode, newClient, useService } from './helpers'
 
 const MINUTE = 60_000
 
 describe('verification codes', () => {
-  let s: TestService
-  beforeEach(async () => {
-    s = await makeService()
-  })
-  afterEach(() => s.close())
+  const s = useService({}, 'each')
 
   const register = (phone: string, code: string) => s.call('regbyPhonePassword', { phoneNumber: phone, password: 'secret1', code })
 

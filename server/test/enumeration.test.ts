@@ -1,8 +1,8 @@
 // Sign-in, registration and reset say nothing about whether a phone is registered: the code is
 // checked first, and a sign-in checks a password (at the configured cost) for an unknown phone too.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import * as passwords from '../src/auth/passwords'
-import { DEMO_PHONE, lastCode, makeService, TEST_HASH_COST, type TestService } from './helpers'
+import { DEMO_PHONE, TEST_HASH_COST, lastCode, useService } from './helpers'
 
 vi.mock('../src/auth/passwords', async (importOriginal) => {
   const real = await importOriginal<typeof passwords>()
@@ -12,11 +12,7 @@ vi.mock('../src/auth/passwords', async (importOriginal) => {
 const UNKNOWN = '13900000001'
 
 describe('what a phone number gives away', () => {
-  let s: TestService
-  beforeAll(async () => {
-    s = await makeService()
-  })
-  afterAll(() => s.close())
+  const s = useService()
 
   it.each(['regbyPhonePassword', 'forgetPwd'] as const)('%s answers a registered and an unknown phone alike until the code is right', async (op) => {
     const answer = async (phone: string, code: string) => {

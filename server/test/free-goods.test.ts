@@ -1,18 +1,16 @@
 // Free goods: the once-per-item and three-per-user limits hold where the order is recorded, and a
 // voided order takes back the red packet grab it earned.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeService, type TestService } from './helpers'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useService } from './helpers'
 
 describe('free goods orders', () => {
-  let s: TestService
+  const s = useService()
   let free: { item_id: string; subsidy: number; rebate: number }[]
   beforeAll(async () => {
-    s = await makeService()
     free = s.db.prepare(
       'SELECT f.item_id, CASE WHEN f.free_type = 2 THEN f.fixed_cents ELSE g.rebate_cents END AS subsidy, g.rebate_cents AS rebate FROM free_goods f JOIN goods g USING (item_id) ORDER BY position',
     ).all() as { item_id: string; subsidy: number; rebate: number }[]
   })
-  afterAll(() => s.close())
 
   /** a tracking link of a free item, asked on the web (no Taobao authorization there), and an order on it */
   async function buy(token: string, itemId: string) {

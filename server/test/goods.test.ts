@@ -1,16 +1,12 @@
 // The demo catalogue: feed, search, detail, free goods, promotions; and its determinism.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { homeCategories } from '../src/routes/goods'
-import { makeService, userIdOf, type TestService } from './helpers'
+import { makeService, useService, userIdOf, type TestService } from './helpers'
 
 type Goods = { itemId: string; itemType: string; theirPriceMoney: number; itemSale: number; couponMoney: number; fanliMoney: number }
 
 describe('goods', () => {
-  let s: TestService
-  beforeAll(async () => {
-    s = await makeService()
-  })
-  afterAll(() => s.close())
+  const s = useService()
   const feed = (cid: number, pageNum: number) => s.call('homeList', { cid, pageNum, pageSize: 20, sort: '', type: '', imei: '', oaid: '', idfa: '' })
   const search = (fields: Record<string, string | number | boolean>) =>
     s.call('getSearchList', { keyword: '', sort: '', priceSort: '', salesVolume: '', pageSize: 10, pageNum: 1, hasCoupon: false, platformType: 0, ...fields })

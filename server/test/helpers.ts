@@ -1,5 +1,6 @@
 // A service on an in-memory database with a clock the test moves, and a caller by operation name.
 import { catalogue, type ApiResponse, type Operation } from '@qinghe/contract'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import Database from 'better-sqlite3'
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
@@ -153,6 +154,27 @@ export async function makeService(options: Partial<ServerOptions> = {}): Promise
     },
   }
   return service
+}
+
+/**
+ * A service for the tests of the block it is called in: built before them and closed after, once
+ * for the block ('all') or afresh for each test ('each'). Read it only inside hooks and tests.
+ */
+export function useService(options: Partial<ServerOptions> = {}, per: 'all' | 'each' = 'all'): TestService {
+  let current: TestService | null = null
+  ;(per === 'each' ? beforeEach : beforeAll)(async () => {
+    current = await makeService(options)
+  })
+  ;(per === 'each' ? afterEach : afterAll)(async () => {
+    await current?.close()
+    current = null
+  })
+  return new Proxy({} as TestService, {
+    get(_, key) {
+      if (!current) throw new Error(`the test service is read outside a test (${String(key)})`)
+      return Reflect.get(current, key)
+    },
+  })
 }
 
 /** the latest code the demo's SMS gateway sent to a phone */

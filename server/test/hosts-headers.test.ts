@@ -6,14 +6,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { listeningOrigin, settingsFromEnv } from '../src/settings'
-import { makeService, type TestService } from './helpers'
+import { makeService, useService, type TestService } from './helpers'
 
 describe('the public origin and the Host header', () => {
-  let s: TestService
-  beforeAll(async () => {
-    s = await makeService({ settings: { publicOrigin: 'https://shop.example.com' } })
-  })
-  afterAll(() => s.close())
+  const s = useService({ settings: { publicOrigin: 'https://shop.example.com' } })
 
   const get = (url: string, host: string) => s.app.inject({ method: 'GET', url, headers: { host } })
 

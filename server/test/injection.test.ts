@@ -1,7 +1,7 @@
 // A hostile value in every field of every operation changes nothing and is answered plainly.
 import { catalogue, type FieldsOf, type Operation } from '@qinghe/contract'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeService, type TestService } from './helpers'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useService } from './helpers'
 
 const HOSTILE = `x' OR '1'='1"; DROP TABLE users; -- <script>alert(1)</script> ../../etc/passwd $(id) %00 ￥AbCd1234￥`
 
@@ -78,7 +78,7 @@ const fieldNames = {
 const tables = ['users', 'sessions', 'codes', 'sms_outbox', 'goods', 'orders', 'balance_log', 'points_log', 'withdrawals', 'my_packets', 'grab_takes', 'favourites', 'messages', 'tracking_links', 'short_links', 'taobao_auth_states', 'promotions', 'reported_orders', 'order_claims', 'push_outbox']
 
 describe('hostile input', () => {
-  let s: TestService
+  const s = useService()
   let token: string
   const snapshot = () => ({
     counts: Object.fromEntries(tables.map((t) => [t, s.count(t)])),
@@ -86,10 +86,8 @@ describe('hostile input', () => {
     read: s.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE has_read = 1').get(),
   })
   beforeAll(async () => {
-    s = await makeService()
     token = await s.demoToken()
   })
-  afterAll(() => s.close())
 
   const withFields = (Object.entries(fieldNames) as [Operation, readonly string[]][]).filter(([, names]) => names.length > 0)
 

@@ -1,14 +1,13 @@
 // One user's things are read and written by that user only.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { lastCode, makeService, userIdOf, type TestService } from './helpers'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { lastCode, useService, userIdOf } from './helpers'
 
 describe('per-user isolation', () => {
-  let s: TestService
+  const s = useService()
   let a: string
   let b: string
   let orderOfA: { orderId: string; tc: string }
   beforeAll(async () => {
-    s = await makeService()
     a = await s.newUser('union-a')
     b = await s.newUser('union-b')
     const goods = s.db.prepare('SELECT item_id, platform FROM goods WHERE platform = 1 LIMIT 2').all() as { item_id: string; platform: number }[]
@@ -26,7 +25,6 @@ describe('per-user isolation', () => {
     await s.call('addAlipayAccount', { zname: '甲', znumber: '13400000001', phoneNumber: '13400000001', code: lastCode(s.db, '13400000001') }, a)
     expect((await s.call('addWithd', { money: '10.00' }, a)).status).toBe(200)
   })
-  afterAll(() => s.close())
 
   type Lists = (d: never) => unknown[]
   it.each([

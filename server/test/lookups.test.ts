@@ -1,8 +1,8 @@
 // Request values that pick an entry of a table: the names every object has built in are just
 // unknown values, answered plainly and never with a failure of the service.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { loggerOptions } from '../src/logging'
-import { makeService, type TestService } from './helpers'
+import { useService, type TestService } from './helpers'
 
 const BUILT_IN = ['toString', 'constructor', 'valueOf', '__proto__', 'hasOwnProperty', 'isPrototypeOf', 'toLocaleString', '__defineGetter__', 'prototype']
 
@@ -31,16 +31,14 @@ const pathLookups: [string, (name: string) => string, number][] = [
 ]
 
 describe('built-in member names as values', () => {
-  let s: TestService
+  const logged: string[] = []
+  const s = useService({ logger: loggerOptions('info', { write: (line) => void logged.push(line) }) })
   let token: string
   let item: string
-  const logged: string[] = []
   beforeAll(async () => {
-    s = await makeService({ logger: loggerOptions('info', { write: (line) => void logged.push(line) }) })
     token = await s.demoToken()
     item = (s.db.prepare('SELECT item_id FROM goods WHERE platform = 0 LIMIT 1').get() as { item_id: string }).item_id
   })
-  afterAll(() => s.close())
 
   const errorsLogged = () => logged.filter((l) => JSON.parse(l).level >= 50)
 

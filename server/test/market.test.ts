@@ -1,6 +1,6 @@
 // The whole road: Taobao authorization, tracking link, simulated purchase, receipt, settlement.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeService, newClient, userIdOf, type TestService } from './helpers'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { newClient, useService, userIdOf, type TestService } from './helpers'
 
 function pathOf(link: string): string {
   const u = new URL(link)
@@ -17,13 +17,11 @@ async function authorizeTaobao(s: TestService, token: string) {
 }
 
 describe('simulated marketplaces', () => {
-  let s: TestService
+  const s = useService()
   let taobaoItem: string
   beforeAll(async () => {
-    s = await makeService()
     taobaoItem = (s.db.prepare("SELECT item_id FROM goods WHERE platform = 0 AND item_id NOT IN (SELECT item_id FROM free_goods) ORDER BY feed_rank LIMIT 1").get() as { item_id: string }).item_id
   })
-  afterAll(() => s.close())
 
   it('asks for Taobao authorization first, then links, orders and settles the rebate', async () => {
     const token = await s.newUser()
@@ -141,12 +139,8 @@ describe('simulated marketplaces', () => {
 })
 
 describe('clipboard recognition', () => {
-  let s: TestService
+  const s = useService()
   const one = (sql: string) => (s.db.prepare(sql).get() as { v: string }).v
-  beforeAll(async () => {
-    s = await makeService()
-  })
-  afterAll(() => s.close())
 
   const recognise = (content: string, extra: Record<string, string | number> = {}) => s.call('copyLink', { content, pageNum: 1, pageSize: 20, ...extra })
 

@@ -3,9 +3,9 @@
 import { mkdtempSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/open'
-import { makeService, type TestService } from './helpers'
+import { useService } from './helpers'
 
 const mode = (path: string) => statSync(path).mode & 0o777
 
@@ -31,12 +31,8 @@ describe('the database file', () => {
 })
 
 describe('nicknames and avatars', () => {
-  let s: TestService
+  const s = useService()
   let seq = 0
-  beforeAll(async () => {
-    s = await makeService()
-  })
-  afterAll(() => s.close())
 
   const family = '👨‍👩‍👧‍👦'
   const signIn = async (userName: string, userPic = '') => {

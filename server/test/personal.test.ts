@@ -1,15 +1,13 @@
 // What the personal centre, orders, favourites and messages read of the demo user.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeService, type Answer, type TestService } from './helpers'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useService, type Answer } from './helpers'
 
 describe('the demo user’s screens', () => {
-  let s: TestService
+  const s = useService()
   let demo: string
   beforeAll(async () => {
-    s = await makeService()
     demo = await s.demoToken()
   })
-  afterAll(() => s.close())
 
   const orders = async (tkStatus: string | number, platformType: string | number = '', pageNum = 1): Promise<Answer> =>
     s.call('getOrderList', { tkStatus, platformType, pageNum, pageSize: 20 }, demo)

@@ -1,16 +1,12 @@
 // Points: the seven-day sign-in, tasks, red packets bought with points, and the grabs.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { START, makeService, userIdOf, type TestService } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { START, useService, userIdOf } from './helpers'
 
 const DAY = 24 * 3_600_000
 const HOUR = 3_600_000
 
 describe('points', () => {
-  let s: TestService
-  beforeAll(async () => {
-    s = await makeService()
-  })
-  afterAll(() => s.close())
+  const s = useService()
   const pointsOf = (token: string) => (s.db.prepare('SELECT points AS p FROM users WHERE id = ?').get(userIdOf(s.db, token)) as { p: number }).p
 
   it('signs in once a day along a seven-day streak that a missed day breaks', async () => {
@@ -106,11 +102,7 @@ describe('points', () => {
 })
 
 describe('points under parallel taps and task events', () => {
-  let s: TestService
-  beforeAll(async () => {
-    s = await makeService()
-  })
-  afterAll(() => s.close())
+  const s = useService()
   const pointsOf = (token: string) => (s.db.prepare('SELECT points AS p FROM users WHERE id = ?').get(userIdOf(s.db, token)) as { p: number }).p
   const twenty = <T>(call: () => Promise<T>) => Promise.all(Array.from({ length: 20 }, call))
   const doneTasks = async (token: string) =>

@@ -1,19 +1,17 @@
 // Declared fields: the route's schema checks them, refusals name the field as the screens always
 // showed, and the handler gets typed values with the defaults filled in.
 import { catalogue } from '@qinghe/contract'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { domains } from '../src/routes'
-import { makeService, type Fields, type TestService } from './helpers'
+import { useService, type Fields } from './helpers'
 
 
 describe('declared fields', () => {
-  let s: TestService
+  const s = useService()
   let token: string
   beforeAll(async () => {
-    s = await makeService()
     token = await s.newUser()
   })
-  afterAll(() => s.close())
 
   it.each(Object.entries(domains))('every operation of %s declares its fields', (_name, handlers) => {
     for (const [op, handler] of Object.entries(handlers)) expect(handler.fields.schema, op).toMatchObject({ type: 'object' })

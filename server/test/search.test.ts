@@ -1,7 +1,7 @@
 // Search as a person walks it: every hot search finds goods on every marketplace, pages of ten
 // end with 201, orderings order and "只看优惠券" filters; a share link opens its item.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeService, type Fields, type TestService } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { useService, type Fields } from './helpers'
 
 interface Goods {
   itemId: string
@@ -12,11 +12,7 @@ interface Goods {
 }
 
 describe('search', () => {
-  let s: TestService
-  beforeAll(async () => {
-    s = await makeService()
-  })
-  afterAll(() => s.close())
+  const s = useService()
 
   const page = async (fields: Fields) => {
     const res = await s.call('getSearchList', { keyword: '', sort: '', priceSort: '', salesVolume: '', pageSize: 10, pageNum: 1, hasCoupon: false, platformType: 0, ...fields })

@@ -1,14 +1,13 @@
 // A shared link buys for the sharer, but its page shows and moves on only what its own visitor did.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeService, type TestService } from './helpers'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useService } from './helpers'
 
 describe('shared links', () => {
-  let s: TestService
+  const s = useService()
   let sharer: string
   let tc: string
   let pagePath: string
   beforeAll(async () => {
-    s = await makeService()
     sharer = await s.newUser()
     const itemId = (s.db.prepare('SELECT item_id FROM goods WHERE platform = 1 LIMIT 1').get() as { item_id: string }).item_id
     const shortUrl = (await s.call('createNewTkl', { itemId, platformType: 1 }, sharer)).data.shortUrl as string
@@ -16,7 +15,6 @@ describe('shared links', () => {
     pagePath = redirect.headers.location as string
     tc = new URL(pagePath, 'http://x').searchParams.get('tc')!
   })
-  afterAll(() => s.close())
 
   const sharerOrders = async () => {
     const res = await s.call('getOrderList', { tkStatus: '0000', platformType: '', pageNum: 1, pageSize: 20 }, sharer)

@@ -1,13 +1,9 @@
 // Partner levels and the invitation overview's periods.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeService, userIdOf, type TestService } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { useService, userIdOf } from './helpers'
 
 describe('team', () => {
-  let s: TestService
-  beforeAll(async () => {
-    s = await makeService()
-  })
-  afterAll(() => s.close())
+  const s = useService()
 
   const invite = (inviter: string, n: number) =>
     Promise.all(Array.from({ length: n }, () => s.newUser())).then((friends) => {

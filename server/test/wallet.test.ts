@@ -1,17 +1,13 @@
 // Withdrawals and the Alipay account.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { lastCode, makeService, userIdOf, type TestService } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { lastCode, useService, userIdOf } from './helpers'
 
 /** the first withdrawal of a day finishes the withdrawal task, which pays 0.10 */
 const TASK_REWARD = 10
 
 describe('wallet', () => {
-  let s: TestService
+  const s = useService()
   let phoneSeq = 0
-  beforeAll(async () => {
-    s = await makeService()
-  })
-  afterAll(() => s.close())
 
   /** a new user with an Alipay account and the given balance in fen */
   async function payee(balanceCents: number): Promise<string> {

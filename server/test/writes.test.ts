@@ -1,16 +1,14 @@
 // What anyone may write without signing in is limited per client, and sign-ins that ran out do
 // not stay in the database.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeService, newClient, type TestService } from './helpers'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { makeService, newClient, useService } from './helpers'
 
 describe('anonymous writes', () => {
-  let s: TestService
+  const s = useService()
   let itemId: string
   beforeAll(async () => {
-    s = await makeService()
     itemId = (s.db.prepare('SELECT item_id FROM goods WHERE platform = 1 LIMIT 1').get() as { item_id: string }).item_id
   })
-  afterAll(() => s.close())
 
   it.each([
     ['share links', 'short_links', 30, 10 * 60_000, (client: string) => s.call('createNewTkl', { itemId, platformType: 1 }, null, 'h5', client), '分享太频繁，请稍后再试'],
