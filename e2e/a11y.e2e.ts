@@ -173,21 +173,27 @@ const states: ScreenState[] = [
     // the marketplace's own page, served by the stand-in
     foreignFrames: true,
   },
-  // the screens the screen files do not check themselves (each route once on H5, its popups)
+  // signed-in screens the screen files do not check themselves (each route once on H5, its
+  // popups), and the tabs and lists on the phone
   ...(
     [
-      ['points history', '/pages/integral/integralDetail', 'points-amount'],
-      ['redeemed giveaways', '/pages/integral/myGiveaway', 'my-giveaway'],
-      ['invitation posters', '/pages/integral/invitation', 'invite-slide'],
-      ['invitation rewards', '/pages/integral/invitationNew', 'invitation-new'],
-      ['message list', '/pages/message/messageList?type=2', 'message-list'],
+      ['points history', 'h5', '/pages/integral/integralDetail', 'points-amount'],
+      ['redeemed giveaways', 'h5', '/pages/integral/myGiveaway', 'my-giveaway'],
+      ['invitation posters', 'h5', '/pages/integral/invitation', 'invite-slide'],
+      ['invitation rewards', 'h5', '/pages/integral/invitationNew', 'invitation-new'],
+      ['message list', 'h5', '/pages/message/messageList?type=2', 'message-list'],
+      ['points tab (Android)', 'android', '/pages/integral/integral', 'task-row'],
+      ['personal, signed in (Android)', 'android', '/pages/personal/personal', 'me-name'],
+      ['favourites (Android)', 'android', '/pages/personal/collect', 'page'],
+      ['red packet grab (Android)', 'android', '/pages/index/robPacket', 'grab-packet'],
     ] as const
-  ).map(([name, at, testid]) => ({
+  ).map(([name, runtime, at, testid]) => ({
     name,
+    ...(runtime === 'h5' ? {} : { runtime }),
     reach: async (page: Page) => {
       await signIn(page)
-      await openApp(page, { at })
-      await expect(topPage(page).getByTestId(testid).first()).toBeVisible()
+      await openApp(page, { ...(runtime === 'h5' ? {} : { runtime }), at })
+      await expect(testid === 'page' ? topPage(page) : topPage(page).getByTestId(testid).first()).toBeVisible()
     },
   })),
   {
@@ -226,22 +232,6 @@ const states: ScreenState[] = [
       await expect(page.getByRole('dialog', { name: '图片预览' })).toBeVisible()
     },
   },
-  ...(
-    [
-      ['points tab (Android)', '/pages/integral/integral', 'task-row'],
-      ['personal, signed in (Android)', '/pages/personal/personal', 'me-name'],
-      ['favourites (Android)', '/pages/personal/collect', 'page'],
-      ['red packet grab (Android)', '/pages/index/robPacket', 'grab-packet'],
-    ] as const
-  ).map(([name, at, testid]) => ({
-    name,
-    runtime: 'android' as const,
-    reach: async (page: Page) => {
-      await signIn(page)
-      await openApp(page, { runtime: 'android', at })
-      await expect(testid === 'page' ? topPage(page) : topPage(page).getByTestId(testid).first()).toBeVisible()
-    },
-  })),
   ...(
     [
       ['orders with their details buttons', '/pages/personal/order', 'order-detail-open'],
