@@ -38,6 +38,23 @@ export function freeGoodsView(entry: FreeGoodsEntry): FreeGoodsView {
   }
 }
 
+/** The goods row of one entry: a button, its price with the label of its kind of subsidy. */
+export function freeGoodsRow(entry: FreeGoodsEntry) {
+  const v = freeGoodsView(entry)
+  return {
+    button: true,
+    picture: entry.goodsPictureUrl,
+    tag: v.tag,
+    title: v.title,
+    coupon: entry.couponMoney,
+    subsidy: v.subsidy,
+    fixedSubsidy: v.fixed,
+    price: entry.theirPriceMoney,
+    priceLabel: v.priceLabel,
+    priceSuffix: '元',
+  }
+}
+
 export function freeGoodPage(ctx: PageContext) {
   const state = reactive({
     extData: DEFAULT_MODULE_ID as number | string | undefined,
@@ -58,7 +75,7 @@ export function freeGoodPage(ctx: PageContext) {
   return {
     state,
     list,
-    view: freeGoodsView,
+    row: freeGoodsRow,
 
     open(entry: FreeGoodsEntry): void {
       // free goods are Taobao goods, whatever the entry's type letter
