@@ -7,7 +7,7 @@ import type {
   OAuthUserInfo, Outcome, Push, PushMessage, Share, SystemInfo, TaobaoAuthData, Updater,
 } from '../types'
 import type { PushGateway } from './push-gateway'
-import type { SimState } from './state'
+import { choices, type SimState } from './state'
 
 const ok = <T>(value: T): Outcome<T> => ({ ok: true, value })
 const cancelled = { ok: false, reason: 'cancelled' } as const
@@ -48,10 +48,7 @@ export function simAlibc(sim: SimState, deviceId: string): Alibc {
         testid: 'sim-alibc-login',
         title: '淘宝登录',
         message: '青禾集 申请使用你的淘宝账号登录',
-        choices: [
-          { key: 'allow', label: '允许', testid: 'sim-alibc-login-allow', primary: true },
-          { key: 'cancel', label: '取消', testid: 'sim-alibc-login-cancel' },
-        ],
+        choices: choices(['allow', '允许', 'sim-alibc-login-allow'], ['cancel', '取消', 'sim-alibc-login-cancel']),
       })
       const result = key === 'allow'
         ? { status: true, data: { nick: '淘宝用户' + digitsOf(deviceId, 4), avatarUrl: '', openId: 'tb-' + deviceId.slice(0, 16), openSid: randomHex(8) } }
@@ -169,10 +166,7 @@ export function simJd(sim: SimState): JdOpen {
         testid: 'sim-jd',
         title: '打开京东',
         message: url,
-        choices: [
-          { key: 'installed', label: '京东已安装', testid: 'sim-jd-installed', primary: true },
-          { key: 'missing', label: '未安装', testid: 'sim-jd-missing' },
-        ],
+        choices: choices(['installed', '京东已安装', 'sim-jd-installed'], ['missing', '未安装', 'sim-jd-missing']),
       })
       const result = key === 'installed' ? { status: true } : { status: false, msg: '您未安装京东app' }
       done(result)
@@ -203,14 +197,8 @@ export function simOpenURL(sim: SimState) {
       title: pdd ? '打开拼多多' : '打开其他应用',
       message: url,
       choices: pdd
-        ? [
-            { key: 'installed', label: '打开拼多多', testid: 'sim-pdd-open', primary: true },
-            { key: 'missing', label: '未安装', testid: 'sim-pdd-missing' },
-          ]
-        : [
-            { key: 'installed', label: '打开', testid: 'sim-open-ok', primary: true },
-            { key: 'missing', label: '无法打开', testid: 'sim-open-fail' },
-          ],
+        ? choices(['installed', '打开拼多多', 'sim-pdd-open'], ['missing', '未安装', 'sim-pdd-missing'])
+        : choices(['installed', '打开', 'sim-open-ok'], ['missing', '无法打开', 'sim-open-fail']),
     })
     done(key === 'installed' ? 'opened' : 'failed')
     if (key !== 'installed') return failed
@@ -240,10 +228,7 @@ export function simShare(sim: SimState): Share {
       testid: 'sim-share',
       title: '分享到微信',
       message: preview,
-      choices: [
-        { key: 'send', label: '发送', testid: 'sim-share-send', primary: true },
-        { key: 'cancel', label: '取消', testid: 'sim-share-cancel' },
-      ],
+      choices: choices(['send', '发送', 'sim-share-send'], ['cancel', '取消', 'sim-share-cancel']),
     })
     done(key)
     return key === 'send' ? ok(undefined) : cancelled
@@ -401,10 +386,7 @@ export function simUpdater(sim: SimState): Updater {
         testid: 'sim-install',
         title: '安装新版本',
         message: `安装包 ${path} 已通过 SHA-256 校验`,
-        choices: [
-          { key: 'install', label: '安装', testid: 'sim-install-ok', primary: true },
-          { key: 'cancel', label: '取消', testid: 'sim-install-cancel' },
-        ],
+        choices: choices(['install', '安装', 'sim-install-ok'], ['cancel', '取消', 'sim-install-cancel']),
       })
       done(key)
       return key === 'install' ? ok(undefined) : cancelled

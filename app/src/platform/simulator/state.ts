@@ -19,6 +19,11 @@ export interface SheetChoice {
   primary?: boolean
 }
 
+/** A sheet's choices from [key, label, testid] rows; the first is the one it offers first. */
+export function choices(...rows: [key: string, label: string, testid: string][]): SheetChoice[] {
+  return rows.map(([key, label, testid], i) => (i === 0 ? { key, label, testid, primary: true } : { key, label, testid }))
+}
+
 export interface Sheet {
   id: number
   testid: string
