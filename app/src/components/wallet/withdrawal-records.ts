@@ -1,13 +1,11 @@
 // The withdrawal records, page by page: the withdrawal records page and the invitation
 // earnings page show the same list.
-import { PageSizes, WithdrawalStates, type WithdrawalRecord } from '@qinghe/contract'
-import { createPagedList, settledFrom } from '../list/paged-list'
+import { WithdrawalStates, type WithdrawalRecord } from '@qinghe/contract'
 import { formatDateByLong } from '../../common/time/dates'
 import { amountOf, money2 } from '../../common/kernel/records'
-import { recordsOf, scalarOf } from '../../common/net/wire'
+import { scalarOf } from '../../common/net/wire'
 import type { PageContext } from '../../common/kernel/context'
-
-export const RECORDS_PAGE_SIZE = PageSizes.moneyHistory
+import { createMoneyHistory } from './money-history'
 
 export const WITHDRAWAL_STATES: Readonly<Record<number, string>> = { [WithdrawalStates.processing]: '申请中', [WithdrawalStates.paid]: '成功', [WithdrawalStates.refused]: '拒绝' }
 
@@ -30,16 +28,7 @@ export function withdrawalRow(record: Partial<WithdrawalRecord>): WithdrawalRow 
 }
 
 export function createWithdrawalRecords(ctx: Pick<PageContext, 'api' | 'timers'>) {
-  // nothing is asked for on load: the control's first refresh loads page 1
-  return createPagedList<WithdrawalRow>({
-    pageSize: RECORDS_PAGE_SIZE,
-    timers: ctx.timers,
-    start: 'refresh',
-    fetch: (pageNum) =>
-      ctx.api
-        .getWithdList({ pageSize: RECORDS_PAGE_SIZE, pageNum })
-        .then((answer) => settledFrom(answer, (data) => recordsOf(data).map((r) => withdrawalRow(r as Partial<WithdrawalRecord>)))),
-  })
+  return createMoneyHistory(ctx, (paging) => ctx.api.getWithdList(paging), withdrawalRow)
 }
 
 export type WithdrawalRecords = ReturnType<typeof createWithdrawalRecords>
