@@ -16,14 +16,16 @@ export default defineConfig({
         },
       },
       {
-        // one test hashes a password at full scrypt cost, which takes a while on a busy machine
+        // limits, not speed checks: one test hashes a password at full scrypt cost, the PostgreSQL
+        // files build a schema and a seed, one starts the service as a process of its own (its
+        // start alone may wait 60 s) — all slow on a busy machine
         test: {
           name: 'server',
           root: './server',
           environment: 'node',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
-          testTimeout: 30_000,
-          hookTimeout: 30_000,
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
           // a real PostgreSQL for the rules that run on both databases
           globalSetup: ['./test/pg/global-setup.ts'],
         },

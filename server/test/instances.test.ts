@@ -154,7 +154,5 @@ describe('an instance killed while it serves', () => {
     const user = await database.db.selectFrom('users').select('balance_cents').where('id', '=', demo.id).executeTakeFirstOrThrow()
     // the day's first withdrawal finishes the withdrawal task, which pays 0.10
     expect(user.balance_cents).toBe(100_000 - (after.cents - before.cents) + 10)
-    // a process of its own compiles the service at start: on a busy machine that alone can take
-    // most of the start wait above
-  }, 90_000)
+  })
 })
