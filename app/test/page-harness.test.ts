@@ -59,7 +59,7 @@ describe('page harness', () => {
     expect(h.backend.requests()).toHaveLength(0)
   })
 
-  it('opens pages on the fake navigator with the default animation', async () => {
+  it('opens pages on the navigator with the default animation', async () => {
     const h = createPageHarness(greetingPage)
     h.model.open()
     expect(h.nav.routes()).toEqual(['pages/index/index', 'pages/index/search'])

@@ -1,6 +1,6 @@
 // The composition root: the one place that builds the app's services, in this order:
 // platform → store → navigator → http → api → utils → checks → globalData. Tests build theirs
-// here too (with a fake platform, clock and navigator), so what the app builds is what they test.
+// here too (with a fake platform and clock, over the shell's own navigator), so what the app builds is what they test.
 import { reactive, watch } from 'vue'
 import { createApi } from '../common/net/api'
 import type { AppObject, Clock, GlobalData, Navigator, Timers } from '../common/kernel/base-types'
