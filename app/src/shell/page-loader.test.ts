@@ -22,23 +22,25 @@ function flakyChunk(failures: number): ViewLoader & { calls: number } {
   return load
 }
 
+/** the view as the search page pushed over the home tab, on the shell's navigator */
 function open(view: ReturnType<typeof lazyView>) {
-  const t = createTestServices()
-  const back = vi.fn()
+  const t = createTestServices({ stack: ['/pages/index/index', '/pages/index/search'] })
+  const entry = t.nav.top()!
   const wrapper = mount(view, {
-    global: { provide: { [SERVICES as symbol]: t.services, [PAGE_SLOT as symbol]: { entry: { id: 1, route: 'pages/index/search' }, nav: { back }, scrollTo: () => {} } } },
+    global: { provide: { [SERVICES as symbol]: t.services, [PAGE_SLOT as symbol]: { entry, nav: t.nav, scrollTo: () => {} } } },
   })
-  return { t, back, wrapper }
+  return { t, wrapper }
 }
 
 describe('a page whose chunk did not come', () => {
   it('says so with a retry and a way back; the retry fetches again and shows the page', async () => {
     const load = flakyChunk(1)
-    const { wrapper, back } = open(lazyView(load))
+    const { wrapper, t } = open(lazyView(load))
     await flushPromises()
     expect(wrapper.get('[data-testid="page-load-failed"]').text()).toContain(PAGE_LOAD_FAILED_TEXT)
     await wrapper.get('[data-testid="page-load-back"]').trigger('click')
-    expect(back).toHaveBeenCalledWith(1)
+    expect(t.nav.callsOf('back')).toEqual([[1]])
+    expect(t.nav.routes()).toEqual(['pages/index/index'])
     await wrapper.get('[data-testid="page-load-retry"]').trigger('click')
     await flushPromises()
     expect(wrapper.find('[data-testid="the-page"]').exists()).toBe(true)
