@@ -105,8 +105,6 @@ test.describe('giveaways', () => {
     await expect(topPage(page).getByTestId('grab-empty')).toHaveText('暂时没有可抢的红包')
     await expect(topPage(page).getByTestId('grab-left')).toHaveText('还可抢1次红包')
     await shot('rewards-grab-empty')
-    // a fresh start: a new hash alone does not open another screen
-    await page.goto('about:blank')
     await openApp(page, { at: '/pages/integral/giveaway' })
     await expect(topPage(page).getByTestId('giveaway-empty')).toHaveText('暂时没有可兑换的商品')
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
