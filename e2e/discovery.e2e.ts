@@ -171,6 +171,8 @@ test.describe('free goods (H5)', () => {
 
 test.describe('sharing', () => {
   test('H5: the text is copied and the poster with its QR code downloaded where the browser cannot share', async ({ page, shot }) => {
+    // a poster drawn, exported and downloaded, four screenshots: slow beside the other files
+    test.setTimeout(60_000)
     await page.addInitScript(() => {
       // a desktop browser without a share sheet, as most are
       Object.defineProperty(navigator, 'share', { value: undefined })

@@ -143,6 +143,8 @@ test.describe('the personal centre', () => {
 
 test.describe('the message centre (simulated Android)', () => {
   test('both kinds show, "查看全部" pages a list, opening an unread message reports it read', async ({ page, shot }) => {
+    // three screens, two of them checked by axe, and a second page: slow beside the other files
+    test.setTimeout(60_000)
     await signIn(page, 'demo')
     const read = asked(page, '/app/message/user/MessageToRead')
     const lists = asked(page, '/app/message/user/list')
