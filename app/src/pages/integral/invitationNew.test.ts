@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { transportFailure, type FakeAnswer } from '../../../test/fake-backend'
 import { createPageHarness, type PageHarnessOptions } from '../../../test/page-harness'
-import { CARD_SUMMARY, CARD_TITLE, invitationNewPage, pointsOf, stateText } from './invitationNew'
+import { CARD_SUMMARY, CARD_TITLE, invitationNewPage } from './invitationNew'
 import { SHARE_TARGETS } from '../../components/share/share-targets'
 
 afterEach(() => void vi.useRealTimers())
@@ -38,31 +38,6 @@ describe('loading', () => {
     const h = await opened(answer)
     expect(h.model.state).toMatchObject({ invited: '', succeeded: '', list: [] })
     expect(h.platform.toasts()).toEqual([])
-  })
-
-  it.each([
-    [2, '等待到账'],
-    [3, '等待到账'],
-    ['3', '等待到账'],
-    [4, '已失效'],
-    [5, '已到账'],
-    [6, '未下单'],
-    [7, '等待收货'],
-    [1, ''],
-    [undefined, ''],
-  ])('hbStatus %j reads %j', (hbStatus, text) => {
-    expect(stateText(hbStatus)).toBe(text)
-  })
-
-  it.each([
-    [3000, '3000'],
-    ['3000', '3000'],
-    [0, ''],
-    ['0', ''],
-    ['', ''],
-    [undefined, ''],
-  ])('goldCoin %j shows %j points', (goldCoin, points) => {
-    expect(pointsOf(goldCoin)).toBe(points)
   })
 
   it('the pictures come from the invitation image host', async () => {

@@ -1,8 +1,10 @@
 // Invitation rewards: who the user invited and with what result, the rules, and the invitation
 // link shared as a WeChat web-page card.
-import { isStatus, Status, type InviteRecord } from '@qinghe/contract'
+import { isStatus, Status } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { config } from '../../config'
+import { inviteeRowOf, type InviteeRow } from '../../components/invitation/invitees'
+import type { ShareTarget } from '../../components/share/share-targets'
 import { tellMessage } from '../../common/net/answers'
 import { USER_ACTION } from '../../common/net/http.api'
 import { sceneOf } from '../../common/market/poster'
@@ -21,40 +23,6 @@ export const CARD_TITLE = '发现一个省钱申请：全网购物送补贴，�
 export const CARD_SUMMARY = '购物前先用青禾集查券，领券后在拿补贴，比直接购买省，最高省90%'
 export const CARD_PICTURE = '/logo96.png'
 
-import type { ShareTarget } from '../../components/share/share-targets'
-
-const STATE_TEXTS: Record<number, string> = { 2: '等待到账', 3: '等待到账', 4: '已失效', 5: '已到账', 6: '未下单', 7: '等待收货' }
-
-/** The reward's state in words; nothing for a state this screen does not know. */
-export function stateText(hbStatus: unknown): string {
-  if (isNull(hbStatus)) return ''
-  return STATE_TEXTS[Number(hbStatus)] ?? ''
-}
-
-/** The points an invitee earns the user, or '' when none are shown (empty, 0, "0"). */
-export function pointsOf(goldCoin: unknown): string {
-  if (isNull(goldCoin) || Number(goldCoin) === 0) return ''
-  return String(goldCoin)
-}
-
-export interface InviteeRow {
-  avatar: string
-  userName: string
-  remark: string
-  points: string
-  stateText: string
-}
-
-function rowOf(r: Partial<InviteRecord>): InviteeRow {
-  return {
-    avatar: String(r.userImgUrl ?? ''),
-    userName: String(r.userName ?? ''),
-    remark: String(r.remark ?? ''),
-    points: pointsOf(r.goldCoin),
-    stateText: stateText(r.hbStatus),
-  }
-}
-
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 export function invitationNewPage(ctx: PageContext) {
@@ -72,7 +40,7 @@ export function invitationNewPage(ctx: PageContext) {
     const answer = await ctx.api.getInvitation({ type: 1 })
     if (!isStatus(answer, Status.ok)) return
     const data = answer.data ?? ({} as Partial<NonNullable<typeof answer.data>>)
-    state.list = Array.isArray(data.inviteList) ? data.inviteList.map(rowOf) : []
+    state.list = Array.isArray(data.inviteList) ? data.inviteList.map(inviteeRowOf) : []
     state.invited = text(data.invitePeopleNumber)
     state.succeeded = isNull(data.successOfPeople) ? '0' : text(data.successOfPeople)
   }
