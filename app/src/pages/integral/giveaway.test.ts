@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { neverAnswers, transportFailure, type FakeAnswer } from '../../../test/fake-backend'
 import { createPageHarness, type PageHarnessOptions } from '../../../test/page-harness'
-import { accountOf, giveawayPage, type GiveawayRow } from './giveaway'
+import type { GiveawayRow } from '../../components/giveaway/giveaways'
+import { accountOf, giveawayPage } from './giveaway'
 import { myGiveawayPage } from './myGiveaway'
 
 afterEach(() => void vi.useRealTimers())

@@ -1,19 +1,15 @@
 // Giveaways: Taobao goods taken free for invited friends. The taking happens on Taobao, through
 // the hand-off with rebate type 6 and module id 10; this page only counts and confirms.
-import { isStatus, Status, type GiveawayItem, PageSizes } from '@qinghe/contract'
+import { isStatus, Status } from '@qinghe/contract'
 import { reactive } from 'vue'
+import { GIVEAWAY_PAGE_SIZE, giveawayHandoff, giveawayRowOf, type GiveawayRow } from '../../components/giveaway/giveaways'
 import { createPagedList, settledFrom } from '../../components/list/paged-list'
-import { createScreenPopups, passwordHandlerFor, type ScreenPopups } from '../../components/item/recognition'
+import { createScreenPopups } from '../../components/item/recognition'
 import { amountOf } from '../../common/kernel/records'
 import { to } from '../../common/nav/routes'
-import { isNull } from '../../common/kernel/values'
 import type { PageContext } from '../../common/kernel/context'
 
 export const LOAD_DELAY_MS = 200
-export const GIVEAWAY_PAGE_SIZE = PageSizes.giveaways
-export const GIVEAWAY_FAN_LI_TYPE = 6
-export const GIVEAWAY_MODULE_ID = 10
-const TAOBAO = 0
 const REFUSED = '兑换失败，可能是邀请人数不够！'
 
 export interface Account {
@@ -23,59 +19,10 @@ export interface Account {
   accBal: number
 }
 
-export interface GiveawayRow {
-  itemId: string | number
-  picture: string
-  /** the full title, also the picture's alternative text */
-  itemTitle: string
-  /** the short title, or the title when there is none */
-  title: string
-  itemType: string
-  itemPrice: string
-  watchPeople: number
-}
-
 /** The counts, read as numbers whatever form they come in. */
 export function accountOf(data1: unknown): Account {
   const d = (data1 && typeof data1 === 'object' ? data1 : {}) as Partial<Record<keyof Account, unknown>>
   return { totalBal: amountOf(d.totalBal), accBal: amountOf(d.accBal) }
-}
-
-export function titleOf(item: { itemTitle?: unknown; itemShortTitle?: unknown }): string {
-  return String((isNull(item.itemShortTitle) ? item.itemTitle : item.itemShortTitle) ?? '')
-}
-
-function rowOf(item: Partial<GiveawayItem>): GiveawayRow {
-  return {
-    itemId: item.itemId ?? '',
-    picture: String(item.itempictUrl ?? ''),
-    itemTitle: String(item.itemTitle ?? ''),
-    title: titleOf(item),
-    itemType: String(item.itemType ?? ''),
-    itemPrice: item.itemPrice === undefined || item.itemPrice === null ? '' : String(item.itemPrice),
-    watchPeople: amountOf(item.watchPeople),
-  }
-}
-
-/**
- * The Taobao hand-off of a giveaway, shared by both giveaway pages. While one is on its way a
- * second tap is ignored, so two taps never open two hand-offs.
- */
-export function giveawayHandoff(ctx: PageContext, popups: ScreenPopups) {
-  const passwordHandler = passwordHandlerFor(ctx, popups)
-  const busy = reactive({ value: false })
-  return {
-    busy,
-    async open(itemId: string | number): Promise<void> {
-      if (busy.value) return
-      busy.value = true
-      try {
-        await ctx.utils.toItemDetail(itemId, TAOBAO, GIVEAWAY_FAN_LI_TYPE, GIVEAWAY_MODULE_ID, undefined, undefined, passwordHandler)
-      } finally {
-        busy.value = false
-      }
-    },
-  }
 }
 
 export function giveawayPage(ctx: PageContext) {
@@ -96,7 +43,7 @@ export function giveawayPage(ctx: PageContext) {
     onePage: true,
     fetch: () =>
       ctx.api.getGiveaways({ classifyId: 0, pageSize: GIVEAWAY_PAGE_SIZE, pageNum: 1 }).then((answer) => {
-        const settled = settledFrom(answer, (data) => (Array.isArray(data) ? data.map(rowOf) : []), {
+        const settled = settledFrom(answer, (data) => (Array.isArray(data) ? data.map(giveawayRowOf) : []), {
           accept: (a) => {
             if (isStatus(a, Status.ok) || isStatus(a, Status.noMore)) state.account = accountOf(a.data1)
           },

@@ -3,7 +3,7 @@ import type { RedeemedGiveaway } from '@qinghe/contract'
 import { createPagedList, settledFrom } from '../../components/list/paged-list'
 import { createScreenPopups } from '../../components/item/recognition'
 import type { PageContext } from '../../common/kernel/context'
-import { GIVEAWAY_PAGE_SIZE, giveawayHandoff, titleOf } from './giveaway'
+import { GIVEAWAY_PAGE_SIZE, giveawayHandoff, titleOf } from '../../components/giveaway/giveaways'
 
 export interface RedeemedRow {
   itemId: string | number
