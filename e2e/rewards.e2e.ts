@@ -72,7 +72,7 @@ test.describe('giveaways', () => {
     await expectAccessible(page, 'giveaways')
 
     const rows = shelf.getByTestId('giveaway-row')
-    const needs = await rows.locator('.giveaway__need em').allTextContents()
+    const needs = await rows.getByTestId('giveaway-need').allTextContents()
     const enough = needs.findIndex((n) => Number(n) <= left)
     const tooMany = needs.findIndex((n) => Number(n) > left)
     if (tooMany >= 0) {
