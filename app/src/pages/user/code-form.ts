@@ -7,7 +7,7 @@ import { isAnswer, msgOf } from '../../common/net/answers'
 import { CODE_BUTTON_TEXT, createCodeCountdown } from '../../common/time/code-countdown'
 import { completeSignIn } from '../../common/session/sign-in'
 import type { PageContext } from '../../common/kernel/context'
-import { agreementGiven } from './agreement'
+import { formSubmit } from './agreement'
 import { USER_ACTION } from '../../common/net/http.api'
 
 export type CodeFormKind = 'register' | 'forget'
@@ -105,21 +105,13 @@ export function codeFormPage(ctx: PageContext, kind: CodeFormKind) {
     if (done) gone = true
   }
 
-  async function submit(): Promise<void> {
-    if (state.submitting) return
-    const problem = codeFormProblem(state)
-    if (problem) {
-      ctx.ui.toast(problem, { icon: 'none' })
-      return
-    }
-    if (!agreementGiven(ctx, state)) return
-    state.submitting = true
-    try {
-      await send()
-    } finally {
-      state.submitting = false
-    }
-  }
+  const submit = formSubmit(ctx, state, 'submitting', {
+    problem: () => {
+      const text = codeFormProblem(state)
+      return text === null ? null : { text }
+    },
+    send,
+  })
 
   return {
     state,

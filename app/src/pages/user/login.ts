@@ -6,7 +6,7 @@ import { to } from '../../common/nav/routes'
 import { completeSignIn } from '../../common/session/sign-in'
 import { SIGNED_IN_TEXT } from './wechatLogin'
 import type { PageContext } from '../../common/kernel/context'
-import { agreementGiven } from './agreement'
+import { formSubmit } from './agreement'
 import { USER_ACTION } from '../../common/net/http.api'
 
 export const EMPTY_FIELDS_TEXT = '手机号，密码不能为空！'
@@ -34,20 +34,10 @@ export function loginPage(ctx: PageContext) {
     if (done) gone = true
   }
 
-  async function submit(): Promise<void> {
-    if (state.busy) return
-    if (state.mobile === '' || state.password === '') {
-      ctx.ui.toast(EMPTY_FIELDS_TEXT, { icon: 'none', duration: 3000 })
-      return
-    }
-    if (!agreementGiven(ctx, state)) return
-    state.busy = true
-    try {
-      await signIn()
-    } finally {
-      state.busy = false
-    }
-  }
+  const submit = formSubmit(ctx, state, 'busy', {
+    problem: () => (state.mobile === '' || state.password === '' ? { text: EMPTY_FIELDS_TEXT, duration: 3000 } : null),
+    send: signIn,
+  })
 
   return {
     state,
