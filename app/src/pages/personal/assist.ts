@@ -26,11 +26,15 @@ export const HELP_ENTRIES: readonly HelpEntry[] = [
 
 export function assistPage(ctx: PageContext) {
   // at most one entry open; '' none
-  const state = reactive({ open: '' as string | number })
+  const state = reactive({ open: '' as number | '' })
   return {
     state,
     topics: HELP_TOPICS,
     entries: HELP_ENTRIES,
+    /** a tap on the open question closes it; on another, that one opens instead */
+    toggle(index: number): void {
+      state.open = state.open === index ? '' : index
+    },
     back: () => ctx.utils.backNullToIndex(),
   }
 }
