@@ -3,21 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { cleanOrderId } from './order-facts'
 import { orderNumber, orderView } from './order-view'
 
-const order = (over: Partial<OrderEntry> = {}): OrderEntry => ({
-  itemPicUrl: 'p.png',
-  itemTitle: 'goods',
-  orderType: 'C',
-  orderStatus: 12,
-  orderCreateTime: 0,
-  orderSettleTime: '',
-  orderSn: '',
-  orderId: '123',
-  fanliMoney: 1.5,
-  redPackageMoney: 0,
-  giftAmt: 0,
-  describe: '',
-  ...over,
-})
+// only what the card reads
+const order = (over: Partial<OrderEntry> = {}) => ({ orderType: 'C', orderStatus: 12, orderId: '123', fanliMoney: 1.5, ...over }) as OrderEntry
 const view = (over: Partial<OrderEntry>) => orderView(order(over), String)
 
 describe('an order on its card', () => {

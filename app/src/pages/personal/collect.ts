@@ -1,8 +1,9 @@
 // Favourites: the goods marked on goods detail, page by page; each opens goods detail again.
 import { PageSizes, type FavouriteEntry } from '@qinghe/contract'
 import { reactive } from 'vue'
+import { subsidyText } from '../../components/goods/presenter'
 import { createPagedList, settledFrom } from '../../components/list/paged-list'
-import { DEFAULT_MODULE_ID } from '../../common/kernel/records'
+import { DEFAULT_MODULE_ID, shopTag } from '../../common/kernel/records'
 import { to } from '../../common/nav/routes'
 import type { PageContext } from '../../common/kernel/context'
 
@@ -32,6 +33,16 @@ export function collectPage(ctx: PageContext) {
   return {
     state,
     list,
+
+    /** what the goods row of a favourite shows */
+    row: (entry: FavouriteEntry) => ({
+      picture: entry.goodsPicture,
+      tag: shopTag(entry.itemType),
+      title: String(entry.goodsName ?? ''),
+      coupon: entry.goodsCoupon,
+      subsidy: subsidyText(entry.goodsSubsidies),
+      price: entry.goodsTkPrice,
+    }),
 
     /** rebate type 0 whatever the favourite was stored with */
     open(entry: FavouriteEntry): void {
