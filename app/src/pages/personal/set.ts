@@ -52,9 +52,11 @@ export function setPage(ctx: PageContext) {
       state.isShow = false
       ctx.timers.after(SIGN_OUT_DELAY_MS, () => ctx.nav.switchTab(to.index()))
     },
-    toAgreement: () => ctx.nav.push(to.xieyi()),
-    toPrivacy: () => ctx.nav.push(to.yinsi()),
-    toFeedback: () => ctx.nav.push(to.feedback()),
+    links: [
+      { title: '用户协议', open: () => ctx.nav.push(to.xieyi()) },
+      { title: '隐私政策', open: () => ctx.nav.push(to.yinsi()) },
+      { title: '意见反馈', open: () => ctx.nav.push(to.feedback()) },
+    ],
   }
 }
 
