@@ -219,7 +219,7 @@ const states: ScreenState[] = [
       await page.route('**/mobile/login/getCode*', (route) => route.fulfill({ json: { status: 500, msg: '短信通道繁忙' } }))
       await openApp(page, { at: '/pages/user/register' })
       await topPage(page).getByLabel('手机号').fill('13800138001')
-      await topPage(page).locator('.account__code').click()
+      await topPage(page).getByRole('button', { name: '获取验证码' }).click()
       await expect(page.getByRole('dialog', { name: '短信发送失败' })).toBeVisible()
     },
   },
