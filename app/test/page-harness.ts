@@ -20,7 +20,8 @@
 // vi.useRealTimers() in afterEach. Services without a page: createTestServices(options).
 import { vi } from 'vitest'
 import type { ApiCatalogue } from '../src/common/net/api'
-import type { Checks } from '../src/common/kernel/checks'
+import { createChecks, type Checks } from '../src/common/kernel/checks'
+import * as dates from '../src/common/time/dates'
 import { CONSENT_KEY, CONSENT_VERSION } from '../src/common/session/consent'
 import type { GlobalRequest } from '../src/common/net/http.api'
 import type { Store } from '../src/common/session/store'
@@ -108,6 +109,7 @@ export function createTestServices(options: TestServiceOptions = {}): TestServic
     clock,
     baseUrl: TEST_BASE_URL,
     version: TEST_VERSION,
+    kit: { checks: createChecks(), dates },
     app: () => ({
       bindAliasAndTag: (alias, tags) => void platform.calls.push({ name: 'app.bindAliasAndTag', args: [alias, tags] }),
       unbind: (alias) => void platform.calls.push({ name: 'app.unbind', args: [alias] }),

@@ -1,7 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createTestServices } from '../../test/page-harness'
+import { createTestServices, DEFAULT_NOW } from '../../test/page-harness'
+import { kitOnDemand } from '../common/kernel/page-kit'
 import { SERVICES } from '../common/kernel/context'
 import { lazyView, PAGE_LOAD_FAILED_TEXT, type ViewLoader } from './page-loader'
 import { PAGE_SLOT } from './use-page'
@@ -66,5 +67,16 @@ describe('a page whose chunk did not come', () => {
     const second = open(view).wrapper
     expect(second.find('[data-testid="the-page"]').exists()).toBe(true)
     expect(load.calls).toBe(1)
+  })
+})
+
+describe('what a page reaches beyond the home tab', () => {
+  it('the validation rules and date helpers are in before the page first draws', async () => {
+    // the app's own services: the rules and helpers that come on demand
+    const Checking = defineComponent(() => () => h('p', { 'data-testid': 'the-page' }, `${kitOnDemand.checks.check('13800138000', 'mobile')} ${kitOnDemand.dates.formatDateByLong(DEFAULT_NOW, 'yyyy')}`))
+    const { wrapper } = open(lazyView(() => Promise.resolve({ default: Checking })))
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.get('[data-testid="the-page"]').text()).toBe('true 2024')
   })
 })

@@ -3,6 +3,7 @@
 // when the connection comes back; once fetched, every later opening has it at once.
 import { defineComponent, h, inject, onBeforeUnmount, ref, shallowRef, type Component } from 'vue'
 import { useServices } from '../common/kernel/context'
+import { loadPageKit } from '../common/kernel/page-kit'
 import { PAGE_SLOT } from './use-page'
 
 export type ViewLoader = () => Promise<{ default: Component }>
@@ -17,9 +18,10 @@ export function lazyView(load: ViewLoader): Component {
   let fetched: Component | null = null
   // one fetch at a time for all the openings of this page
   let pending: Promise<Component> | null = null
+  // a page may check or format dates from its first moment: those helpers come with its code
   const fetchView = (): Promise<Component> =>
-    (pending ??= load().then(
-      (module) => (fetched = module.default),
+    (pending ??= Promise.all([load(), loadPageKit()]).then(
+      ([module]) => (fetched = module.default),
       (error: unknown) => {
         pending = null
         throw error

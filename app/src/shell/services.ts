@@ -4,7 +4,7 @@
 import { reactive, watch } from 'vue'
 import { createApi } from '../common/net/api'
 import type { AppObject, Clock, GlobalData, Navigator, Timers } from '../common/kernel/base-types'
-import { createChecks } from '../common/kernel/checks'
+import { kitOnDemand, type PageKit } from '../common/kernel/page-kit'
 import type { AppServices, PageContext, PageHandle } from '../common/kernel/context'
 import { createHttp, type GlobalRequest } from '../common/net/http.api'
 import { createPopupHost } from '../common/screen/popups'
@@ -24,6 +24,8 @@ export interface ServicesOptions {
   clock?: Clock
   baseUrl?: string
   version?: string
+  /** the validation rules and date helpers at once (tests); the app's come with its first page chunk */
+  kit?: PageKit
   /** the app object; the shell's own unless given */
   app?: (parts: { platform: Platform; api: AppServices['api']; globalData: GlobalData; clock: Clock }) => AppObject
 }
@@ -52,8 +54,9 @@ export function createServices(platform: Platform, nav: Navigator, options: Serv
   })
   const api = createApi(globalRequest)
   const consent = createConsent(store, platform.debug)
-  const utils = createUtils({ platform, api, store, nav, clock, timers: appTimers, consent })
-  const checks = createChecks()
+  const kit = options.kit ?? kitOnDemand
+  const utils = createUtils({ platform, api, store, nav, clock, timers: appTimers, consent }, kit.dates)
+  const checks = kit.checks
   const popups = createPopupHost({ topPage: () => nav.current()?.id })
   const globalData: GlobalData = reactive({
     extData: 99,

@@ -3,10 +3,10 @@ import type { UserInfo } from '@qinghe/contract'
 import type { RuntimePlatform } from '../../platform/types'
 import type { ServiceDeps } from './service-deps'
 import type { Handoff } from '../market/handoff'
-import { createPromotion } from '../market/promotion'
+import type { createPromotion } from '../market/promotion'
 import { createClipboardRecognition } from '../market/clipboard'
 import { getParam, isNotNull, isNull } from './values'
-import { formatDate, formatDateByLong, getRemainTime, strToDate, utcToGmt } from '../time/dates'
+import type { DateHelpers } from './page-kit'
 import { createNavigationShortcuts } from '../nav/navigation'
 import { goodsDetailUrl, readUserRecord, saveUserRecord, shopTag, signedInUser, splitPrice } from './records'
 
@@ -30,21 +30,29 @@ function handoffOnFirstUse(deps: ServiceDeps): Handoff {
   return Object.fromEntries(HANDOFF_OPERATIONS.map((name) => [name, call(name)])) as unknown as Handoff
 }
 
-export function createUtils(deps: ServiceDeps) {
+type Promotion = ReturnType<typeof createPromotion>
+
+/** The promotion dispatch, loaded at the first tap on a promotion: nothing of it draws a screen. */
+function promotionOnFirstUse(deps: ServiceDeps & { handoff: Handoff }): Promotion {
+  let made: Promise<Promotion> | null = null
+  const dispatch = () => (made ??= import('../market/promotion').then((m) => m.createPromotion(deps)))
+  return {
+    promotion: async (...args) => (await dispatch()).promotion(...args),
+    promotionToPage: async (...args) => (await dispatch()).promotionToPage(...args),
+  }
+}
+
+export function createUtils(deps: ServiceDeps, dates: DateHelpers) {
   const { store, platform } = deps
   const handoff = handoffOnFirstUse(deps)
-  const promotion = createPromotion({ ...deps, handoff })
+  const promotion = promotionOnFirstUse({ ...deps, handoff })
   const clipboard = createClipboardRecognition(deps)
   return {
     ...store,
     isNull,
     isNotNull,
     getParam,
-    formatDate,
-    formatDateByLong,
-    strToDate,
-    utcToGmt,
-    getRemainTime,
+    ...dates,
     getPlatform: (): RuntimePlatform => platform.runtime,
     ...createNavigationShortcuts(deps.nav),
     saveUserRecord: (user: UserInfo, options?: { withUserInfo535?: boolean }) => saveUserRecord(store, user, options),
