@@ -1,8 +1,6 @@
 // UpdateCheck: asks the service for the newest version, records it in globalData.appVersion
-// and offers a newer one. Nothing of it is ever reported as an error. Nothing is installed
-// unchecked: H5 loads the newest build; a phone installs only a package fetched over HTTPS
-// whose SHA-256 is the one the version answer names, and opens the download page in the
-// system browser when the answer names none.
+// and offers a newer one. Nothing of it is ever reported as an error. What installs it
+// (update-install.ts, nothing unchecked) is fetched once the user says yes.
 import { isStatus } from '@qinghe/contract'
 import type { ApiCatalogue } from '../common/net/api'
 import { BACKGROUND, USER_ACTION } from '../common/net/http.api'
@@ -23,39 +21,21 @@ export interface UpdateCheckDeps {
   popups?: PopupHost
 }
 
+/** the installing code is fetched only when a user says yes to an update */
+async function install(platform: UpdateCheckDeps['platform'], downloadUrl: string | undefined, sha256: string | undefined): Promise<void> {
+  let installUpdate: typeof import('./update-install').installUpdate
+  try {
+    ;({ installUpdate } = await import('./update-install'))
+  } catch {
+    // not fetched (offline): nothing was installed, and the user hears so
+    platform.ui.toast('更新失败，请稍后再试', { icon: 'none' })
+    return
+  }
+  await installUpdate(platform, downloadUrl, sha256)
+}
+
 export function createUpdateCheck(deps: UpdateCheckDeps): (options?: { asked?: boolean }) => Promise<void> {
   let offering = false
-
-  async function install(downloadUrl: string | undefined, sha256: string | undefined): Promise<void> {
-    const { platform } = deps
-    if (platform.runtime === 'h5') {
-      platform.updater.reload()
-      return
-    }
-    if (!downloadUrl) return
-    const digest = digestOf(sha256)
-    if (!digest) {
-      await platform.openURL(downloadUrl)
-      return
-    }
-    if (!isHttps(downloadUrl)) {
-      platform.debug('update check: package address refused')
-      platform.ui.toast('更新失败，请稍后再试', { icon: 'none' })
-      return
-    }
-    const downloaded = await platform.updater.download(downloadUrl)
-    if (!downloaded.ok) {
-      platform.ui.toast('更新包下载失败，请稍后再试', { icon: 'none' })
-      return
-    }
-    if (downloaded.value.sha256.toLowerCase() !== digest) {
-      platform.debug('update check: package digest differs')
-      platform.ui.toast('更新包校验失败，已取消安装', { icon: 'none' })
-      return
-    }
-    await platform.updater.install(downloaded.value.path)
-  }
-
   return async function UpdateCheck(options?: { asked?: boolean }) {
     // at launch nobody asked: no loading indicator over the first screen, nothing said offline
     const answer = await deps.api.autoUpdate(
@@ -92,24 +72,10 @@ export function createUpdateCheck(deps: UpdateCheckDeps): (options?: { asked?: b
         cancelText: '以后再说',
       })
       release()
-      if (confirm) await install(latest.downloadUrl, latest.sha256)
+      if (confirm) await install(deps.platform, latest.downloadUrl, latest.sha256)
     } finally {
       release()
       offering = false
     }
-  }
-}
-
-/** A SHA-256 in hex (64 digits), lower case; anything else counts as none. */
-function digestOf(value: unknown): string | null {
-  return typeof value === 'string' && /^[0-9a-f]{64}$/i.test(value.trim()) ? value.trim().toLowerCase() : null
-}
-
-function isHttps(url: string): boolean {
-  try {
-    return new URL(url).protocol === 'https:'
-  } catch {
-    // not an address at all
-    return false
   }
 }

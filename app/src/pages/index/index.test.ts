@@ -191,6 +191,8 @@ describe('promotion slots', () => {
   it('a promotion tap goes through the dispatch (goods detail from the icon grid)', async () => {
     const h = await started()
     h.model.tapPromotion(entry({ pageTypeVal: 10, jumpParam: '888', picType: 8 }))
+    // the dispatch's code comes with the first tap
+    await vi.dynamicImportSettled()
     await h.flush()
     expect(h.nav.callsOf('push').at(-1)?.[0]).toBe('/pages/index/shopDetail?itemId=888&platformType=0&fanLiType=0&extData=p_8')
   })
