@@ -53,7 +53,10 @@ interface Case {
 const cases: Case[] = [
   {
     name: 'goods detail',
-    start: (page, runtime) => openApp(page, { runtime, at: DETAIL }),
+    async start(page, runtime) {
+      await openApp(page, { runtime, at: DETAIL })
+      await expect(topPage(page).getByTestId('detail-tag')).toHaveText('天猫')
+    },
     go: (page) => page.evaluate((at) => void (location.hash = `${at}&again=1`), DETAIL),
     async offline(page) {
       const failed = topPage(page).getByTestId('detail-failed')
@@ -105,7 +108,10 @@ const cases: Case[] = [
   },
   {
     name: 'an action of the user (phone sign-in)',
-    start: (page, runtime) => openApp(page, { runtime, at: '/pages/user/login' }),
+    async start(page, runtime) {
+      await openApp(page, { runtime, at: '/pages/user/login' })
+      await expect(topPage(page).getByLabel('手机号')).toBeVisible()
+    },
     async go(page) {
       await topPage(page).getByLabel('手机号').fill('13800138000')
       await topPage(page).getByLabel('密码').fill('demo1234')

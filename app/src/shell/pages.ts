@@ -5,6 +5,7 @@ import type { Component } from 'vue'
 import HomeTab from '../pages/index/index.vue'
 import { whenFirstContentShown } from '../common/screen/start-up'
 import type { PageName } from '../common/nav/routes'
+import { loadPageKit } from '../common/kernel/page-kit'
 import { lazyView, type ViewLoader } from './page-loader'
 import { routes, type RouteDef } from './routes'
 
@@ -19,9 +20,12 @@ const laterTabs = {
   personal: () => import('../pages/personal/personal.vue'),
 } satisfies Partial<Record<PageName, ViewLoader>>
 
-// fetched, not run: each tab's page starts when it is first shown
+const shopDetail = () => import('../pages/index/shopDetail.vue')
+
+// fetched, not run: each tab's page starts when it is first shown; goods detail, where nearly
+// every walk from home goes, and what every page may reach come along
 void whenFirstContentShown().then(() => {
-  for (const load of Object.values(laterTabs)) void load().catch(() => undefined)
+  for (const load of [...Object.values(laterTabs), shopDetail, loadPageKit]) void load().catch(() => undefined)
 })
 
 const lazyViews = {
@@ -33,7 +37,7 @@ const lazyViews = {
   getPacket: () => import('../pages/index/getPacket.vue'),
   robPacket: () => import('../pages/index/robPacket.vue'),
   share: () => import('../pages/index/share.vue'),
-  shopDetail: () => import('../pages/index/shopDetail.vue'),
+  shopDetail,
   integralDetail: () => import('../pages/integral/integralDetail.vue'),
   giveaway: () => import('../pages/integral/giveaway.vue'),
   myGiveaway: () => import('../pages/integral/myGiveaway.vue'),

@@ -57,6 +57,7 @@ export const FLOAT_UNDOCK_MS = 1000
 
 export function homePage(ctx: PageContext) {
   let undock: Cancel | null = null
+  let lastScrollAt = 0
   const state = reactive({
     tab: 0,
     cid: HOME_TABS[0].cid as number,
@@ -225,11 +226,16 @@ export function homePage(ctx: PageContext) {
 
     onPageScroll(): void {
       state.floatDocked = true
-      undock?.()
-      undock = ctx.timers.after(FLOAT_UNDOCK_MS, () => {
-        undock = null
-        state.floatDocked = false
-      })
+      lastScrollAt = ctx.clock.now()
+      // one timer for the whole scroll, not one per scroll event: it waits again for what is left
+      const undockLater = (ms: number) =>
+        (undock = ctx.timers.after(ms, () => {
+          const left = lastScrollAt + FLOAT_UNDOCK_MS - ctx.clock.now()
+          if (left > 0) return void undockLater(left)
+          undock = null
+          state.floatDocked = false
+        }))
+      if (!undock) undockLater(FLOAT_UNDOCK_MS)
     },
 
     selectTab(index: number): void {
