@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { transportFailure } from '../../../test/fake-backend'
 import { RECOGNITION_DELAYS_MS } from '../../components/item/recognition'
 import { createPageHarness, DEFAULT_NOW, type PageHarnessOptions } from '../../../test/page-harness'
-import { FLOAT_UNDOCK_MS, homePage } from './index'
+import { FLOAT_UNDOCK_MS, GRID_GUESS, homePage } from './index'
 
 const goods = (n: number, from = 1): GoodsSummary[] =>
   Array.from({ length: n }, (_, i) => ({ itemId: from + i, itemTitle: `goods ${from + i}`, itemType: 'B', fanLiType: 2, theirPriceMoney: 9.9 }))
@@ -225,17 +225,32 @@ describe('space kept for the slots above the feed', () => {
     return { h, answer }
   }
 
-  it('the first cards wait for the slots, so the slots have their size before any card shows', async () => {
+  it('the first cards wait for the slots, and the slots show with them: their pictures come after the first cards', async () => {
     const { h, answer } = slowBanners()
     await h.load()
     await h.advance(500 + 300)
     expect(h.model.feed.state.items).toHaveLength(0)
-    expect(h.model.state.reserved).toEqual({ banners: true, grid: 0, carousel: false })
+    // the grid and the carousel have answered: still placeholders until the cards show
+    expect(h.model.state.grid).toHaveLength(0)
+    expect(h.model.state.reserved).toEqual({ banners: true, grid: GRID_GUESS, carousel: true })
 
     answer({ status: 200, data: [] })
     await h.flush()
-    expect(h.model.state.reserved.banners).toBe(false)
     expect(h.model.feed.state.items).toHaveLength(20)
+    expect(h.model.state.reserved).toEqual({ banners: false, grid: 0, carousel: false })
+    expect([h.model.state.banners.length, h.model.state.grid.length, h.model.state.carousel.length]).toEqual([0, 1, 1])
+  })
+
+  it('a feed slower than the wait: the slots show on their own, above the feed still loading', async () => {
+    const h = home()
+    h.backend.on('homeList', () => new Promise(() => {}) as never)
+    h.backend.on('getPromotionSection', (fields) => ({ status: 200, data: fields.pciType === '5' ? null : [entry({ id: Number(fields.pciType) })] }))
+    await h.load()
+    await h.advance(500 + 900)
+    expect(h.model.state.grid).toHaveLength(0)
+    await h.advance(100)
+    expect([h.model.state.banners.length, h.model.state.grid.length, h.model.state.carousel.length]).toEqual([1, 1, 1])
+    expect(h.model.state.reserved).toEqual({ banners: false, grid: 0, carousel: false })
   })
 
   it('a slot slower than the wait keeps its placeholder; answering empty, it gives the space back only when the feed is drawn anew', async () => {

@@ -108,6 +108,17 @@ export function homePage(ctx: PageContext) {
   /** what a slot that answered after the feed showed would give back: kept until the feed is drawn anew */
   let lateReleases: (() => void)[] = []
   let feedShown = false
+  /**
+   * The list slots' answers, held until the first cards show: drawn in the same frame as them,
+   * their pictures (documents of their own, laid out on the main thread) come after the first
+   * cards instead of before. Null once shown.
+   */
+  let heldSlots: (() => void)[] | null = []
+  function showSlots(): void {
+    const held = heldSlots ?? []
+    heldSlots = null
+    for (const show of held) show()
+  }
 
   async function fetchFeedPage(pageNum: number): Promise<Settled<GoodsSummary>> {
     const answer = await ctx.api.homeList({
@@ -124,6 +135,7 @@ export function homePage(ctx: PageContext) {
     if (!feedShown) {
       // the slots above take their size first; a slot slower than the wait keeps its placeholder
       await Promise.race([slotsIn, new Promise<void>((resolve) => ctx.timers.after(SLOT_WAIT_MS, resolve))])
+      showSlots()
       feedShown = true
     } else if (pageNum === 1 && lateReleases.length > 0) {
       // the feed is drawn anew: a late empty slot gives its space back with it
@@ -145,10 +157,14 @@ export function homePage(ctx: PageContext) {
   /** Slots 1, 2, 8: the stored copy while it is fresh and not empty, else the service's. */
   function loadListSlot(slot: 1 | 2 | 8, assign: (entries: PromotionItem[]) => void, release: () => void): void {
     const done = (entries: PromotionItem[]) => {
-      assign(entries)
-      // an empty slot that answered after the first cards showed keeps its space until the feed is drawn anew
-      if (entries.length > 0 || !feedShown) release()
-      else lateReleases.push(release)
+      const show = () => {
+        assign(entries)
+        // an empty slot that answered after the first cards showed keeps its space until the feed is drawn anew
+        if (entries.length > 0 || !feedShown) release()
+        else lateReleases.push(release)
+      }
+      if (heldSlots) heldSlots.push(show)
+      else show()
       slotsLeft -= 1
       if (slotsLeft === 0) slotsSettled()
     }
@@ -203,6 +219,8 @@ export function homePage(ctx: PageContext) {
 
   function start(): void {
     feed.load()
+    // a feed slower than the slots' wait: they show on their own, above a feed still loading
+    ctx.timers.after(SLOT_WAIT_MS, showSlots)
     const { reserved } = state
     loadListSlot(8, (entries) => void (state.grid = entries), () => void (reserved.grid = 0))
     loadListSlot(1, (entries) => void (state.banners = entries), () => void (reserved.banners = false))
