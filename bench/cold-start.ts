@@ -1,8 +1,12 @@
 // Cold start of the home tab on a 4× CPU-throttled Chromium, against a hand-written static page
-// that shows the same 20 cards after the same 500 ms wait (bench/cold-start-static.html: the
-// app's own stylesheet and card markup, its fonts, its pictures from the same origin), and the
-// same page without the wait (where start-up time goes). Measured in one run, alternating, each
-// in a fresh browser context (nothing cached), served by the stand-in service from one origin.
+// that does the home tab's visual work with its timing (bench/cold-start-static.html: the app's
+// own stylesheet and card markup, its fonts, the header's and tab bar's pictures, the promotion
+// slots' placeholders, the same requests in the same order 500 ms after it is parsed, and the
+// banner, icon grid, second carousel and 20 cards drawn together once the slots are in, as the
+// app waits for them), and the same page without the wait (where start-up time goes). Measured
+// in one run, alternating, each in a fresh browser context (nothing cached), served by the
+// stand-in service from one origin. The home tab runs twice a round: for a user who agreed to the
+// agreements before (the usual start) and on a first launch, where the consent dialog comes too.
 //
 // Per round: the first frame with a goods card on screen, the first with its picture loaded,
 // the layout shift score of the first 6 s (no input), and the JS that came over the wire before
@@ -12,6 +16,7 @@
 //   npx tsx bench/cold-start.ts          REPS=7 CHROMIUM_PATH=/usr/bin/chromium
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { loadavg } from 'node:os'
 import { dist, ensureAppBuilt, freePort, launchChromium, median, outputDir, phoneContext, record, root, startService } from './lib'
 
 const BUDGET_RATIO = 1.05
@@ -60,7 +65,10 @@ interface Round {
   jsKb: number
 }
 
-async function open(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** a user who agreed before: no consent dialog at the start */
+const AGREED = `if (location.protocol.startsWith('http')) localStorage.setItem('privacyConsent', '1')`
+
+async function open(browser: Browser, agreed = false): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser)
   // the static page runs inline script and style, which the service's page policy refuses: it
   // comes from the test's own route, at the service's origin (the same pictures and answers)
@@ -69,11 +77,12 @@ async function open(browser: Browser): Promise<{ context: BrowserContext; page: 
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.addInitScript(PROBE)
+  if (agreed) await page.addInitScript(AGREED)
   return { context, page }
 }
 
-async function coldStart(browser: Browser, url: string): Promise<Round> {
-  const { context, page } = await open(browser)
+async function coldStart(browser: Browser, url: string, agreed = false): Promise<Round> {
+  const { context, page } = await open(browser, agreed)
   try {
     const started = Date.now()
     await page.goto(url, { waitUntil: 'commit' })
@@ -100,7 +109,8 @@ async function coldStart(browser: Browser, url: string): Promise<Round> {
 
 /** A cold start filmed: the frame on screen at every 200 ms of the first 2 s, as PNG files. */
 async function film(browser: Browser, url: string, dir: string): Promise<string[]> {
-  const { context, page } = await open(browser)
+  // the usual start: a first launch's consent dialog would cover what is filmed
+  const { context, page } = await open(browser, true)
   const cdp = await context.newCDPSession(page)
   const frames: { at: number; data: string }[] = []
   cdp.on('Page.screencastFrame', (frame) => {
@@ -155,19 +165,19 @@ const port = await freePort()
 const service = await startService(port)
 const browser = await launchChromium()
 const origin = `http://127.0.0.1:${port}/`
-type Which = 'app' | 'floor' | 'nowait'
-const urls: Record<Which, string> = { app: origin, floor: origin + STATIC_PAGE, nowait: `${origin}${STATIC_PAGE}?nowait=1` }
-const rounds: Record<Which, Round[]> = { app: [], floor: [], nowait: [] }
+type Which = 'app' | 'first' | 'floor' | 'nowait'
+const urls: Record<Which, string> = { app: origin, first: origin, floor: origin + STATIC_PAGE, nowait: `${origin}${STATIC_PAGE}?nowait=1` }
+const rounds: Record<Which, Round[]> = { app: [], first: [], floor: [], nowait: [] }
+const kinds: Which[] = ['app', 'floor', 'first', 'nowait']
 let frames: string[] = []
 const framesDir = `${outputDir}cold-start-frames/`
 try {
   // one unmeasured round warms the service's first answers, not the browser's caches
   await coldStart(browser, origin)
-  const kinds: Which[] = ['app', 'floor', 'nowait']
   for (let i = 0; i < REPS; i += 1) {
     // a different order each round, so no kind always runs first
     const order = kinds.map((_, k) => kinds[(k + i) % kinds.length])
-    for (const which of order) rounds[which].push(await coldStart(browser, urls[which]))
+    for (const which of order) rounds[which].push(await coldStart(browser, urls[which], which === 'app'))
   }
   frames = await film(browser, origin, framesDir)
   await contactSheet(browser, frames, `${framesDir}contact-sheet.png`)
@@ -178,26 +188,28 @@ try {
 
 const of = (which: Which, key: keyof Round) => rounds[which].map((r) => r[key])
 const fmt = (values: number[]) => values.map((v) => v.toFixed(0)).join(' ')
-console.log(`cold start, ${CPU_SLOWDOWN}× CPU slowdown, ${REPS} rounds (ms since navigation start)`)
-const labels: Record<Which, string> = { app: 'home tab', floor: 'static page, same 500 ms wait', nowait: 'static page, no wait' }
-for (const which of ['app', 'floor', 'nowait'] as Which[]) {
+console.log(`cold start, ${CPU_SLOWDOWN}× CPU slowdown, ${REPS} rounds (ms since navigation start; load average ${loadavg().map((l) => l.toFixed(0)).join(' ')})`)
+const labels: Record<Which, string> = { app: 'home tab (agreed before)', first: 'home tab, first launch', floor: 'static page, same work', nowait: 'static page, no wait' }
+for (const which of kinds) {
   console.log(
     `  ${labels[which].padEnd(30)} first card ${median(of(which, 'card')).toFixed(0).padStart(5)}  first picture ${median(of(which, 'picture')).toFixed(0).padStart(5)}  CLS ${median(of(which, 'cls')).toFixed(3)}   card runs ${fmt(of(which, 'card'))}`,
   )
 }
-const perRound = of('app', 'card').map((v, i) => v / of('floor', 'card')[i])
-const ratio = median(perRound)
-const cls = median(of('app', 'cls'))
-console.log(`  first card: ${ratio.toFixed(2)}× the static page with the wait, median of per-round ratios (aim ≤ ${BUDGET_RATIO}×) ${ratio <= BUDGET_RATIO ? 'ok' : 'OVER BUDGET'}`)
-console.log(`  layout shift of the first ${SETTLE_MS / 1000} s: ${fmt(of('app', 'cls').map((v) => v * 1000))} (×0.001; aim ≤ ${CLS_LIMIT}) ${cls <= CLS_LIMIT ? 'ok' : 'OVER BUDGET'}`)
+const ratioOf = (which: Which) => median(of(which, 'card').map((v, i) => v / of('floor', 'card')[i]))
+const ratio = ratioOf('app')
+const cls = Math.max(median(of('app', 'cls')), median(of('first', 'cls')))
+console.log(`  first card: ${ratio.toFixed(2)}× the static page, median of per-round ratios (aim ≤ ${BUDGET_RATIO}×) ${ratio <= BUDGET_RATIO ? 'ok' : 'OVER BUDGET'}; first launch ${ratioOf('first').toFixed(2)}×`)
+console.log(`  layout shift of the first ${SETTLE_MS / 1000} s: ${fmt(of('app', 'cls').map((v) => v * 1000))}, first launch ${fmt(of('first', 'cls').map((v) => v * 1000))} (×0.001; aim ≤ ${CLS_LIMIT}) ${cls <= CLS_LIMIT ? 'ok' : 'OVER BUDGET'}`)
 console.log(`  JS over the wire before the first card: ${median(of('app', 'jsKb')).toFixed(1)} kB`)
 console.log(`  frames of the first 2 s: ${framesDir} (contact-sheet.png)`)
 
 record('cold-start', [
-  { figure: 'cold start: first card (ms)', values: of('app', 'card'), floor: of('floor', 'card'), floorName: 'static page, same wait', budget: BUDGET_RATIO },
-  { figure: 'cold start: first picture (ms)', values: of('app', 'picture'), floor: of('floor', 'picture'), floorName: 'static page, same wait' },
+  { figure: 'cold start: first card (ms)', values: of('app', 'card'), floor: of('floor', 'card'), floorName: 'static page, same work', budget: BUDGET_RATIO },
+  { figure: 'cold start: first picture (ms)', values: of('app', 'picture'), floor: of('floor', 'picture'), floorName: 'static page, same work' },
+  { figure: 'cold start, first launch: first card (ms)', values: of('first', 'card'), floor: of('floor', 'card'), floorName: 'static page, same work' },
   { figure: 'cold start: first card vs no wait at all (ms)', values: of('app', 'card'), floor: of('nowait', 'card'), floorName: 'static page, no wait' },
   { figure: 'cold start: layout shift, first 6 s', values: of('app', 'cls'), limit: CLS_LIMIT, digits: 3 },
+  { figure: 'cold start, first launch: layout shift, first 6 s', values: of('first', 'cls'), limit: CLS_LIMIT, digits: 3 },
   { figure: 'cold start: JS over the wire before the first card (kB)', values: of('app', 'jsKb'), digits: 1 },
 ])
 if (ratio > BUDGET_RATIO || cls > CLS_LIMIT) process.exitCode = 1

@@ -2,9 +2,13 @@
 // tap a goods card until goods detail shows its title and price; switch to each other tab until
 // its first content shows; switch back to home and pull the feed down, each watched for layout
 // shifts (3 s, none caused by the input itself). Each round starts cold, in a fresh context.
+// Floors, in the same round: for the detail, a hand-written page that on the tap asks for the same
+// detail answer and draws its title and price; for a tab, the same switch once the tab is made
+// (what showing it costs, without making it).
 //
 //   npx tsx bench/home-steps.ts          REPS=5 CHROMIUM_PATH=/usr/bin/chromium
 import type { CDPSession, Page } from '@playwright/test'
+import { loadavg } from 'node:os'
 import { ensureAppBuilt, freePort, launchChromium, median, phoneContext, record, startService } from './lib'
 
 const CPU_SLOWDOWN = 4
@@ -20,6 +24,25 @@ const SHIFTS = `
 `
 
 type Shown = { tab: string } | { detail: true }
+
+const DETAIL_PATH = '/mobile/home/getHdkSearchItemIdDetailNewNew'
+const TAP_FLOOR = '/__bench/tap-floor.html'
+
+/** a card that, tapped, asks for `answer` (the app's own detail request) and draws its title and price */
+const tapFloor = (answer: string) => `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<style>body{margin:0;font-family:sans-serif}button{display:block;width:100%;height:160px}h1{font-size:18px}</style></head><body>
+<div data-top="true"><button type="button" data-testid="goods-card">商品</button><div data-testid="shop-detail"></div></div>
+<script>
+document.querySelector('button').addEventListener('click', function () {
+  fetch(${JSON.stringify(answer)}, { headers: { plantform: 'h5', version: '1.0.6', Authorization: '' } }).then(function (r) { return r.json() }).then(function (a) {
+    var d = (a && a.data && a.data.data && a.data.data[0]) || {}
+    var box = document.querySelector('[data-testid="shop-detail"]')
+    var title = document.createElement('h1'); title.className = 'detail__title'; title.textContent = d.itemTitle || ''
+    var price = document.createElement('p'); price.setAttribute('data-testid', 'price'); price.textContent = '¥' + (d.theirPriceMoney || '')
+    box.append(title, price)
+  })
+})
+</script></body></html>`
 
 /** ms from the tap on `selector` until what it opens shows, in a frame */
 async function timeTap(page: Page, selector: string, done: Shown): Promise<number> {
@@ -81,7 +104,10 @@ const port = await freePort()
 const service = await startService(port)
 const browser = await launchChromium()
 const origin = `http://127.0.0.1:${port}/`
-const times: Record<string, number[]> = { 'goods card → detail title and price': [], ...Object.fromEntries(TABS.map((t) => [`tab switch → ${t.name} first content`, []])) }
+const DETAIL_STEP = 'goods card → detail title and price'
+const tabStep = (t: (typeof TABS)[number]) => `tab switch → ${t.name} first content`
+const times: Record<string, number[]> = { [DETAIL_STEP]: [], ...Object.fromEntries(TABS.map((t) => [tabStep(t), []])) }
+const floors: Record<string, number[]> = Object.fromEntries(Object.keys(times).map((step) => [step, []]))
 const shifts = { back: [] as number[], pull: [] as number[] }
 try {
   for (let i = 0; i < REPS + 1; i += 1) {
@@ -98,7 +124,9 @@ try {
     await page.getByTestId('promo-popup-close').click({ timeout: 10_000 }).catch(() => undefined)
     await page.waitForTimeout(1500)
     const measured = i > 0 // the first round warms the service
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === DETAIL_PATH)
     const detail = await timeTap(page, '[data-top="true"] [data-testid="goods-card"]', { detail: true })
+    const detailAnswer = (await asked).url()
     await page.goBack()
     await page.locator('[data-top="true"][data-route="pages/index/index"]').waitFor()
     const tabTimes: number[] = []
@@ -107,9 +135,21 @@ try {
     await page.waitForTimeout(2000)
     const back = await shiftsFrom(page, () => page.tap('[data-testid="tab-0"]'))
     const pull = await shiftsFrom(page, () => pullDown(cdp))
+    // the floors: each tab again, made already; the detail's answer on a page with nothing else
+    const shownAgain: number[] = []
+    for (const tab of TABS) shownAgain.push(await timeTap(page, `[data-testid="tab-${tab.index}"]`, { tab: tab.route }))
+    await context.route((u) => u.pathname === TAP_FLOOR, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: tapFloor(detailAnswer) }))
+    const floorPage = await context.newPage()
+    await (await context.newCDPSession(floorPage)).send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await floorPage.goto(`${origin}${TAP_FLOOR.slice(1)}`)
+    const detailFloor = await timeTap(floorPage, '[data-testid="goods-card"]', { detail: true })
     if (measured) {
-      times['goods card → detail title and price'].push(detail)
-      TABS.forEach((t, k) => times[`tab switch → ${t.name} first content`].push(tabTimes[k]))
+      times[DETAIL_STEP].push(detail)
+      floors[DETAIL_STEP].push(detailFloor)
+      TABS.forEach((t, k) => {
+        times[tabStep(t)].push(tabTimes[k])
+        floors[tabStep(t)].push(shownAgain[k])
+      })
       shifts.back.push(back)
       shifts.pull.push(pull)
     }
@@ -120,13 +160,22 @@ try {
   service.kill('SIGTERM')
 }
 
-console.log(`home tab steps, ${CPU_SLOWDOWN}× CPU slowdown, ${REPS} rounds (ms from the tap)`)
+console.log(`home tab steps, ${CPU_SLOWDOWN}× CPU slowdown, ${REPS} rounds (ms from the tap; load average ${loadavg().map((l) => l.toFixed(0)).join(' ')})`)
 const slowest = Object.entries(times).sort((a, b) => median(b[1]) - median(a[1]))[0][0]
-for (const [step, values] of Object.entries(times)) console.log(`  ${step.padEnd(44)} ${median(values).toFixed(0).padStart(5)}   runs ${values.map((v) => v.toFixed(0)).join(' ')}${step === slowest ? '   ← slowest step' : ''}`)
+const floorNames: Record<string, string> = { [DETAIL_STEP]: 'the answer drawn by hand' }
+for (const [step, values] of Object.entries(times)) {
+  console.log(`  ${step.padEnd(44)} ${median(values).toFixed(0).padStart(5)}   runs ${values.map((v) => v.toFixed(0)).join(' ')}   floor (${floorNames[step] ?? 'the tab made already'}) ${median(floors[step]).toFixed(0)}${step === slowest ? '   ← slowest step' : ''}`)
+}
 console.log(`  layout shift, back to the home tab: ${median(shifts.back).toFixed(3)}; pull-down refresh: ${median(shifts.pull).toFixed(3)} (aim ≤ ${CLS_LIMIT})`)
 
 record('home-steps', [
-  ...Object.entries(times).map(([step, values]) => ({ figure: `${step} (ms)`, values, note: step === slowest ? 'the slowest step' : undefined })),
+  ...Object.entries(times).map(([step, values]) => ({
+    figure: `${step} (ms)`,
+    values,
+    floor: floors[step],
+    floorName: floorNames[step] ?? 'the tab made already',
+    note: step === slowest ? 'the slowest step' : undefined,
+  })),
   { figure: 'layout shift, tab switch back to home (3 s)', values: shifts.back, limit: CLS_LIMIT, digits: 3 },
   { figure: 'layout shift, pull-down refresh (3 s)', values: shifts.pull, limit: CLS_LIMIT, digits: 3 },
 ])

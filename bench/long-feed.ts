@@ -14,10 +14,10 @@
 import type { BrowserContext, CDPSession, Page, Route } from '@playwright/test'
 import type { GoodsSummary } from '@qinghe/contract'
 import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
-import { appRoot, freePort, launchChromium, median, phoneContext, startService } from './lib'
+import { appRoot, freePort, launchChromium, median, phoneContext, record, startService, type Figure as Row } from './lib'
 
 /** fewer only to try the bench out */
 const ENTRIES = Number(process.env.LONG_FEED_ENTRIES || 1000)
@@ -392,7 +392,7 @@ const figures = new Map([...runs].map(([t, r]) => [t, {
   dom: figure(r.map((x) => x.domPerEntry)),
 }]))
 
-console.log(`long feeds at ${SLOWDOWN}× CPU, scrolled to ${ENTRIES} entries (${PAGE_WAIT_MS} ms before each page), ${RUNS} runs each: median (min–max)`)
+console.log(`long feeds at ${SLOWDOWN}× CPU, scrolled to ${ENTRIES} entries (${PAGE_WAIT_MS} ms before each page), ${RUNS} runs each: median (min–max); load average ${loadavg().map((l) => l.toFixed(0)).join(' ')}`)
 console.log(`  ${'target'.padEnd(18)} ${'longest task ms'.padStart(18)} ${'blocking ms'.padStart(18)} ${'in long tasks ms'.padStart(20)} ${'heap kB/entry'.padStart(18)} ${'DOM nodes/entry'.padStart(18)}`)
 for (const [target, f] of figures) {
   console.log(`  ${target.name.padEnd(18)} ${show(f.longest).padStart(18)} ${show(f.tbt).padStart(18)} ${show(f.inLong).padStart(20)} ${show(f.heap, 1).padStart(18)} ${show(f.dom, 1).padStart(18)}`)
@@ -411,4 +411,17 @@ for (const [target, f] of figures) {
   console.log(`    ${target.name}: blocking ${f.tbt.med.toFixed(0)} ms = ${ratio.toFixed(2)}× the hand-written page's ${hand.tbt.med.toFixed(0)} ms (aim ≤ ${TBT_SHARE.toFixed(1)}×) ${verdict(ratio <= TBT_SHARE)}`)
   console.log(`    ${target.name}: heap ${f.heap.med.toFixed(2)} kB per entry (aim ≤ ${HEAP_PER_ENTRY_KB} kB) ${verdict(f.heap.med <= HEAP_PER_ENTRY_KB)}`)
 }
+// for the summary of `npm run bench`: each run against the hand-written page's run of the same round
+const handRuns = runs.get(TARGETS.find((t) => !t.judged)!)!
+const rows: Row[] = []
+for (const [target, r] of runs) {
+  if (!target.judged) continue
+  const floor = 'hand-written page'
+  rows.push(
+    { figure: `long feed, ${target.name}: longest task to ${ENTRIES} (ms)`, values: r.map((x) => x.longest), floor: handRuns.map((x) => x.longest), floorName: floor, limit: LONG_TASK_MS },
+    { figure: `long feed, ${target.name}: blocking time (ms)`, values: r.map((x) => x.tbt), floor: handRuns.map((x) => x.tbt), floorName: floor, budget: TBT_SHARE },
+    { figure: `long feed, ${target.name}: heap per entry (kB)`, values: r.map((x) => x.heapPerEntry / 1024), limit: HEAP_PER_ENTRY_KB, digits: 2 },
+  )
+}
+record('long-feed', rows)
 if (missed) process.exitCode = 1

@@ -2,6 +2,7 @@
 // every figure (min / median / max over its rounds) against its floor.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { cpus, loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { median, outputDir, summary, type Figure } from './lib'
 
@@ -32,7 +33,7 @@ function ratios(row: Row): number[] {
   return row.values.map((v, i) => v / (floors[i] ?? floors[floors.length - 1]))
 }
 
-console.log('\n=== summary: min / median / max over the rounds ===')
+console.log(`\n=== summary: min / median / max over the rounds (load average now ${loadavg().map((l) => l.toFixed(0)).join(' ')} on ${cpus().length} CPUs) ===`)
 for (const row of rows) {
   const unit = row.unit ?? ''
   const digits = row.digits ?? (Math.max(...row.values.map(Math.abs)) < 10 ? 2 : 0)
