@@ -64,35 +64,13 @@ const precompress = (): Plugin => {
   }
 }
 
-// The start-up bundle carries no chunk's list of imports to preload: those lists are hashed file
-// names, which do not compress (about 1.4 kB gzip of it). A chunk opened from it fetches its own
-// imports once it is in (the other tabs are fetched after the first cards anyway); the lazy
-// chunks keep their lists.
-const entryFiles = new Set<string>()
-const entryNames = (): Plugin => ({
-  name: 'entry-names',
-  apply: 'build',
-  generateBundle: {
-    order: 'pre',
-    handler(_options, bundle) {
-      for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) entryFiles.add(chunk.fileName)
-    },
-  },
-})
-
 export default defineConfig({
   base: './',
   // every component is written with setup: the Options API's runtime is left out
-  plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }), vantIconFont(), entryNames(), precompress()],
+  plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }), vantIconFont(), precompress()],
   css: { postcss: { plugins: [rpx() as never] } },
   // browsers without modulepreload fetch a lazy chunk's imports when it runs: no polyfill for that
   // the manifest tells the bundle budget what the entry loads
-  build: {
-    target: 'es2020',
-    outDir: 'dist',
-    emptyOutDir: true,
-    manifest: true,
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostId }) => (entryFiles.has(hostId) ? [] : deps) },
-  },
+  build: { target: 'es2020', outDir: 'dist', emptyOutDir: true, manifest: true, modulePreload: { polyfill: false } },
   server: { proxy: {} },
 })

@@ -14,61 +14,22 @@ const tabViews = {
   index: HomeTab,
 } satisfies Partial<Record<PageName, Component>>
 
-const laterTabs = {
-  integral: () => import('../pages/integral/integral.vue'),
-  message: () => import('../pages/message/message.vue'),
-  personal: () => import('../pages/personal/personal.vue'),
-} satisfies Partial<Record<PageName, ViewLoader>>
+type LaterPage = Exclude<PageName, keyof typeof tabViews>
 
-const shopDetail = () => import('../pages/index/shopDetail.vue')
+let table: Promise<typeof import('./page-views')> | null = null
+/** the table of the other pages' chunks, fetched once (again after a failure) */
+const pageTable = () =>
+  (table ??= import('./page-views').catch((error: unknown) => {
+    table = null
+    throw error
+  }))
+const later = (name: LaterPage): ViewLoader => () => pageTable().then((m) => m.pageViews[name]())
 
-// fetched, not run: each tab's page starts when it is first shown; goods detail, where nearly
-// every walk from home goes, and what every page may reach come along
+// fetched, not run: each tab's page starts when it is first shown; what every page may reach comes along
 void whenFirstContentShown().then(() => {
-  for (const load of [...Object.values(laterTabs), shopDetail, loadPageKit]) void load().catch(() => undefined)
+  void pageTable().then((m) => m.soonNeeded.forEach((load) => void load().catch(() => undefined)), () => undefined)
+  void loadPageKit().catch(() => undefined)
 })
-
-const lazyViews = {
-  ...laterTabs,
-  search: () => import('../pages/index/search.vue'),
-  freeGood: () => import('../pages/index/freeGood.vue'),
-  searchData: () => import('../pages/index/searchData.vue'),
-  shopList: () => import('../pages/index/shopList.vue'),
-  getPacket: () => import('../pages/index/getPacket.vue'),
-  robPacket: () => import('../pages/index/robPacket.vue'),
-  share: () => import('../pages/index/share.vue'),
-  shopDetail,
-  integralDetail: () => import('../pages/integral/integralDetail.vue'),
-  giveaway: () => import('../pages/integral/giveaway.vue'),
-  myGiveaway: () => import('../pages/integral/myGiveaway.vue'),
-  invitation: () => import('../pages/integral/invitation.vue'),
-  invitationNew: () => import('../pages/integral/invitationNew.vue'),
-  withdraw: () => import('../pages/personal/withdraw.vue'),
-  bindAlipay: () => import('../pages/personal/bindAlipay.vue'),
-  inviteEarnings: () => import('../pages/personal/inviteEarnings.vue'),
-  hehuoren: () => import('../pages/personal/hehuoren.vue'),
-  inviteFriends: () => import('../pages/personal/inviteFriends.vue'),
-  set: () => import('../pages/personal/set.vue'),
-  feedback: () => import('../pages/personal/feedback.vue'),
-  login: () => import('../pages/user/login.vue'),
-  wechatLogin: () => import('../pages/user/wechatLogin.vue'),
-  forget: () => import('../pages/user/forget.vue'),
-  register: () => import('../pages/user/register.vue'),
-  balanceDetail: () => import('../pages/personal/balanceDetail.vue'),
-  withdrawDetail: () => import('../pages/personal/withdrawDetail.vue'),
-  xieyi: () => import('../pages/personal/xieyi.vue'),
-  yinsi: () => import('../pages/personal/yinsi.vue'),
-  order: () => import('../pages/personal/order.vue'),
-  orderDetail: () => import('../pages/personal/orderDetail.vue'),
-  orderClaim: () => import('../pages/personal/orderClaim.vue'),
-  packet: () => import('../pages/integral/packet.vue'),
-  packetDetail: () => import('../pages/integral/packetDetail.vue'),
-  collect: () => import('../pages/personal/collect.vue'),
-  messageList: () => import('../pages/message/messageList.vue'),
-  service: () => import('../pages/personal/service.vue'),
-  assist: () => import('../pages/personal/assist.vue'),
-  webView: () => import('../pages/webview/webView.vue'),
-} satisfies Record<Exclude<PageName, keyof typeof tabViews>, ViewLoader>
 
 export interface PageDef extends RouteDef {
   view: Component
@@ -78,7 +39,7 @@ export interface PageDef extends RouteDef {
 /** The page list of the shell with each page's view. */
 export const pages: readonly PageDef[] = routes.map((def) => ({
   ...def,
-  view: def.name in tabViews ? tabViews[def.name as keyof typeof tabViews] : lazyView(lazyViews[def.name as keyof typeof lazyViews]),
+  view: def.name in tabViews ? tabViews[def.name as keyof typeof tabViews] : lazyView(later(def.name as LaterPage)),
 }))
 
 const viewByRoute = new Map(pages.map((p) => [p.route, p.view]))
