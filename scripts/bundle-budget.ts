@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
 /** what the home tab may fetch before its first card */
-export const BUDGET_JS = 60 * 1024
+export const BUDGET_JS = 59 * 1024
 export const BUDGET_CSS = 40 * 1024
 
 interface Chunk {
