@@ -109,4 +109,13 @@ describe('qh-dialog', () => {
     await settle()
     expect(state.popup).toBe(false)
   })
+
+  it('draws its box as wide as it is told, in layout units', async () => {
+    const s = createTestServices()
+    const wrapper = mount(QhDialog, { props: { show: true, label: '规则', width: 600 }, attachTo: 'body', global: { provide: { [SERVICES as symbol]: s.services } } })
+    host = (wrapper.element as Node).ownerDocument!
+    for (let i = 0; i < 4; i += 1) await nextTick()
+    expect(host.querySelector<HTMLElement>('.van-popup')?.style.width).toBe('calc(600 * var(--rpx))')
+    wrapper.unmount()
+  })
 })
