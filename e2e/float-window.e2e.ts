@@ -37,6 +37,8 @@ for (const runtime of ['h5', 'android'] as const) {
   test(`the float window hides no card content at rest (${runtime})`, async ({ page }) => {
     await openApp(page, { runtime })
     await expect(topPage(page).getByTestId('goods-card').first()).toBeVisible()
+    // from the first cards on, before it has looked too
+    expect((await underWindow(page)).hidden, 'with the first cards').toEqual([])
     await closeStartPopup(page)
     const scroller = topPage(page).locator('.page-scroll').first()
     const rests: string[] = []

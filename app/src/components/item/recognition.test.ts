@@ -167,6 +167,19 @@ describe('recognition where the engine would ask before reading', () => {
     expect(h.model.popups.paste.offered).toBe(false)
   })
 
+  it.each([
+    { name: 'agreeing while the screen is shown offers it then', leave: false, offered: true },
+    { name: 'an agreement after the screen was left offers nothing there', leave: true, offered: false },
+  ])('before the agreement to the policy nothing is offered (its tap could read nothing); $name', async ({ leave, offered }) => {
+    const h = createPageHarness(screen, { consent: false, platform: { clipboard: copied, clipboardReadsSilently: false } })
+    await h.show()
+    await h.flush()
+    expect(h.model.popups.paste.offered).toBe(false)
+    if (leave) await h.hide()
+    h.ctx.consent.agree()
+    expect(h.model.popups.paste.offered).toBe(offered)
+  })
+
   it('an engine that reads silently gets no offer', async () => {
     const h = createPageHarness(screen, { platform: { clipboard: copied } })
     await h.show()

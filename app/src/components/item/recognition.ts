@@ -134,6 +134,8 @@ export function useRecognition(ctx: PageContext, options: RecognitionOptions, po
   let pending: Cancel | null = null
   let offerEnds: Cancel | null = null
   let stopPaste: (() => void) | null = null
+  // a showing's late work (the offer after an agreement) does nothing once it has ended
+  let showings = 0
   const handle = (answer: RecognitionAnswer) => {
     handleRecognition(ctx, answer, popups, options.notFoundText)
     options.onAnswer?.(answer)
@@ -148,6 +150,7 @@ export function useRecognition(ctx: PageContext, options: RecognitionOptions, po
     popups.paste.offered = false
   }
   const leave = () => {
+    showings += 1
     cancel()
     withdrawOffer()
     stopPaste?.()
@@ -161,15 +164,20 @@ export function useRecognition(ctx: PageContext, options: RecognitionOptions, po
     cancel()
     // where the engine would ask, nothing is read on showing: a paste, or the offered tap, is
     stopPaste ??= ctx.platform.clipboard.onPaste?.((text) => void ctx.utils.recogniseText(text, handle)) ?? null
+    const showing = ++showings
     void ctx.utils.readsSilently().then((silent) => {
       if (silent || !ctx.utils.recognitionEnabled()) return
-      // offered for a while after the screen is shown, then out of the way of what it covers;
-      // a paste still recognises at any time
-      offerEnds?.()
-      popups.paste.offered = true
-      offerEnds = ctx.timers.after(PASTE_OFFER_MS, () => {
-        offerEnds = null
-        popups.paste.offered = false
+      // before the user agrees its tap could read nothing: it is offered once they agree
+      ctx.consent.whenAgreed(() => {
+        if (showing !== showings) return
+        // offered for a while after the screen is shown, then out of the way of what it covers;
+        // a paste still recognises at any time
+        offerEnds?.()
+        popups.paste.offered = true
+        offerEnds = ctx.timers.after(PASTE_OFFER_MS, () => {
+          offerEnds = null
+          popups.paste.offered = false
+        })
       })
     })
     pending = ctx.timers.after(options.delayMs, () => {
