@@ -30,6 +30,44 @@ test.describe('app shell (H5)', () => {
     await shot('shell-tab-personal')
   })
 
+  test('offline, every tab switched to still draws its bar pictures', async ({ page, context, pageErrors }) => {
+    await openApp(page)
+    await expect(topPage(page).getByTestId('goods-card').first()).toBeVisible()
+    const close = page.getByTestId('promo-popup-close')
+    await close.waitFor({ state: 'visible', timeout: 4000 }).catch(() => undefined)
+    if (await close.isVisible()) await close.click()
+    // the bar's other looks are fetched once the first screen is drawn
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const fetched = new Set(performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname))
+          return ['index', 'integral', 'message', 'person'].flatMap((name) => [`/static/images/${name}.png`, `/static/images/${name}-active.png`]).filter((icon) => !fetched.has(icon))
+        }),
+      )
+      .toEqual([])
+    await context.setOffline(true)
+    for (const index of [3, 1, 2, 0]) {
+      await page.getByTestId(`tab-${index}`).click()
+      await expect(page.getByTestId(`tab-${index}`)).toHaveAttribute('aria-selected', 'true')
+      await expect
+        .poll(
+          () =>
+            page
+              .getByTestId('tab-bar')
+              .locator('img')
+              .evaluateAll((icons) => icons.filter((icon) => !(icon as HTMLImageElement).complete || (icon as HTMLImageElement).naturalWidth === 0).length),
+          { message: `the bar's pictures on tab ${index}` },
+        )
+        .toBe(0)
+    }
+    await context.setOffline(false)
+    // the tabs' own requests and pictures fail offline; only the bar's pictures must not
+    const barPicture = /\/static\/images\/(index|integral|message|person)(-active)?\.png$/
+    for (let i = pageErrors.length - 1; i >= 0; i -= 1) {
+      if (/^console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED /.test(pageErrors[i]) && !barPicture.test(pageErrors[i])) pageErrors.splice(i, 1)
+    }
+  })
+
   test('a pushed page closes with its back arrow and with the browser back button', async ({ page, shot }) => {
     await openApp(page, { at: '/pages/personal/set' })
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/personal/set')
