@@ -16,7 +16,10 @@ async function closeStartPopup(page: Page): Promise<void> {
 /** What the drawn window covers of the cards' text and pictures, and how much of it shows. */
 function underWindow(page: Page) {
   return page.evaluate(() => {
-    const window_ = document.querySelector('[data-testid="float-window"]')!.getBoundingClientRect()
+    const drawn = document.querySelector('[data-testid="float-window"]')
+    // it comes a moment after the first cards: until then it covers nothing
+    if (!drawn) return { hidden: [] as string[], shownWidth: 0, aside: null }
+    const window_ = drawn.getBoundingClientRect()
     const shown = { left: window_.left, top: window_.top, right: Math.min(window_.right, innerWidth), bottom: window_.bottom }
     const hit = (b: DOMRect) => b.width > 0 && b.height > 0 && b.left < shown.right && shown.left < b.right && b.top < shown.bottom && shown.top < b.bottom
     const hidden: string[] = []
@@ -29,7 +32,7 @@ function underWindow(page: Page) {
       }
       for (const picture of card.querySelectorAll('img')) if (hit(picture.getBoundingClientRect())) hidden.push('a picture')
     }
-    return { hidden, shownWidth: shown.right - shown.left, aside: document.querySelector('[data-testid="float-window"]')!.getAttribute('data-aside') }
+    return { hidden, shownWidth: shown.right - shown.left, aside: drawn.getAttribute('data-aside') }
   })
 }
 
