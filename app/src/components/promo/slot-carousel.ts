@@ -8,6 +8,8 @@ export const SLOT_SECONDS = 300
 export interface SlotCarouselOptions {
   /** a stored empty list stands until it lapses (no request meanwhile); otherwise it counts as none */
   storedEmptyStands?: boolean
+  /** the service has answered, whatever it said (a screen keeping the slot's space lets it go) */
+  answered?: () => void
 }
 
 const asEntries = (value: unknown): PromotionItem[] => (Array.isArray(value) ? (value as PromotionItem[]) : [])
@@ -20,6 +22,7 @@ export function loadSlotCarousel(ctx: Pick<PageContext, 'api' | 'utils'>, slot: 
     return
   }
   void ctx.api.getPromotionSection({ pciType: slot }).then((answer) => {
+    options.answered?.()
     if (!isStatus(answer, Status.ok)) return
     const entries = asEntries(answer.data)
     ctx.utils.put(key, entries, SLOT_SECONDS)

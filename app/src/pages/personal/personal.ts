@@ -3,6 +3,7 @@
 import { isStatus, promotionSlots, Status, type PartnerInfo, type PromotionItem, type UserInfo } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { passwordHandlerFor, RECOGNITION_DELAYS_MS, useRecognition } from '../../components/item/recognition'
+import { loadSlotCarousel } from '../../components/promo/slot-carousel'
 import { walletFigures, type WalletFigureState } from '../../components/wallet/figures'
 import type { Shortcut } from '../../components/personal/types'
 import { storedToken } from '../../common/kernel/records'
@@ -10,7 +11,6 @@ import { to } from '../../common/nav/routes'
 import { isNotNull } from '../../common/kernel/values'
 import type { PageContext } from '../../common/kernel/context'
 
-export const SLOT_SECONDS = 300
 export const CAROUSEL_SLOT = 11
 /** our own picture for a user without one */
 export const DEFAULT_AVATAR = 'static/images/personal/avatar.svg'
@@ -31,8 +31,6 @@ export const TOOLS: readonly Shortcut[] = [
   { text: '我的邀请', url: to.inviteFriends(), icon: 'tool-invite' },
   { text: '设置中心', url: to.set(), icon: 'tool-set' },
 ]
-
-const asEntries = (value: unknown): PromotionItem[] => (Array.isArray(value) ? (value as PromotionItem[]) : [])
 
 export function personalPage(ctx: PageContext) {
   const { popups } = useRecognition(ctx, { delayMs: RECOGNITION_DELAYS_MS.personal, notFoundText: '未找到商品' })
@@ -111,23 +109,11 @@ export function personalPage(ctx: PageContext) {
     state.carouselReserved = false
   }
 
-  /** A stored empty list counts as none: the slot is asked for again (with no space kept for it). */
+  /** A stored empty list counts as none: the slot is asked for again, with no space kept for it. */
   function loadCarousel(): void {
-    const key = promotionSlots[CAROUSEL_SLOT]
-    const kept: unknown = ctx.utils.get(key)
-    const stored = asEntries(kept)
-    if (stored.length > 0) {
-      showCarousel(stored)
-      return
-    }
-    state.carouselReserved = !Array.isArray(kept)
-    void ctx.api.getPromotionSection({ pciType: CAROUSEL_SLOT }).then((answer) => {
-      state.carouselReserved = false
-      if (!isStatus(answer, Status.ok)) return
-      const entries = asEntries(answer.data)
-      ctx.utils.put(key, entries, SLOT_SECONDS)
-      showCarousel(entries)
-    })
+    const kept: unknown = ctx.utils.get(promotionSlots[CAROUSEL_SLOT])
+    state.carouselReserved = !Array.isArray(kept) || kept.length > 0
+    loadSlotCarousel(ctx, CAROUSEL_SLOT, showCarousel, { answered: () => void (state.carouselReserved = false) })
   }
 
   /** The signed-out look with no figure of any account; answers still on their way are dropped. */
