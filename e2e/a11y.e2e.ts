@@ -8,7 +8,7 @@
 // is on screen; `scope` narrows the check to one part of the page when the rest was checked in
 // another row. Rows that need a signed-in user call `signIn(page)` first.
 import type { Page } from '@playwright/test'
-import { expect, openApp, test, topPage } from './fixtures'
+import { copyToClipboard, expect, openApp, test, topPage } from './fixtures'
 import { headersFor, signIn } from './sign-in'
 import { expectAccessible } from './axe'
 
@@ -48,7 +48,7 @@ async function homeSettled(page: Page, runtime?: Runtime) {
 /** Puts text on the clipboard and brings the home tab to the front again, so it recognises it. */
 async function recogniseOnHome(page: Page, text: string, runtime?: Runtime) {
   await homeSettled(page, runtime)
-  await page.evaluate((t) => navigator.clipboard.writeText(t), text)
+  await copyToClipboard(page, text)
   await topPage(page).getByTestId('home-search').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/search')
   await page.goBack()

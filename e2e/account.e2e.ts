@@ -3,17 +3,12 @@
 // clipboard-recognition switch; then every one of these screens on the simulated phones.
 import { expectAccessible } from './axe'
 import type { Page } from '@playwright/test'
-import { expect, openApp, test, topPage } from './fixtures'
+import { copyToClipboard, expect, openApp, readClipboard, test, topPage } from './fixtures'
 import { field, fillCodeForm, signInOnScreen } from './sign-in'
 
 const TAOBAO_LINK = '【淘宝】云南小粒咖啡豆 https://item.taobao.com/item.htm?id=642302876651 点击链接直接打开'
 /** the service gives a phone one code a minute */
 const CODE_INTERVAL_MS = 60_000
-
-async function copyToClipboard(page: Page, text: string) {
-  await page.evaluate((t) => navigator.clipboard.writeText(t), text)
-}
-
 
 async function signInWithPassword(page: Page, phone: string, password: string) {
   await openApp(page, { at: '/pages/user/login' })
@@ -122,10 +117,9 @@ test.describe('accounts (H5)', () => {
     await page.waitForTimeout(1500)
     await expect(page.getByTestId('found-popup')).toBeHidden()
     expect(asked).toEqual([])
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(TAOBAO_LINK)
+    expect(await readClipboard(page)).toBe(TAOBAO_LINK)
   })
 })
-
 
 const SCREENS = [
   ['login', '/pages/user/login'],

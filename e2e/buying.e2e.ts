@@ -2,19 +2,11 @@
 // tab, the sign-in gate, the Taobao authorization and the hand-off (simulated Android), and the
 // feed, a promotion and the copy of a link on plain H5.
 import type { Page } from '@playwright/test'
-import { expect, listEntries, openApp, stackPages, test, topPage } from './fixtures'
+import { copyToClipboard, expect, listEntries, openApp, readClipboard, stackPages, test, topPage } from './fixtures'
 import { signIn } from './sign-in'
 
 const TAOBAO_ITEM = '642302876651'
 const TAOBAO_LINK = `【淘宝】云南小粒咖啡豆 https://item.taobao.com/item.htm?id=${TAOBAO_ITEM} 点击链接直接打开`
-
-async function copyToClipboard(page: Page, text: string) {
-  await page.evaluate((t) => navigator.clipboard.writeText(t), text)
-}
-
-async function readClipboard(page: Page): Promise<string> {
-  return page.evaluate(() => navigator.clipboard.readText())
-}
 
 function simLog(page: Page, api: string) {
   return page.locator(`[data-testid="sim-log-entry"][data-api="${api}"]`)

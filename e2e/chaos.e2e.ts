@@ -8,7 +8,7 @@
 // answer. Every bad answer of `badAnswers` is then tried on it. Rows that need a signed-in user
 // call `signIn(page)` first.
 import type { Page, Route } from '@playwright/test'
-import { expect, openApp, test, topPage } from './fixtures'
+import { copyToClipboard, expect, openApp, test, topPage } from './fixtures'
 import { signIn } from './sign-in'
 
 type BadAnswer = { name: string; answer(route: Route): Promise<void> }
@@ -94,12 +94,12 @@ const operations: Operation[] = [
     run: async (page) => {
       await openApp(page)
       await closeStartPopup(page)
-      await page.evaluate((t) => navigator.clipboard.writeText(t), TAOBAO_LINK)
+      await copyToClipboard(page, TAOBAO_LINK)
       await topPage(page).getByTestId('home-search').click()
       await page.goBack()
       await page.waitForTimeout(1800)
       // the browser's clipboard outlives the case: a link left there would be found by the next one
-      await page.evaluate(() => navigator.clipboard.writeText(''))
+      await copyToClipboard(page, '')
     },
   },
   { name: 'goods detail', path: '/mobile/home/getHdkSearchItemIdDetailNewNew', run: (page) => openApp(page, { at: GOODS_DETAIL }).then(() => page.waitForTimeout(1500)) },

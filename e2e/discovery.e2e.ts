@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { expectAccessible } from './axe'
-import { expect, listEntries, openApp, stackPages, test, topPage } from './fixtures'
+import { expect, listEntries, openApp, readClipboard, stackPages, test, topPage } from './fixtures'
 
 /** The browser's clipboard is shared with the tests before: nothing to recognise on this walk. */
 async function nothingToRecognise(page: Page) {
@@ -192,7 +192,7 @@ test.describe('sharing', () => {
     await shot('discovery-share-sheet-h5')
     await page.getByTestId('share-target-WXSceneSession').tap()
     await expect(page.getByText('分享文案已复制，可粘贴到微信发送')).toBeVisible()
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shareText)
+    expect(await readClipboard(page)).toBe(shareText)
 
     await topPage(page).getByTestId('share-picture-button').tap()
     const choice = page.getByTestId('share-choice')

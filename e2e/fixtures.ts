@@ -73,6 +73,15 @@ export function listEntries(page: Page): Locator {
   return topPage(page).getByTestId('paged-list-items')
 }
 
+/** The browser's clipboard (shared by the tests of a run: a walk that leaves text there empties it). */
+export async function copyToClipboard(page: Page, text: string): Promise<void> {
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text)
+}
+
+export async function readClipboard(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText())
+}
+
 /** every page of the stack, bottom first */
 export function stackPages(page: Page): Locator {
   return page.locator('[data-testid="page"]')

@@ -2,7 +2,7 @@
 // signed out on H5, then as the demo user on H5 and on the simulated Android.
 import { expectAccessible } from './axe'
 import type { Page } from '@playwright/test'
-import { expect, listEntries, openApp, test, topPage } from './fixtures'
+import { expect, listEntries, openApp, readClipboard, test, topPage } from './fixtures'
 import { headersFor, signIn } from './sign-in'
 
 /** The query of every request sent to a path, in order. */
@@ -102,7 +102,7 @@ test.describe('the personal centre', () => {
     expect(number).toMatch(/^\d+$/)
     await list.getByTestId('order-copy').first().tap()
     await expect(page.getByText('内容已复制')).toBeVisible()
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(number)
+    await expect.poll(() => readClipboard(page)).toBe(number)
     await shot('orders-jd-copied-h5')
   })
 
