@@ -3,7 +3,7 @@
 // clipboard-recognition switch; then every one of these screens on the simulated phones.
 import { expectAccessible } from './axe'
 import type { Page } from '@playwright/test'
-import { copyToClipboard, expect, openApp, readClipboard, test, topPage } from './fixtures'
+import { closeStartPopup, copyToClipboard, expect, openApp, readClipboard, test, topPage } from './fixtures'
 import { field, fillCodeForm, signInOnScreen } from './sign-in'
 
 const TAOBAO_LINK = '【淘宝】云南小粒咖啡豆 https://item.taobao.com/item.htm?id=642302876651 点击链接直接打开'
@@ -49,16 +49,18 @@ test.describe('accounts (H5)', () => {
     expect(await page.evaluate(() => ['token', 'userId', 'userName', 'userInfo535', 'userInfo'].map((k) => localStorage.getItem(k)))).toEqual([null, null, null, null, null])
 
     // the personal tab shows the signed-out look (the tab bar is out of reach under the start-up popup)
-    const startPopup = page.getByTestId('promo-popup-close')
-    await startPopup.waitFor({ state: 'visible', timeout: 4000 }).catch(() => undefined)
-    if (await startPopup.isVisible()) await startPopup.tap()
+    await closeStartPopup(page, { maybe: true })
     await page.getByTestId('tab-bar').getByText('我的', { exact: true }).tap()
     await expect(topPage(page).getByRole('button', { name: '登录领补贴' })).toBeVisible()
 
     // the marketplace hand-off asks for sign-in again
     await copyToClipboard(page, TAOBAO_LINK)
     await openApp(page)
+    // the found-goods popup and the start-up popup take turns, in whichever order they come
     const found = page.getByTestId('found-popup')
+    const startClose = page.getByTestId('promo-popup-close')
+    await expect(found.or(startClose)).toBeVisible({ timeout: 15_000 })
+    if (await startClose.isVisible()) await closeStartPopup(page)
     await expect(found).toBeVisible()
     await found.getByTestId('found-item-order').tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/wechatLogin')

@@ -8,7 +8,7 @@
 // answer. Every bad answer of `badAnswers` is then tried on it. Rows that need a signed-in user
 // call `signIn(page)` first.
 import type { Page, Route } from '@playwright/test'
-import { copyToClipboard, expect, openApp, test, topPage } from './fixtures'
+import { closeStartPopup, copyToClipboard, expect, openApp, test, topPage } from './fixtures'
 import { signIn } from './sign-in'
 
 type BadAnswer = { name: string; answer(route: Route): Promise<void> }
@@ -54,12 +54,6 @@ interface Operation {
 
 const TAOBAO_LINK = '【淘宝】云南小粒咖啡豆 https://item.taobao.com/item.htm?id=642302876651 点击链接直接打开'
 const GOODS_DETAIL = '/pages/index/shopDetail?itemId=642302876651&platformType=0&fanLiType=0&extData=99'
-
-async function closeStartPopup(page: Page) {
-  const close = page.getByTestId('promo-popup-close')
-  await close.waitFor({ state: 'visible', timeout: 4000 }).catch(() => undefined)
-  if (await close.isVisible()) await close.click()
-}
 
 /** Signed in, goods detail, one tap on a control, and a moment for its answer. */
 function tapOnDetail(user: string, testid: string, settleMs: number): Operation['run'] {

@@ -100,3 +100,21 @@ export async function openApp(page: Page, options: { runtime?: 'h5' | 'android' 
   await page.goto(`/${query ? `?${query}` : ''}${options.at ? `#${options.at}` : ''}`)
   await expect(topPage(page)).toBeVisible()
 }
+
+/**
+ * Closes the home tab's start-up popup. It comes once the promotions answer, at a moment of its
+ * own, and keeps the tab bar and the feed out of reach while it is up: a walk that reaches under
+ * it waits for it rather than racing it. With `maybe`, a start whose promotions may not answer
+ * (offline, a failing service, a page that is not the home tab) goes on after a moment without one.
+ */
+export async function closeStartPopup(page: Page, options: { maybe?: boolean } = {}): Promise<void> {
+  const close = page.getByTestId('promo-popup-close')
+  if (options.maybe) {
+    await close.waitFor({ state: 'visible', timeout: 4000 }).catch(() => undefined)
+    if (!(await close.isVisible())) return
+  } else {
+    await expect(close).toBeVisible({ timeout: 15_000 })
+  }
+  await close.click()
+  await expect(close).toBeHidden()
+}

@@ -2,16 +2,10 @@
 // feed stops, it is either clear of them in its corner or waiting at the edge beside the cards,
 // on H5 and the simulated Android.
 import type { Page } from '@playwright/test'
-import { expect, openApp, test, topPage } from './fixtures'
+import { closeStartPopup, expect, openApp, test, topPage } from './fixtures'
 
 /** feed offsets to stop at: the first card under the corner, blank card parts, a gap, deep in */
 const OFFSETS = [0, 240, 480, 700, 960, 1500]
-
-async function closeStartPopup(page: Page): Promise<void> {
-  const close = page.getByTestId('promo-popup-close')
-  await close.waitFor({ state: 'visible', timeout: 4000 }).catch(() => undefined)
-  if (await close.isVisible()) await close.click()
-}
 
 /** What the drawn window covers of the cards' text and pictures, and how much of it shows. */
 function underWindow(page: Page) {

@@ -2,7 +2,7 @@
 // shows the shared failure row with "重新加载" (never the empty text, never a spinner for ever),
 // and the list asks again by itself once the browser is back online.
 import type { Page } from '@playwright/test'
-import { expect, openApp, test, topPage } from './fixtures'
+import { closeStartPopup, expect, openApp, test, topPage } from './fixtures'
 import { signIn } from './sign-in'
 
 interface Case {
@@ -24,9 +24,7 @@ const cases: Case[] = [
     async open(page, runtime) {
       await openApp(page, { runtime })
       await expect(topPage(page).getByTestId('goods-card').first()).toBeVisible()
-      const close = page.getByTestId('promo-popup-close')
-      await close.waitFor({ state: 'visible', timeout: 4000 }).catch(() => undefined)
-      if (await close.isVisible()) await close.click()
+      await closeStartPopup(page, { maybe: true })
     },
     askAgain: (page) => topPage(page).getByTestId('home-tabs').getByText('美食', { exact: true }).click(),
     answered: (page) => topPage(page).getByTestId('goods-card').first(),

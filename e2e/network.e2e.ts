@@ -3,7 +3,7 @@
 // what it knew; on a slow network it draws no figure before its answer; back online it recovers
 // by itself. Lists have their own walk (lists.e2e.ts).
 import type { Page, Route } from '@playwright/test'
-import { expect, openApp, test, topPage } from './fixtures'
+import { closeStartPopup, expect, openApp, test, topPage } from './fixtures'
 import { signIn } from './sign-in'
 
 type Runtime = 'h5' | 'android'
@@ -25,12 +25,6 @@ async function slowService(page: Page): Promise<{ arrive(): void }> {
     await route.continue().catch(() => undefined)
   })
   return { arrive }
-}
-
-async function closeStartPopup(page: Page): Promise<void> {
-  const close = page.getByTestId('promo-popup-close')
-  await close.waitFor({ state: 'visible', timeout: 4000 }).catch(() => undefined)
-  if (await close.isVisible()) await close.click()
 }
 
 const toast = (page: Page) => page.locator('.qh-toast:visible')

@@ -2,7 +2,7 @@
 // signed out on H5, then as the demo user on H5 and on the simulated Android.
 import { expectAccessible } from './axe'
 import type { Page } from '@playwright/test'
-import { expect, listEntries, openApp, readClipboard, test, topPage } from './fixtures'
+import { closeStartPopup, expect, listEntries, openApp, readClipboard, test, topPage } from './fixtures'
 import { headersFor, signIn } from './sign-in'
 
 /** The query of every request sent to a path, in order. */
@@ -18,11 +18,7 @@ function asked(page: Page, path: string): URLSearchParams[] {
 
 async function openTab(page: Page, index: 2 | 3) {
   // the tab bar is out of reach under the home tab's start-up popup
-  const startPopup = page.getByTestId('promo-popup-close')
-  if ((await topPage(page).getAttribute('data-route')) === 'pages/index/index') {
-    await startPopup.waitFor({ state: 'visible', timeout: 1500 }).catch(() => undefined)
-  }
-  if (await startPopup.isVisible()) await startPopup.tap()
+  if ((await topPage(page).getAttribute('data-route')) === 'pages/index/index') await closeStartPopup(page, { maybe: true })
   await page.getByTestId(`tab-${index}`).tap()
   await expect(topPage(page)).toHaveAttribute('data-route', index === 3 ? 'pages/personal/personal' : 'pages/message/message')
 }

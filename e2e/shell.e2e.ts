@@ -1,4 +1,4 @@
-import { expect, openApp, stackPages, test, topPage } from './fixtures'
+import { closeStartPopup, expect, openApp, stackPages, test, topPage } from './fixtures'
 import { signIn } from './sign-in'
 
 const tabs = [
@@ -21,6 +21,7 @@ test.describe('app shell (H5)', () => {
 
   test('the four tabs switch, each keeping the bar', async ({ page, shot }) => {
     await openApp(page)
+    await closeStartPopup(page)
     for (const [index, [text, route]] of tabs.entries()) {
       await page.getByTestId('tab-bar').getByText(text, { exact: true }).tap()
       await expect(topPage(page)).toHaveAttribute('data-route', route)
@@ -33,9 +34,7 @@ test.describe('app shell (H5)', () => {
   test('offline, every tab switched to still draws its bar pictures', async ({ page, context, pageErrors }) => {
     await openApp(page)
     await expect(topPage(page).getByTestId('goods-card').first()).toBeVisible()
-    const close = page.getByTestId('promo-popup-close')
-    await close.waitFor({ state: 'visible', timeout: 4000 }).catch(() => undefined)
-    if (await close.isVisible()) await close.click()
+    await closeStartPopup(page, { maybe: true })
     // the bar's other looks are fetched once the first screen is drawn
     await expect
       .poll(() =>
