@@ -2,6 +2,7 @@
 // the other, and a money rule holds for requests spread over both.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { once } from 'node:events'
+import { createServer, type AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { postgresDatabase, type Database } from '../src/db/database'
@@ -88,6 +89,18 @@ describe('an instance killed while it serves', () => {
     await database.close()
   })
 
+  /** a port nobody listens on now (a random one was sometimes taken on a busy machine) */
+  function freePort(): Promise<number> {
+    return new Promise((done, fail) => {
+      const probe = createServer()
+      probe.once('error', fail)
+      probe.listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as AddressInfo
+        probe.close(() => done(port))
+      })
+    })
+  }
+
   /** the service as `npm start` runs it, in a process of its own */
   async function start(port: number): Promise<ChildProcess> {
     const proc = spawn(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, '../src/main.ts')], {
@@ -106,7 +119,7 @@ describe('an instance killed while it serves', () => {
   }
 
   it('loses no withdrawal it answered, and the balance still equals its log', async () => {
-    const port = 20_000 + Math.floor(Math.random() * 20_000)
+    const port = await freePort()
     child = await start(port)
     const call = async (op: Operation, fields: Record<string, string>, token = '') => {
       const { method, path } = catalogue[op]
