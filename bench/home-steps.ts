@@ -37,7 +37,7 @@ document.querySelector('button').addEventListener('click', function () {
   fetch(${JSON.stringify(answer)}, { headers: { plantform: 'h5', version: '1.0.6', Authorization: '' } }).then(function (r) { return r.json() }).then(function (a) {
     var d = (a && a.data && a.data.data && a.data.data[0]) || {}
     var box = document.querySelector('[data-testid="shop-detail"]')
-    var title = document.createElement('h1'); title.className = 'detail__title'; title.textContent = d.itemTitle || ''
+    var title = document.createElement('h1'); var tag = document.createElement('span'); tag.setAttribute('data-testid', 'detail-tag'); tag.textContent = d.itemType === 'B' ? '天猫' : '淘宝'; title.append(tag, d.itemTitle || '')
     var price = document.createElement('p'); price.setAttribute('data-testid', 'price'); price.textContent = '¥' + (d.theirPriceMoney || '')
     box.append(title, price)
   })
@@ -63,7 +63,8 @@ async function timeTap(page: Page, selector: string, done: Shown): Promise<numbe
         shown = !!layer && !layer.querySelector('.page-loading') && layer.innerText.trim().length > 0
       } else {
         const detail = document.querySelector('[data-top="true"] [data-testid="shop-detail"]')
-        const title = detail?.querySelector('.detail__title')
+        // the title is the heading that carries the marketplace tag (the skeleton's has none)
+        const title = detail?.querySelector('[data-testid="detail-tag"]')?.closest('h1')
         const price = detail?.querySelector('[data-testid="price"]')
         shown = !!title?.textContent?.trim() && !!price && price.getBoundingClientRect().height > 0
       }
