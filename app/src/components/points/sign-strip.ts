@@ -1,5 +1,6 @@
-// The seven-day sign-in strip: the points of days 1 to 6 and how far the user has come.
-import type { SignRewardTable } from '@qinghe/contract'
+// The seven-day sign-in: the points of days 1 to 6, how far the user has come and whether today
+// is signed.
+import type { SignRewardTable, SignStatus } from '@qinghe/contract'
 import { textOf } from './tasks'
 
 const DAY_FIELDS = ['oneDayGoldNum', 'twoDayGoldNum', 'threeDayGoldNum', 'fourDayGoldNum', 'fiveDayGoldNum', 'sixDayGoldNum'] as const
@@ -19,4 +20,27 @@ export function signStrip(table: SignRewardTable | null | undefined, daysSigned:
     amount: `+${textOf(table?.[field])}`,
     highlighted: i + 1 <= signed,
   }))
+}
+
+/** signed today: "N" means not yet */
+export const NOT_SIGNED = 'N'
+
+export interface PointsStatus {
+  balance: number | string
+  daysSigned: number | string
+  rewardTable: SignRewardTable
+  signedToday: string
+}
+
+/** The points mall's figures before any account's answer (and after a change of account). */
+export const NO_STATUS: Readonly<PointsStatus> = { balance: 0, daysSigned: 0, rewardTable: {}, signedToday: NOT_SIGNED }
+
+/** The figures of a signAll answer; what it leaves out reads as nothing yet. */
+export function pointsStatusOf(data: Partial<SignStatus>): PointsStatus {
+  return {
+    balance: data.goldBalanceAmount ?? 0,
+    daysSigned: data.signDay ?? 0,
+    rewardTable: data.sySignSetup ?? {},
+    signedToday: data.isSign === undefined || data.isSign === null ? NOT_SIGNED : String(data.isSign),
+  }
 }

@@ -1,8 +1,8 @@
 // The points mall tab: balance, the seven-day sign-in, the slot-9 carousel and the daily tasks.
-import { isStatus, Status, type PromotionItem, type SignRewardTable, type TaskEntry } from '@qinghe/contract'
+import { isStatus, Status, type PromotionItem, type TaskEntry } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { hourFlags, NO_HOUR, taskAction, textOf, visibleTasks, type HourFlags } from '../../components/points/tasks'
-import { signStrip, type SignDay } from '../../components/points/sign-strip'
+import { NO_STATUS, NOT_SIGNED, pointsStatusOf, signStrip, type SignDay } from '../../components/points/sign-strip'
 import { loadSlotCarousel } from '../../components/promo/slot-carousel'
 import { passwordHandlerFor, RECOGNITION_DELAYS_MS, useRecognition } from '../../components/item/recognition'
 import { tellMessage } from '../../common/net/answers'
@@ -11,18 +11,13 @@ import type { PageContext } from '../../common/kernel/context'
 import { USER_ACTION } from '../../common/net/http.api'
 
 export const LINK_TOAST_MS = 2000
-/** signed today: "N" means not yet */
-export const NOT_SIGNED = 'N'
 
 export function integralPage(ctx: PageContext) {
   const { popups } = useRecognition(ctx, { delayMs: RECOGNITION_DELAYS_MS.points, notFoundText: '未找到商品' })
   const state = reactive({
-    balance: 0 as number | string,
+    ...NO_STATUS,
     /** signAll has answered once: until then the balance is not drawn as 0 */
     statusKnown: false,
-    daysSigned: 0 as number | string,
-    rewardTable: {} as SignRewardTable,
-    signedToday: NOT_SIGNED as string,
     rewardNum: 0 as number | string,
     rewardUnit: '积分',
     tasks: [] as TaskEntry[],
@@ -43,12 +38,7 @@ export function integralPage(ctx: PageContext) {
     const asked = round
     void ctx.api.signAll({}).then((answer) => {
       if (asked !== round || !isStatus(answer, Status.ok) || !answer.data) return
-      const data = answer.data
-      state.balance = data.goldBalanceAmount ?? 0
-      state.statusKnown = true
-      state.daysSigned = data.signDay ?? 0
-      state.rewardTable = data.sySignSetup ?? {}
-      state.signedToday = data.isSign === undefined || data.isSign === null ? NOT_SIGNED : String(data.isSign)
+      Object.assign(state, pointsStatusOf(answer.data), { statusKnown: true })
     })
   }
 
@@ -67,11 +57,7 @@ export function integralPage(ctx: PageContext) {
 
   const stopListening = ctx.session.onChange(() => {
     round += 1
-    state.balance = 0
-    state.daysSigned = 0
-    state.rewardTable = {}
-    state.signedToday = NOT_SIGNED
-    state.tasks = []
+    Object.assign(state, NO_STATUS, { tasks: [] })
     state.signPopupOpen = false
     if (visible) {
       loadStatus()
