@@ -295,7 +295,11 @@ test.describe('keyboard', () => {
   test('a goods card opens with Space; the code popup closes on Escape and the focus returns to the buy button', async ({ page }) => {
     await signIn(page, 'e2e-a11y-keys')
     await openApp(page)
+    // the start-up popup comes a moment after the feed: Escape closes it once it is up
+    const startClose = page.getByTestId('promo-popup-close')
+    await expect(startClose).toBeVisible({ timeout: 15_000 })
     await page.keyboard.press('Escape')
+    await expect(startClose).toBeHidden()
     const card = topPage(page).getByTestId('goods-card').first()
     await card.focus()
     await page.keyboard.press('Space')

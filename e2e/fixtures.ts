@@ -102,19 +102,22 @@ export async function openApp(page: Page, options: { runtime?: 'h5' | 'android' 
 }
 
 /**
- * Closes the home tab's start-up popup. It comes once the promotions answer, at a moment of its
- * own, and keeps the tab bar and the feed out of reach while it is up: a walk that reaches under
- * it waits for it rather than racing it. With `maybe`, a start whose promotions may not answer
- * (offline, a failing service, a page that is not the home tab) goes on after a moment without one.
+ * Closes the home tab's start-up popup. It comes once its slot answers and a moment later, and
+ * keeps the tab bar and the feed out of reach while it is up: a walk that reaches under it waits
+ * for it rather than racing it. With `maybe`, a start whose popup may not come (offline, a failing
+ * service, another page on top) goes on once the home tab says none is coming.
  */
 export async function closeStartPopup(page: Page, options: { maybe?: boolean } = {}): Promise<void> {
   const close = page.getByTestId('promo-popup-close')
   if (options.maybe) {
-    await close.waitFor({ state: 'visible', timeout: 4000 }).catch(() => undefined)
-    if (!(await close.isVisible())) return
-  } else {
-    await expect(close).toBeVisible({ timeout: 15_000 })
+    // the home tab's own word on it: 'asking' its slot, 'due', 'none' or 'closed'
+    const home = topPage(page).locator('[data-start-popup]')
+    if ((await home.count()) === 0) return
+    // a slot request that hangs leaves it asking: after a while that is as good as none
+    const settled = await expect(home).not.toHaveAttribute('data-start-popup', 'asking', { timeout: 10_000 }).then(() => true, () => false)
+    if (!settled || (await home.getAttribute('data-start-popup')) !== 'due') return
   }
+  await expect(close).toBeVisible({ timeout: 15_000 })
   await close.click()
   await expect(close).toBeHidden()
 }

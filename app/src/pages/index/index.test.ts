@@ -150,15 +150,30 @@ describe('promotion slots', () => {
 
   it('opens the popup 1800 ms after its entry is known, once per load', async () => {
     const h = await started()
+    expect(h.model.state.popupPhase).toBe('due')
     await h.advance(1799)
     expect(h.model.state.popupOpen).toBe(false)
     await h.advance(1)
     expect(h.model.state.popupOpen).toBe(true)
 
     h.model.closePopup()
+    expect(h.model.state.popupPhase).toBe('closed')
     await h.show()
     await h.advance(5000)
     expect(h.model.state.popupOpen).toBe(false)
+  })
+
+  it.each([
+    { what: 'an empty slot', answer: { status: 200, data: [] }, phase: 'none' },
+    { what: 'a refusal', answer: { status: 500, msg: '查询失败' }, phase: 'none' },
+    { what: 'a popup entry', answer: { status: 200, data: [{ id: 30, mainPic: 'p.png' }] }, phase: 'due' },
+  ])('says whether a start-up popup is coming once its slot answers: $what', async ({ answer, phase }) => {
+    const h = home()
+    h.backend.on('getPromotionSection', (fields) => (fields.pciType === '3' ? answer : { status: 200, data: [] }))
+    await h.load()
+    expect(h.model.state.popupPhase).toBe('asking')
+    await h.advance(500)
+    expect(h.model.state.popupPhase).toBe(phase)
   })
 
   it('stored slots full of junk show nothing and break nothing', async () => {

@@ -71,6 +71,8 @@ export function homePage(ctx: PageContext) {
     floatDocked: false,
     popupEntry: null as PromotionItem | null,
     popupOpen: false,
+    /** where this load's start-up popup stands: its slot still asked, one due to open (or open), none, closed */
+    popupPhase: 'asking' as 'asking' | 'due' | 'none' | 'closed',
     /** placeholders of the slots still on their way, each as large as what it will hold */
     reserved: { banners: false, grid: 0, carousel: false } as SlotSpace,
   })
@@ -195,6 +197,7 @@ export function homePage(ctx: PageContext) {
 
   function openPopupLater(entry: PromotionItem): void {
     state.popupEntry = entry
+    state.popupPhase = 'due'
     ctx.timers.after(POPUP_DELAY_MS, () => {
       // through the popup host: an update dialog or a popup already up is answered first
       state.popupOpen = true
@@ -210,10 +213,11 @@ export function homePage(ctx: PageContext) {
       return
     }
     void ctx.api.getPromotionSection({ pciType: 3 }).then((answer) => {
-      if (!isStatus(answer, Status.ok)) return
+      if (!isStatus(answer, Status.ok)) return void (state.popupPhase = 'none')
       ctx.utils.put(key, answer?.data, SLOT_SECONDS)
       const entries = asEntries(answer?.data)
       if (entries.length > 0) openPopupLater(entries[0])
+      else state.popupPhase = 'none'
     })
   }
 
@@ -285,6 +289,7 @@ export function homePage(ctx: PageContext) {
     closePopup(): void {
       if (state.popupEntry && isFreeGoods(state.popupEntry)) void ctx.api.freeFlag()
       state.popupOpen = false
+      state.popupPhase = 'closed'
     },
   }
 }
