@@ -1,6 +1,8 @@
+import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { neverAnswers, transportFailure, type FakeAnswer } from '../../../test/fake-backend'
 import { createPageHarness, type PageHarnessOptions } from '../../../test/page-harness'
+import GiveawayCounts from '../../components/giveaway/giveaway-counts.vue'
 import type { GiveawayRow } from '../../components/giveaway/giveaways'
 import { accountOf, giveawayPage } from './giveaway'
 import { myGiveawayPage } from './myGiveaway'
@@ -79,7 +81,23 @@ describe('loading the giveaways', () => {
     const h = await opened(answer)
     expect(h.platform.toasts().map((t) => t.message)).toEqual(toasts)
     expect(h.model.list.state.phase).toBe('error')
-    expect(h.model.state.account).toEqual({ totalBal: 0, accBal: 0 })
+    expect(h.model.state.account).toBeNull()
+  })
+
+  // what the head shows: bars until an answer brings the counts, and never a 0 of its own
+  it.each<[string, FakeAnswer, string[] | null]>([
+    ['before the answer', neverAnswers, null],
+    ['answered 0', { status: 201, data: [], data1: { totalBal: 0, accBal: 0 } }, ['0', '0', '0']],
+    ['answered counts', withAccount('2'), ['5', '3', '2']],
+    ['a refusal', { status: 500, msg: '服务繁忙' }, null],
+    ['no answer', transportFailure('network'), null],
+  ])('%s: the counts show %j', async (_, answer, counts) => {
+    const h = await opened(answer)
+    const account = h.model.state.account
+    const w = mount(GiveawayCounts, { props: { total: account?.totalBal ?? null, redeemed: h.model.redeemed(), left: account?.accBal ?? null } })
+    const shown = ['giveaway-total', 'giveaway-used', 'giveaway-left'].map((id) => w.get(`[data-testid="${id}"]`))
+    if (counts) expect(shown.map((c) => c.text())).toEqual(counts)
+    else expect(shown.map((c) => [c.text(), c.find('[data-testid="skeleton"]').exists()])).toEqual(Array(3).fill(['', true]))
   })
 
   // the view shows "暂时没有可兑换的商品" only when the list is done

@@ -29,7 +29,8 @@ export function giveawayPage(ctx: PageContext) {
   const popups = createScreenPopups()
   const handoff = giveawayHandoff(ctx, popups)
   const state = reactive({
-    account: { totalBal: 0, accBal: 0 } as Account,
+    /** null until the service has answered the counts: bars, not 0, until then */
+    account: null as Account | null,
     chosenItemId: '' as string | number,
     confirmText: '',
     confirmShown: false,
@@ -65,15 +66,15 @@ export function giveawayPage(ctx: PageContext) {
       ctx.nav.push(to.myGiveaway())
     },
 
-    redeemed(): number {
-      return state.account.totalBal - state.account.accBal
+    redeemed(): number | null {
+      return state.account && state.account.totalBal - state.account.accBal
     },
 
     /** the claim picture of a row */
     claim(row: GiveawayRow): void {
       state.confirmText = `您确认要用${row.watchPeople}人数,兑换该商品吗！`
       state.chosenItemId = row.itemId
-      if (state.account.accBal < row.watchPeople) {
+      if ((state.account?.accBal ?? 0) < row.watchPeople) {
         ctx.ui.toast('邀请人数不够，无法兑换！', { icon: 'none' })
         return
       }

@@ -1,6 +1,9 @@
 import type { MyRedPacket, RedPacketTotals } from '@qinghe/contract'
+import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { neverAnswers, transportFailure, type FakeAnswer } from '../../../test/fake-backend'
 import { createPageHarness } from '../../../test/page-harness'
+import WalletTotals from '../../components/packet/wallet-totals.vue'
 import { canHandBack, dayText, packetDetailPage } from './packetDetail'
 
 const may7 = new Date(2020, 4, 7, 15, 30).getTime()
@@ -27,11 +30,11 @@ async function opened(...answers: ReturnType<typeof wallet>[]) {
 afterEach(() => void vi.useRealTimers())
 
 describe('red packet wallet', () => {
-  it('shows 0 until the first answer, then the totals with two decimals and the packets', async () => {
+  it('shows no totals until the first answer, then the totals with two decimals and the packets', async () => {
     const h = createPageHarness(packetDetailPage, { storage: { token: 'tok' } })
     const pending = h.backend.defer('myPacket')
     await h.load()
-    expect(h.model.state.totals).toEqual({ alreadyAccount: '0', notArrivedAccount: '0', notUseAccount: '0' })
+    expect(h.model.state.totals).toBeNull()
     pending.resolve(wallet([packet(1)]))
     await h.flush()
     expect(h.model.state.totals).toEqual({ alreadyAccount: '1.50', notArrivedAccount: '0.30', notUseAccount: '2.00' })
@@ -56,9 +59,27 @@ describe('red packet wallet', () => {
     h.backend.on('returnPacket', { status: 200, msg: '退还成功' })
     await h.model.handBack(packet(1))
     await h.flush()
-    expect(h.model.state.totals.notUseAccount).toBe('2.00')
+    expect(h.model.state.totals?.notUseAccount).toBe('2.00')
     expect(h.model.list.state).toMatchObject({ phase: 'error', items: [packet(1)] })
     expect(h.platform.toasts().map((t) => t.message)).toEqual(['退换成功：1.00元红包已退回，兑换它的积分已返还'])
+  })
+
+  // what the head shows: bars until an answer brings the totals, and never a 0.00 of its own
+  it.each<[string, FakeAnswer, string[] | null]>([
+    ['before the answer', neverAnswers, null],
+    ['answered 0', wallet([], { alreadyAccount: 0, notArrivedAccount: '0', notUseAccount: 0 }), ['0.00', '0.00', '0.00']],
+    ['answered figures', wallet([packet(1)]), ['1.50', '0.30', '2.00']],
+    ['a refusal', { status: 500, msg: '系统繁忙' }, null],
+    ['no answer', transportFailure('network'), null],
+  ])('%s: the totals show %j', async (_, answer, figures) => {
+    const h = createPageHarness(packetDetailPage, { storage: { token: 'tok' } })
+    h.backend.on('myPacket', answer)
+    await h.load()
+    const totals = h.model.state.totals
+    const w = mount(WalletTotals, { props: { already: totals?.alreadyAccount ?? null, arriving: totals?.notArrivedAccount ?? null, unused: totals?.notUseAccount ?? null } })
+    const shown = ['wallet-already', 'wallet-arriving', 'wallet-unused'].map((id) => w.get(`[data-testid="${id}"]`))
+    if (figures) expect(shown.map((f) => f.text())).toEqual(figures)
+    else expect(shown.map((f) => [f.text(), f.find('[data-testid="skeleton"]').exists()])).toEqual(Array(3).fill(['', true]))
   })
 
   it.each([
@@ -99,7 +120,7 @@ describe('red packet wallet', () => {
     expect(h.backend.requests('returnPacket').map((r) => r.fields)).toEqual([{ id: '1' }])
     expect(h.backend.requests('myPacket').map((r) => r.fields.pageNum)).toEqual(['1', '1'])
     expect(h.model.list.state.items.map((p) => p.id)).toEqual([2])
-    expect(h.model.state.totals.notUseAccount).toBe('1.00')
+    expect(h.model.state.totals?.notUseAccount).toBe('1.00')
     expect(h.platform.toasts()).toEqual([{ message: '退换成功：1.00元红包已退回，兑换它的积分已返还', options: { icon: 'none', duration: 3000 } }])
   })
 

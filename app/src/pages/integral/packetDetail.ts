@@ -45,8 +45,8 @@ export function returnedText(packet: Pick<MyRedPacket, 'redPackageMoney'>): stri
 
 export function packetDetailPage(ctx: PageContext) {
   const state = reactive({
-    /** already credited, being credited, not used yet; 0 until the first answer */
-    totals: { alreadyAccount: '0', notArrivedAccount: '0', notUseAccount: '0' },
+    /** already credited, being credited, not used yet; null (bars) until the first answer, kept through a failed one */
+    totals: null as { alreadyAccount: string; notArrivedAccount: string; notUseAccount: string } | null,
     /** a hand-back is on its way: a second tap does nothing */
     returning: false,
   })
