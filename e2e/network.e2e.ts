@@ -175,5 +175,22 @@ for (const runtime of ['h5', 'android'] as const) {
       service.arrive()
       await expect(me.getByTestId('me-earned')).toHaveText(/\d+\.\d\d/)
     })
+
+    for (const screen of [
+      { name: 'giveaways', at: '/pages/integral/giveaway', head: 'giveaway-counts', figure: 'giveaway-left', answered: /^\d+$/ },
+      { name: 'red packet wallet', at: '/pages/integral/packetDetail', head: 'wallet-totals', figure: 'wallet-unused', answered: /^\d+\.\d\d$/ },
+    ]) {
+      test(`${screen.name}: the head's figures as bars until they come, never a 0 of their own`, async ({ page }) => {
+        await signIn(page, 'demo')
+        const service = await slowService(page)
+        await openApp(page, { runtime, at: screen.at })
+        const head = topPage(page).getByTestId(screen.head)
+        await expect(head.getByTestId('skeleton')).toHaveCount(3)
+        await expect(head.getByText(/\d/)).toHaveCount(0)
+        service.arrive()
+        await expect(head.getByTestId(screen.figure)).toHaveText(screen.answered)
+        await expect(head.getByTestId('skeleton')).toHaveCount(0)
+      })
+    }
   })
 }
