@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { neverAnswers, transportFailure, type FakeAnswer } from '../../../test/fake-backend'
 import { createPageHarness, type PageHarnessOptions } from '../../../test/page-harness'
-import GiveawayCounts from '../../components/giveaway/giveaway-counts.vue'
+import HeadFigures from '../../components/page/head-figures.vue'
 import type { GiveawayRow } from '../../components/giveaway/giveaways'
 import { accountOf, giveawayPage } from './giveaway'
 import { myGiveawayPage } from './myGiveaway'
@@ -93,8 +93,7 @@ describe('loading the giveaways', () => {
     ['no answer', transportFailure('network'), null],
   ])('%s: the counts show %j', async (_, answer, counts) => {
     const h = await opened(answer)
-    const account = h.model.state.account
-    const w = mount(GiveawayCounts, { props: { total: account?.totalBal ?? null, redeemed: h.model.redeemed(), left: account?.accBal ?? null } })
+    const w = mount(HeadFigures, { props: { figures: h.model.counts() } })
     const shown = ['giveaway-total', 'giveaway-used', 'giveaway-left'].map((id) => w.get(`[data-testid="${id}"]`))
     if (counts) expect(shown.map((c) => c.text())).toEqual(counts)
     else expect(shown.map((c) => [c.text(), c.find('[data-testid="skeleton"]').exists()])).toEqual(Array(3).fill(['', true]))

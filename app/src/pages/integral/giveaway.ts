@@ -7,6 +7,7 @@ import { createPagedList, settledFrom } from '../../components/list/paged-list'
 import { createScreenPopups } from '../../components/item/recognition'
 import { amountOf } from '../../common/kernel/records'
 import { to } from '../../common/nav/routes'
+import type { HeadFigure } from '../../components/page/head-figures'
 import type { PageContext } from '../../common/kernel/context'
 
 export const LOAD_DELAY_MS = 200
@@ -55,6 +56,10 @@ export function giveawayPage(ctx: PageContext) {
       }),
   })
 
+  function redeemed(): number | null {
+    return state.account && state.account.totalBal - state.account.accBal
+  }
+
   return {
     state,
     list,
@@ -66,8 +71,15 @@ export function giveawayPage(ctx: PageContext) {
       ctx.nav.push(to.myGiveaway())
     },
 
-    redeemed(): number | null {
-      return state.account && state.account.totalBal - state.account.accBal
+    redeemed,
+
+    /** the head's counts of persons: bars until an answer brings them */
+    counts(): HeadFigure[] {
+      return [
+        { id: 'giveaway-total', caption: '已邀请（人）', value: state.account?.totalBal ?? null },
+        { id: 'giveaway-used', caption: '已兑换（人）', value: redeemed() },
+        { id: 'giveaway-left', caption: '剩余可兑（人）', value: state.account?.accBal ?? null },
+      ]
     },
 
     /** the claim picture of a row */

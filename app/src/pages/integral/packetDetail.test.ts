@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { neverAnswers, transportFailure, type FakeAnswer } from '../../../test/fake-backend'
 import { createPageHarness } from '../../../test/page-harness'
-import WalletTotals from '../../components/packet/wallet-totals.vue'
+import HeadFigures from '../../components/page/head-figures.vue'
 import { canHandBack, dayText, packetDetailPage } from './packetDetail'
 
 const may7 = new Date(2020, 4, 7, 15, 30).getTime()
@@ -75,8 +75,7 @@ describe('red packet wallet', () => {
     const h = createPageHarness(packetDetailPage, { storage: { token: 'tok' } })
     h.backend.on('myPacket', answer)
     await h.load()
-    const totals = h.model.state.totals
-    const w = mount(WalletTotals, { props: { already: totals?.alreadyAccount ?? null, arriving: totals?.notArrivedAccount ?? null, unused: totals?.notUseAccount ?? null } })
+    const w = mount(HeadFigures, { props: { figures: h.model.figures() } })
     const shown = ['wallet-already', 'wallet-arriving', 'wallet-unused'].map((id) => w.get(`[data-testid="${id}"]`))
     if (figures) expect(shown.map((f) => f.text())).toEqual(figures)
     else expect(shown.map((f) => [f.text(), f.find('[data-testid="skeleton"]').exists()])).toEqual(Array(3).fill(['', true]))

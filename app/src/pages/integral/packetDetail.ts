@@ -7,6 +7,7 @@ import { isStatus, Status, tellMessage } from '../../common/net/answers'
 import { money2 } from '../../common/kernel/records'
 import type { PageContext } from '../../common/kernel/context'
 import { USER_ACTION } from '../../common/net/http.api'
+import type { HeadFigure } from '../../components/page/head-figures'
 
 export const WALLET_PAGE_SIZE = PageSizes.myRedPackets
 
@@ -79,6 +80,16 @@ export function packetDetailPage(ctx: PageContext) {
 
     onLoad() {
       list.load()
+    },
+
+    /** the head's totals in yuan: bars until the first answer */
+    figures(): HeadFigure[] {
+      const { totals } = state
+      return [
+        { id: 'wallet-already', caption: '已到账（元）', value: totals?.alreadyAccount ?? null },
+        { id: 'wallet-arriving', caption: '入账中（元）', value: totals?.notArrivedAccount ?? null },
+        { id: 'wallet-unused', caption: '未使用（元）', value: totals?.notUseAccount ?? null },
+      ]
     },
 
     term: (packet: MyRedPacket): string => `${dayText(packet.createDate)}-${dayText(packet.expire)}`,
