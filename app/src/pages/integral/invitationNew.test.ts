@@ -34,9 +34,9 @@ describe('loading', () => {
   it.each<[string, FakeAnswer]>([
     ['a refusal', { status: 500, msg: '查询失败' }],
     ['no answer', transportFailure('network')],
-  ])('%s leaves the figures empty, the list empty and shows no toast', async (_, answer) => {
+  ])('%s leaves the figures unanswered (bars, not a made-up 0), the list empty and shows no toast', async (_, answer) => {
     const h = await opened(answer)
-    expect(h.model.state).toMatchObject({ invited: '', succeeded: '', list: [] })
+    expect(h.model.state).toMatchObject({ invited: null, succeeded: null, list: [] })
     expect(h.platform.toasts()).toEqual([])
   })
 

@@ -28,8 +28,9 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 export function invitationNewPage(ctx: PageContext) {
   const host = config.inviteImageHost.replace(/\/+$/, '')
   const state = reactive({
-    invited: '',
-    succeeded: '',
+    /** the two counts: null (bars) until an answer brings them */
+    invited: null as string | null,
+    succeeded: null as string | null,
     list: [] as InviteeRow[],
     pictures: { title: host + INVITE_PICTURES.title, button: host + INVITE_PICTURES.button, heading: host + INVITE_PICTURES.heading },
     rulesShown: false,
