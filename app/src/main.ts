@@ -8,8 +8,8 @@ import { SERVICES } from './common/kernel/context'
 import { POPUP_LAYER } from './common/kernel/context'
 import { createShell } from './shell/services'
 import { SHELL_NAV } from './shell/use-page'
-import { firstContentShown, whenFirstContentShown } from './common/screen/start-up'
-import { prefetchLater } from './platform/web'
+import { afterFirstContent, firstContentShown } from './common/screen/start-up'
+import { laterModules } from './platform/web'
 import './theme.css'
 
 const FIRST_CONTENT_AT_LATEST_MS = 4000
@@ -32,7 +32,7 @@ async function start() {
   launchApp(shell.services.app, platform, (url) => shell.nav.push(url), shell.services.consent)
   // started on another page (a shared link), or the feed never answers: the rest loads anyway
   setTimeout(firstContentShown, FIRST_CONTENT_AT_LATEST_MS)
-  void whenFirstContentShown().then(prefetchLater)
+  for (const load of laterModules) void afterFirstContent(load).catch(() => undefined)
 }
 
 void start()

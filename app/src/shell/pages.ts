@@ -3,7 +3,7 @@
 // is its own chunk, loaded when it is first opened. A view file is named by its route.
 import type { Component } from 'vue'
 import HomeTab from '../pages/index/index.vue'
-import { whenFirstContentShown } from '../common/screen/start-up'
+import { afterFirstContent } from '../common/screen/start-up'
 import type { PageName } from '../common/nav/routes'
 import { loadPageKit } from '../common/kernel/page-kit'
 import { lazyView, type ViewLoader } from './page-loader'
@@ -26,10 +26,8 @@ const pageTable = () =>
 const later = (name: LaterPage): ViewLoader => () => pageTable().then((m) => m.pageViews[name]())
 
 // fetched, not run: each tab's page starts when it is first shown; what every page may reach comes along
-void whenFirstContentShown().then(() => {
-  void pageTable().then((m) => m.soonNeeded.forEach((load) => void load().catch(() => undefined)), () => undefined)
-  void loadPageKit().catch(() => undefined)
-})
+void afterFirstContent(pageTable).then((m) => m.soonNeeded.forEach((load) => void afterFirstContent(load).catch(() => undefined)), () => undefined)
+void afterFirstContent(loadPageKit).catch(() => undefined)
 
 export interface PageDef extends RouteDef {
   view: Component

@@ -1,6 +1,9 @@
 // What the home screen does not need waits until its first content is drawn: the other tabs, the
 // popups and the toasts load then (or at the latest a few seconds after start, or when first
-// needed), so the first cards cost only the home tab's own code.
+// needed), so the first cards cost only the home tab's own code. Once the cards are there the
+// waiting work runs one piece at a time, each in an idle moment of its own: a module run and its
+// stylesheet applied are each a task of the main thread, and all of them at once would be one long
+// task just when the user may start scrolling or tap a card.
 import { shallowRef, type Component, type ShallowRef } from 'vue'
 
 let markShown: () => void = () => {}
@@ -11,12 +14,50 @@ export function firstContentShown(): void {
   markShown()
 }
 
-/** Runs `load` once the first content is drawn, or as soon as `now` says it is needed. */
-function afterFirstContent<T>(load: () => Promise<T>, now?: Promise<unknown>): () => Promise<T> {
-  return () => Promise.race([shown, ...(now ? [now] : [])]).then(load)
+/** an idle moment comes this late at the latest: a busy screen still gets the rest loaded */
+export const IDLE_AT_LATEST_MS = 1000
+
+type Idle = (run: () => void) => void
+const browserIdle: Idle = (run) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: IDLE_AT_LATEST_MS })
+  else setTimeout(run, 0)
 }
 
-export const whenFirstContentShown = (): Promise<void> => shown
+/**
+ * Runs queued work one piece per idle moment, in the order it was queued: the next piece starts
+ * once the one before has settled (its module fetched and run), so each is a task of its own.
+ */
+export function createIdleQueue(idle: Idle = browserIdle) {
+  const waiting: (() => void)[] = []
+  let running = false
+  const next = () => {
+    const run = waiting.shift()
+    if (!run) return void (running = false)
+    running = true
+    idle(run)
+  }
+  return function queue<T>(work: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      waiting.push(() => {
+        work().then(resolve, reject).finally(next)
+      })
+      if (!running) next()
+    })
+  }
+}
+
+const idleQueue = createIdleQueue()
+
+/**
+ * Runs `load` once the first content is drawn, in its turn after what was queued before it, or at
+ * once when `now` says it is needed.
+ */
+export function afterFirstContent<T>(load: () => Promise<T>, now?: Promise<unknown>): Promise<T> {
+  let started: Promise<T> | null = null
+  const start = () => (started ??= load())
+  const inTurn = shown.then(() => idleQueue(start))
+  return now ? Promise.race([inTurn, now.then(start)]) : inTurn
+}
 
 /**
  * A component fetched once the first content is drawn, or as soon as `now` says it is needed:
@@ -25,6 +66,14 @@ export const whenFirstContentShown = (): Promise<void> => shown
  */
 export function lateComponent(load: () => Promise<{ default: Component }>, now?: Promise<unknown>): ShallowRef<Component | null> {
   const component = shallowRef<Component | null>(null)
-  void afterFirstContent(load, now)().then((m) => void (component.value = m.default), () => undefined)
+  void afterFirstContent(load, now).then((m) => void (component.value = m.default), () => undefined)
   return component
+}
+
+/**
+ * Starts fetching a picture the screen is about to draw (the browser keeps it for the element
+ * that asks for it next), so that it is there when its element is.
+ */
+export function warmPicture(url: string | undefined): void {
+  if (url && typeof Image === 'function') new Image().src = url
 }

@@ -51,6 +51,8 @@ async function setUp() {
   el('opener').focus()
   el('opener').click()
   await settle()
+  // the focus goes in with the next frame
+  await vi.waitFor(() => expect(el('popup').contains(host.activeElement)).toBe(true))
   return { s, wrapper, el, press, settle, state }
 }
 
@@ -95,7 +97,7 @@ describe('qh-dialog', () => {
     el('sheet-opener').click()
     await settle()
     expect(el('popup').inert).toBe(true)
-    expect(el('sheet').contains(host.activeElement)).toBe(true)
+    await vi.waitFor(() => expect(el('sheet').contains(host.activeElement)).toBe(true))
     // Escape reaches only the top one
     await press('Escape')
     expect(state).toEqual({ popup: true, sheet: false })

@@ -7,6 +7,7 @@ import { to } from '../../common/nav/routes'
 import { extDataOf } from '../../common/net/answers'
 import { promotionEntry, promotionList } from '../../common/net/wire'
 import { config } from '../../config'
+import { warmPicture } from '../../common/screen/start-up'
 import type { Cancel } from '../../common/kernel/base-types'
 import type { PageContext } from '../../common/kernel/context'
 
@@ -159,6 +160,8 @@ export function homePage(ctx: PageContext) {
   /** Slots 1, 2, 8: the stored copy while it is fresh and not empty, else the service's. */
   function loadListSlot(slot: 1 | 2 | 8, assign: (entries: PromotionItem[]) => void, release: () => void): void {
     const done = (entries: PromotionItem[]) => {
+      // the banner is the largest thing on the first screen: its picture is fetched while it waits for the cards
+      if (slot === 1) warmPicture(entries[0]?.mainPic)
       const show = () => {
         assign(entries)
         // an empty slot that answered after the first cards showed keeps its space until the feed is drawn anew

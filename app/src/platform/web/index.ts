@@ -78,10 +78,8 @@ function laterShare(deps: { ui: Ui; clipboard: Clipboard; files: Files }): Share
   }
 }
 
-/** what the first screen never uses, fetched once it is drawn so that a first use does not wait */
-export function prefetchLater(): void {
-  for (const load of [() => import('./share'), () => import('./files'), () => import('./toast')]) void load().catch(() => undefined)
-}
+/** what the first screen never uses, to fetch once it is drawn so that a first use does not wait */
+export const laterModules: (() => Promise<unknown>)[] = [() => import('./toast'), () => import('./share'), () => import('./files')]
 
 function laterQr(): QrCodes {
   const qr = once(() => import('./qr').then((m) => m.createQrCodes()))

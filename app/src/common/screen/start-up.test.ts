@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { createIdleQueue } from './start-up'
+
+/** an idle source the test opens by hand */
+function manualIdle() {
+  const waiting: (() => void)[] = []
+  return { idle: (run: () => void) => void waiting.push(run), pending: () => waiting.length, open: () => waiting.shift()?.() }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+describe('the idle queue', () => {
+  it('runs one piece per idle moment, in order, the next once the one before has settled', async () => {
+    const { idle, pending, open } = manualIdle()
+    const queue = createIdleQueue(idle)
+    const ran: string[] = []
+    let finishFirst: () => void = () => {}
+    const first = queue(() => new Promise<void>((resolve) => (ran.push('first'), (finishFirst = resolve))))
+    const second = queue(async () => void ran.push('second'))
+    expect(ran).toEqual([])
+    open()
+    expect(ran).toEqual(['first'])
+    // the second waits for the first to settle before it even asks for an idle moment
+    await settle()
+    expect(pending()).toBe(0)
+    finishFirst()
+    await first
+    await settle()
+    expect(pending()).toBe(1)
+    open()
+    await second
+    expect(ran).toEqual(['first', 'second'])
+  })
+
+  it('a failed piece says so to its caller and the queue goes on', async () => {
+    const { idle, open } = manualIdle()
+    const queue = createIdleQueue(idle)
+    const failed = queue(() => Promise.reject(new Error('offline')))
+    const next = queue(async () => 'next')
+    open()
+    await expect(failed).rejects.toThrow('offline')
+    await settle()
+    open()
+    await expect(next).resolves.toBe('next')
+  })
+})
