@@ -8,7 +8,7 @@ import { SERVICES } from './common/kernel/context'
 import { POPUP_LAYER } from './common/kernel/context'
 import { createShell } from './shell/services'
 import { SHELL_NAV } from './shell/use-page'
-import { afterFirstContent, firstContentShown } from './common/screen/start-up'
+import { afterFirstContent, firstContentShown, nextTask } from './common/screen/start-up'
 import { laterModules } from './platform/web'
 import './theme.css'
 
@@ -20,6 +20,8 @@ async function start() {
   void platform.alibc.init().catch((error: unknown) => platform.debug('alibc init failed', String(error)))
   void platform.jd.init().catch((error: unknown) => platform.debug('jd init failed', String(error)))
 
+  // the services, the first screen and the launch each run as a task of their own
+  await nextTask()
   // the list and popup components resolve by name from src/components: nothing to register
   const shell = createShell(platform)
   const app = createApp(App)
@@ -29,6 +31,7 @@ async function start() {
   shell.nav.start()
   app.mount('#app')
 
+  await nextTask()
   launchApp(shell.services.app, platform, (url) => shell.nav.push(url), shell.services.consent)
   // started on another page (a shared link), or the feed never answers: the rest loads anyway
   setTimeout(firstContentShown, FIRST_CONTENT_AT_LATEST_MS)

@@ -14,6 +14,12 @@ export function firstContentShown(): void {
   markShown()
 }
 
+/**
+ * Lets the browser draw and answer input before the caller goes on: a start-up cut into tasks of
+ * its own is never one long one.
+ */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
+
 /** an idle moment comes this late at the latest: a busy screen still gets the rest loaded */
 export const IDLE_AT_LATEST_MS = 1000
 
