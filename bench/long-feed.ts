@@ -6,6 +6,15 @@
 // answers are replaced by synthetic pages shaped like its real ones; the favourites and orders of
 // a signed-in user are made up entry by entry.
 //
+// How it scrolls: as a fast fling on a phone moves the content, at a steady 4,000 px/s (about
+// five screens a second; Android caps a fling at 8,000 dp/s and a hard flick starts at 4,000–6,000
+// before it slows down). The position follows the clock, not the frames: a frame that comes late
+// is followed by a longer jump, as under a finger, so a slow list is not scrolled more gently.
+// Both the app's screens and the hand-written page are scrolled so. The user agreed to the
+// agreements before and closes the start-up popup, as a user must before the feed moves.
+// (Until now it moved 400 px every frame, 24,000 px/s at 60 frames a second, which no hand does:
+// each frame then drew almost three screens of new cards.)
+//
 // Goals, for each list screen: no task over 50 ms while scrolling; total blocking time at most
 // the hand-written page's; heap at most 3 kB per entry. It exits non-zero when a goal is missed
 // or it could not run.
@@ -13,7 +22,7 @@
 //   npx tsx bench/long-feed.ts          CHROMIUM_PATH=/usr/bin/chromium
 import type { BrowserContext, CDPSession, Page, Route } from '@playwright/test'
 import type { GoodsSummary } from '@qinghe/contract'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, writeFileSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
@@ -28,10 +37,15 @@ const RUNS = Math.max(1, Number(process.env.LONG_FEED_RUNS || 5))
 const LONG_TASK_MS = 50
 const TBT_SHARE = 1.0
 const HEAP_PER_ENTRY_KB = 3
+/**
+ * The goods pictures: PNG as the stand-in serves them (a marketplace's picture host sends bitmaps);
+ * LONG_FEED_PICTURES=svg shows the SVG of the same goods instead, to see what those cost.
+ */
+const PICTURES = process.env.LONG_FEED_PICTURES === 'svg' ? 'svg' : 'png'
 /** the list waits this long before asking for a page; the hand-written page too */
 const PAGE_WAIT_MS = 200
-/** how far one frame of scrolling moves: a quick flick */
-const SCROLL_STEP_PX = 400
+/** how fast the content moves while scrolling (px/s): a fast fling */
+const SCROLL_SPEED = Number(process.env.LONG_FEED_SPEED || 4000)
 /** the screen's own start-up work (feed delay, clipboard check, promotion popup) is over by then */
 const SETTLE_MS = 2500
 const PAGE_TIMEOUT_MS = 20_000
@@ -79,7 +93,7 @@ const TARGETS: Target[] = [
       entry: (n) => ({
         goodsId: String(800_000_000_000 + n),
         platformType: 0,
-        goodsPicture: `/img/goods/${FAVOURITE_PICTURES[n % FAVOURITE_PICTURES.length]}.svg`,
+        goodsPicture: `/img/goods/${FAVOURITE_PICTURES[n % FAVOURITE_PICTURES.length]}.${PICTURES}`,
         itemType: n % 3 ? 'C' : 'B',
         goodsName: `收藏的好物 第${n}件 加厚款`,
         goodsCoupon: 5 + (n % 4) * 5,
@@ -97,7 +111,7 @@ const TARGETS: Target[] = [
     source: {
       wrap: (entries) => entries,
       entry: (n) => ({
-        itemPicUrl: `/img/goods/${FAVOURITE_PICTURES[n % FAVOURITE_PICTURES.length]}.svg`,
+        itemPicUrl: `/img/goods/${FAVOURITE_PICTURES[n % FAVOURITE_PICTURES.length]}.${PICTURES}`,
         itemTitle: `下单的好物 第${n}件 家用大容量`,
         orderType: n % 3 ? 'C' : 'B',
         orderStatus: [12, 3, 13, 14][n % 4],
@@ -126,6 +140,9 @@ interface Run {
   heapPerEntry: number
   domPerEntry: number
 }
+
+/** a user who agreed to the agreements before: no consent dialog over the feed */
+const AGREED = `if (location.protocol.startsWith('http')) localStorage.setItem('privacyConsent', '1')`
 
 /** Collects long tasks from the start, before any of the page's scripts run. */
 const LONG_TASK_PROBE = `
@@ -211,6 +228,7 @@ function syntheticPage(real: GoodsSummary[], template: { data: unknown }, pageSi
     const entry = real[(n - 1) % real.length]
     return {
       ...entry,
+      itempictUrl: entry.itempictUrl?.replace(/\.png$/, `.${PICTURES}`),
       itemId: String(900_000_000_000 + n),
       itemTitle: `${entry.itemTitle ?? ''} 第${n}件`,
       itemShortTitle: entry.itemShortTitle ? `${entry.itemShortTitle} 第${n}件` : entry.itemShortTitle,
@@ -265,13 +283,13 @@ async function routeTarget(context: BrowserContext, origin: string, target: Targ
 }
 
 /**
- * Scrolls the top page's scroll area towards its end, one step a frame, until the list holds
+ * Scrolls the top page's scroll area towards its end at `speed` px/s, until the list holds
  * `count` entries (its `data-entries`: a windowed list keeps only those near the view in the DOM).
  */
 function scrollUntil(page: Page, count: number, timeoutMs: number): Promise<number> {
   // no named inner functions: tsx would wrap them in a helper the page does not have
   return page.evaluate(
-    async ({ count, step, timeoutMs }) => {
+    async ({ count, speed, timeoutMs }) => {
       const top = document.querySelector<HTMLElement>('[data-testid="page"][data-top="true"]')
       const scroller = top?.querySelector<HTMLElement>('.page-scroll')
       const list = top?.querySelector<HTMLElement>('[data-testid="paged-list-items"]')
@@ -283,13 +301,15 @@ function scrollUntil(page: Page, count: number, timeoutMs: number): Promise<numb
         if (entries !== last) [last, lastAt] = [entries, performance.now()]
         // no new page for that long: the list is stuck
         if (performance.now() - lastAt > timeoutMs) break
-        scroller.scrollTop += step
+        const before = performance.now()
         await new Promise((resolve) => requestAnimationFrame(resolve))
+        // as far as the fling went since the last frame (it stops at the end, as a fling does)
+        scroller.scrollTop += (speed * (performance.now() - before)) / 1000
         entries = Number(list.dataset.entries)
       }
       return entries
     },
-    { count, step: SCROLL_STEP_PX, timeoutMs },
+    { count, speed: SCROLL_SPEED, timeoutMs },
   )
 }
 
@@ -304,6 +324,8 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
 
 /** LONG_FEED_TRACE=dir: a Chromium trace of each target's first scroll, to see where the time goes */
 const TRACE_DIR = process.env.LONG_FEED_TRACE
+/** LONG_FEED_PROFILE=1 with a trace: a CPU profile of the same scroll instead (JavaScript by function) */
+const PROFILE = Boolean(process.env.LONG_FEED_PROFILE)
 
 async function runTarget(context: BrowserContext, origin: string, target: Target, trace: boolean): Promise<Run> {
   await routeTarget(context, origin, target)
@@ -312,19 +334,31 @@ async function runTarget(context: BrowserContext, origin: string, target: Target
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
   await page.addInitScript(LONG_TASK_PROBE)
+  await page.addInitScript(AGREED)
   await page.goto(`${origin}${target.address}`)
   const entries = page.locator('[data-testid="page"][data-top="true"] [data-testid="paged-list-items"] > article, [data-testid="page"][data-top="true"] .goods-card')
   await entries.first().waitFor({ timeout: PAGE_TIMEOUT_MS * SLOWDOWN })
   await page.waitForTimeout(SETTLE_MS)
+  // the start-up popup lies over the feed until it is closed: a tap, which leaves no mouse
+  // hovering over the cards as they pass (a phone has none)
+  const popup = page.locator('[data-testid="promo-popup-close"]')
+  if (await popup.isVisible()) {
+    await popup.dispatchEvent('click')
+    await popup.waitFor({ state: 'hidden' })
+  }
   const start = Number(await page.locator('[data-testid="page"][data-top="true"] [data-testid="paged-list-items"]').getAttribute('data-entries'))
   const heapBefore = await heapBytes(cdp)
   const domBefore = (await cdp.send('Memory.getDOMCounters')).nodes
   const tracePath = trace && TRACE_DIR ? join(TRACE_DIR, `${target.name.replace(/\W+/g, '-')}.json`) : undefined
-  if (tracePath) await context.browser()!.startTracing(page, { path: tracePath, screenshots: false })
+  if (tracePath && PROFILE) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.start')
+  } else if (tracePath) await context.browser()!.startTracing(page, { path: tracePath, screenshots: false })
   const scrollStart = await page.evaluate(() => performance.now())
   const reached = await scrollUntil(page, ENTRIES, PAGE_TIMEOUT_MS)
   const scrollEnd = await page.evaluate(() => performance.now())
-  if (tracePath) await context.browser()!.stopTracing()
+  if (tracePath && PROFILE) writeFileSync(tracePath.replace(/\.json$/, '.cpuprofile'), JSON.stringify((await cdp.send('Profiler.stop')).profile))
+  else if (tracePath) await context.browser()!.stopTracing()
   if (reached < ENTRIES) throw new Error(`${target.name}: the list stopped at ${reached} entries`)
   const heapAfter = await heapBytes(cdp)
   const domAfter = (await cdp.send('Memory.getDOMCounters')).nodes

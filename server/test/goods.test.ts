@@ -109,6 +109,30 @@ describe('goods', () => {
     expect(picture.headers['content-type']).toContain('image/svg+xml')
   })
 
+  it('shows goods pictures as PNG, and still answers the SVG addresses stored before', async () => {
+    const goods = (await feed(0, 1)).data.data[0]
+    const path = new URL(goods.itempictUrl).pathname
+    expect(path).toMatch(/^\/img\/goods\/\d+\.png$/)
+    const cases: [string, number, string][] = [
+      [path, 200, 'image/png'],
+      [path.replace('.png', '-2.png'), 200, 'image/png'],
+      [path.replace('.png', '.svg'), 200, 'image/svg+xml'],
+      [path.replace('.png', '-d1.svg'), 200, 'image/svg+xml'],
+      // detail pictures were never PNG
+      [path.replace('.png', '-d1.png'), 404, 'image/svg+xml'],
+      ['/img/goods/1.png', 404, 'image/svg+xml'],
+      [path.replace('.png', '.gif'), 404, 'image/svg+xml'],
+    ]
+    for (const [url, status, type] of cases) {
+      const res = await s.get(url)
+      expect([url, res.status, String(res.headers['content-type'])]).toEqual([url, status, expect.stringContaining(type)])
+    }
+    const picture = await s.get(path)
+    expect(picture.body.slice(1, 4)).toBe('PNG')
+    // the same picture again, byte for byte
+    expect((await s.get(path)).body).toBe(picture.body)
+  })
+
   it('makes the same demo catalogue from the same seed', async () => {
     const other = await makeService()
     const dump = (t: TestService) => JSON.stringify(t.db.prepare('SELECT * FROM goods ORDER BY item_id').all())

@@ -55,7 +55,7 @@ export function searchGoods(db: Db, q: SearchQuery): Promise<GoodsRow[]> {
 }
 
 export function pictureUrl(origin: string, itemId: string, n = 0): string {
-  return absolute(origin, n === 0 ? `/img/goods/${itemId}.svg` : `/img/goods/${itemId}-${n}.svg`)
+  return absolute(origin, n === 0 ? `/img/goods/${itemId}.png` : `/img/goods/${itemId}-${n}.png`)
 }
 
 export function detailPictureUrl(origin: string, itemId: string, n: number): string {

@@ -13,15 +13,31 @@ import * as users from '../domains/users/repo'
 import { appCacheControl, registerCompression } from './delivery'
 import { sendPage } from './headers'
 import { html, page } from './html'
+import { goodsPng } from './png'
 import { avatarSvg, badgeSvg, bannerSvg, detailSvg, goodsSvg, posterSvg } from './svg'
 
-function svg(reply: FastifyReply, body: string): FastifyReply {
+function picture(reply: FastifyReply, type: string, body: string | Buffer): FastifyReply {
   return reply
-    .header('content-type', 'image/svg+xml; charset=utf-8')
+    .header('content-type', type)
     .header('cache-control', 'public, max-age=86400')
     // public pictures: a page on another origin may draw them on a canvas and export it (posters)
     .header('access-control-allow-origin', '*')
     .send(body)
+}
+
+const svg = (reply: FastifyReply, body: string) => picture(reply, 'image/svg+xml; charset=utf-8', body)
+const png = (reply: FastifyReply, body: Buffer) => picture(reply, 'image/png', body)
+
+const MADE_PNG_MAX = 200
+const madePngs = new Map<string, Buffer>()
+/** The goods pictures made lately, the oldest let go first: making one takes a while. */
+function madePng(key: string, make: () => Buffer): Buffer {
+  let body = madePngs.get(key)
+  if (body) madePngs.delete(key)
+  else body = make()
+  madePngs.set(key, body)
+  if (madePngs.size > MADE_PNG_MAX) madePngs.delete(madePngs.keys().next().value!)
+  return body
 }
 
 const htmlReply = sendPage
@@ -65,12 +81,14 @@ function tutorialPage(): string {
 export function registerWeb(app: FastifyInstance, env: Env, appDist: string | null): void {
   registerCompression(app)
 
+  // goods pictures are PNG (what lists show); the SVG addresses stored before keep answering
   app.get<{ Params: { file: string } }>('/img/goods/:file', async (req, reply) => {
-    const m = /^(\d{1,20})(?:-(d?)(\d{1,2}))?\.svg$/.exec(req.params.file)
+    const m = /^(\d{1,20})(?:-(d?)(\d{1,2}))?\.(svg|png)$/.exec(req.params.file)
     const g = m ? await goods.pictureFacts(env.db, m[1]) : null
     if (!m || !g) return svg(reply.code(404), badgeSvg('?', '#cccccc'))
     const n = Number(m[3] ?? 0)
-    return svg(reply, m[2] === 'd' ? detailSvg(g.title, g.colour, n) : goodsSvg(g.title, g.colour, n))
+    if (m[2] === 'd') return m[4] === 'svg' ? svg(reply, detailSvg(g.title, g.colour, n)) : svg(reply.code(404), badgeSvg('?', '#cccccc'))
+    return m[4] === 'png' ? png(reply, madePng(`${g.colour}/${n}`, () => goodsPng(g.colour, n))) : svg(reply, goodsSvg(g.title, g.colour, n))
   })
 
   app.get<{ Params: { file: string } }>('/img/promo/:file', async (req, reply) => {
