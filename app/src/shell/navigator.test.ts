@@ -327,6 +327,12 @@ describe('navigator', () => {
     expect(scrolls).toEqual([100, 360, 380, 100, 390])
     expect(bottoms).toBe(2)
     expect(measured).toBe(0)
+    // a page that only hears of the scroll never has the position read for it
+    let heard = 0
+    page.onPageScroll = () => void (heard += 1)
+    Object.defineProperty(el, 'scrollTop', { get: () => (measured += 1, 500) })
+    el.dispatchEvent(new Event('scroll'))
+    expect([heard, measured]).toEqual([1, 0])
     vi.unstubAllGlobals()
   })
 
