@@ -40,20 +40,20 @@ export function coversCardContent(spot: Box, root: ParentNode): boolean {
 }
 
 export interface Corner {
-  /** looks again now (the content stopped moving) */
+  /** looks again now (the content stopped moving), and watches the content from then on */
   look(): void
+  /** the content is moving and the window waits aside: nothing to watch until the next look */
+  pause(): void
   stop(): void
 }
 
 /**
  * Keeps `set` told whether the window resting at spot would cover a card's content: on each
- * look, and when cards arrive or change while it rests (once a frame).
+ * look, and when cards arrive or change while it rests (once a frame). While the feed moves the
+ * cards change under it on every frame; it does not watch them then.
  */
 export function watchCorner(spot: HTMLElement, options: { moving(): boolean; set(covering: boolean): void }): Corner {
   const root = spot.closest('[data-testid="page"]') ?? spot.ownerDocument.body
-  const look = () => {
-    if (!options.moving()) options.set(coversCardContent(spot.getBoundingClientRect(), root))
-  }
   let frame = 0
   const soon = () => {
     if (!frame)
@@ -63,13 +63,18 @@ export function watchCorner(spot: HTMLElement, options: { moving(): boolean; set
       })
   }
   const observer = new MutationObserver(soon)
-  observer.observe(root, { childList: true, subtree: true, characterData: true })
-  look()
-  return {
-    look,
-    stop() {
-      observer.disconnect()
-      if (frame) cancelAnimationFrame(frame)
-    },
+  let watching = false
+  const look = () => {
+    if (!watching) observer.observe(root, { childList: true, subtree: true, characterData: true })
+    watching = true
+    if (!options.moving()) options.set(coversCardContent(spot.getBoundingClientRect(), root))
   }
+  const pause = () => {
+    observer.disconnect()
+    watching = false
+    if (frame) cancelAnimationFrame(frame)
+    frame = 0
+  }
+  look()
+  return { look, pause, stop: pause }
 }
