@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
 import { installFakeIntersection } from '../../../test/fake-intersection'
+import { firstContentShown } from '../../common/screen/start-up'
 import Carousel from './carousel.vue'
 
 afterEach(() => {
@@ -32,5 +33,17 @@ it('turns by itself only while it is on screen', async () => {
   await nextTick()
   await vi.advanceTimersByTimeAsync(3000)
   expect(shown()).toBe('c')
+  wrapper.unmount()
+})
+
+it('draws only the slide on screen until the first screen is drawn, then the ones beside it too', async () => {
+  const wrapper = mount(Carousel<string>, {
+    props: { items: ['a', 'b', 'c'], interval: 0, label: '活动' },
+    slots: { slide: ({ item }: { item: string }) => h('p', item) },
+  })
+  const slides = () => wrapper.findAll('[role="group"]').map((slide) => slide.text())
+  expect(slides()).toEqual(['a'])
+  firstContentShown()
+  await vi.waitFor(() => expect(slides()).toEqual(['c', 'a', 'b']))
   wrapper.unmount()
 })
