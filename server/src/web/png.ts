@@ -41,10 +41,24 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', new Uint8Array())])
 }
 
-function parseColour(colour: string): [number, number, number] {
-  const m = /^#([0-9a-f]{6})$/i.exec(colour.trim())
-  const n = m ? parseInt(m[1], 16) : 0xcccccc
-  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff]
+/** A colour as the catalogue stores it: "#rrggbb" or "hsl(h, s%, l%)"; grey when neither. */
+export function parseColour(colour: string): [number, number, number] {
+  const hex = /^#([0-9a-f]{6})$/i.exec(colour.trim())
+  if (hex) {
+    const n = parseInt(hex[1], 16)
+    return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff]
+  }
+  const hsl = /^hsl\(\s*(\d+(?:\.\d+)?)\s*,\s*(\d+(?:\.\d+)?)%\s*,\s*(\d+(?:\.\d+)?)%\s*\)$/i.exec(colour.trim())
+  if (!hsl) return [0xcc, 0xcc, 0xcc]
+  const h = Number(hsl[1]) % 360
+  const s = Math.min(1, Number(hsl[2]) / 100)
+  const l = Math.min(1, Number(hsl[3]) / 100)
+  const a = s * Math.min(l, 1 - l)
+  const channel = (n: number) => {
+    const k = (n + h / 30) % 12
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))))
+  }
+  return [channel(0), channel(8), channel(4)]
 }
 
 /** how much of the pixel at (x, y) lies inside a shape, from its signed distance (px, < 0 inside) */
