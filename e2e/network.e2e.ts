@@ -29,6 +29,13 @@ async function slowService(page: Page): Promise<{ arrive(): void }> {
 
 const toast = (page: Page) => page.locator('.qh-toast:visible')
 
+/** pictures of the top page that did not load: those shown (a broken-picture sign), and all of them */
+const unloadedPictures = (page: Page) =>
+  topPage(page).evaluate((el) => {
+    const unloaded = [...el.querySelectorAll('img')].filter((img) => img.getAttribute('src') && img.complete && img.naturalWidth === 0)
+    return { shown: unloaded.filter((img) => img.checkVisibility({ visibilityProperty: true })).length, all: unloaded.length }
+  })
+
 interface Case {
   name: string
   /** signed in as this user, if given */
@@ -93,12 +100,19 @@ const cases: Case[] = [
       await expect(me.getByTestId('me-login')).toHaveCount(0)
       await expect(me.getByTestId('me-withdrawable').getByTestId('skeleton')).toBeVisible()
       await expect(me.getByText('0.00')).toHaveCount(0)
+      // the tool icons were never fetched: empty boxes, no broken pictures
+      await expect.poll(async () => (await unloadedPictures(page)).all).toBeGreaterThan(0)
+      expect((await unloadedPictures(page)).shown).toBe(0)
     },
     async again(page) {
       await page.getByTestId('tab-bar').getByText('主页', { exact: true }).click()
       await page.getByTestId('tab-bar').getByText('我的', { exact: true }).click()
     },
-    online: (page) => expect(topPage(page).getByTestId('me-withdrawable')).toHaveText(/\d+\.\d\d/),
+    async online(page) {
+      await expect(topPage(page).getByTestId('me-withdrawable')).toHaveText(/\d+\.\d\d/)
+      // fetched again by themselves
+      await expect.poll(async () => (await unloadedPictures(page)).all).toBe(0)
+    },
   },
   {
     name: 'an action of the user (phone sign-in)',

@@ -10,6 +10,7 @@ import { createShell } from './shell/services'
 import { SHELL_NAV } from './shell/use-page'
 import { afterFirstContent, firstContentShown, nextTask } from './common/screen/start-up'
 import { laterModules } from './platform/web'
+import { watchPictures } from './common/screen/pictures'
 import './theme.css'
 
 const FIRST_CONTENT_AT_LATEST_MS = 4000
@@ -24,6 +25,7 @@ async function start() {
   await nextTask()
   // the list and popup components resolve by name from src/components: nothing to register
   const shell = createShell(platform)
+  watchPictures(document, (handler) => platform.network.onOnline(handler))
   const app = createApp(App)
   app.provide(SERVICES, shell.services)
   app.provide(SHELL_NAV, shell.nav)
