@@ -30,10 +30,15 @@ describe('goods card picture', () => {
     img.dispatchEvent(new Event('load'))
     expect(img.classList.contains('goods-card__pic--waiting')).toBe(false)
 
-    // a picture that fails to load is not left hidden either
+    // a picture that fails to load is not left hidden either, and shows a blank instead of the broken mark
     await wrapper.setProps({ item: goods('3', 'https://img.test/3.jpg') })
     img.dispatchEvent(new Event('error'))
     expect(img.classList.contains('goods-card__pic--waiting')).toBe(false)
+    expect(img.getAttribute('src')).toMatch(/^data:image\/gif/)
+
+    // the next goods handed over get their own picture again
+    await wrapper.setProps({ item: goods('4', 'https://img.test/4.jpg') })
+    expect(img.getAttribute('src')).toBe('https://img.test/4.jpg')
   })
 
   it('goods without a picture have no address at all', async () => {
