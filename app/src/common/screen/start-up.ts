@@ -75,11 +75,3 @@ export function lateComponent(load: () => Promise<{ default: Component }>, now?:
   void afterFirstContent(load, now).then((m) => void (component.value = m.default), () => undefined)
   return component
 }
-
-/**
- * Starts fetching a picture the screen is about to draw (the browser keeps it for the element
- * that asks for it next), so that it is there when its element is.
- */
-export function warmPicture(url: string | undefined): void {
-  if (url && typeof Image === 'function') new Image().src = url
-}

@@ -256,6 +256,21 @@ describe('space kept for the slots above the feed', () => {
     expect([h.model.state.banners.length, h.model.state.grid.length, h.model.state.carousel.length]).toEqual([0, 1, 1])
   })
 
+  it('the banner shows as soon as it comes, in its kept space; the grid and the carousel wait for the cards', async () => {
+    const h = home()
+    let feed: (value: unknown) => void = () => {}
+    h.backend.on('homeList', () => new Promise((resolve) => (feed = resolve)) as never)
+    h.backend.on('getPromotionSection', (fields) => ({ status: 200, data: fields.pciType === '5' ? null : [entry({ id: Number(fields.pciType) })] }))
+    await h.load()
+    await h.advance(500 + 100)
+    expect(h.model.state.banners).toMatchObject([{ id: 1 }])
+    expect(h.model.state.reserved).toEqual({ banners: false, grid: GRID_GUESS, carousel: true })
+    expect([h.model.state.grid.length, h.model.state.carousel.length]).toEqual([0, 0])
+    feed({ status: 200, data: { data: [] } })
+    await h.flush()
+    expect([h.model.state.grid.length, h.model.state.carousel.length]).toEqual([1, 1])
+  })
+
   it('a feed slower than the wait: the slots show on their own, above the feed still loading', async () => {
     const h = home()
     h.backend.on('homeList', () => new Promise(() => {}) as never)

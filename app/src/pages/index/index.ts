@@ -7,7 +7,6 @@ import { to } from '../../common/nav/routes'
 import { extDataOf } from '../../common/net/answers'
 import { promotionEntry, promotionList } from '../../common/net/wire'
 import { config } from '../../config'
-import { warmPicture } from '../../common/screen/start-up'
 import type { Cancel } from '../../common/kernel/base-types'
 import type { PageContext } from '../../common/kernel/context'
 
@@ -112,9 +111,8 @@ export function homePage(ctx: PageContext) {
   let lateReleases: (() => void)[] = []
   let feedShown = false
   /**
-   * The list slots' answers, held until the first cards show: drawn in the same frame as them,
-   * their pictures (documents of their own, laid out on the main thread) come after the first
-   * cards instead of before. Null once shown.
+   * The list slots' answers but the banner's, held until the first cards show: drawn in the same
+   * frame as them, their pictures come after the first cards instead of before. Null once shown.
    */
   let heldSlots: (() => void)[] | null = []
   function showSlots(): void {
@@ -160,15 +158,16 @@ export function homePage(ctx: PageContext) {
   /** Slots 1, 2, 8: the stored copy while it is fresh and not empty, else the service's. */
   function loadListSlot(slot: 1 | 2 | 8, assign: (entries: PromotionItem[]) => void, release: () => void): void {
     const done = (entries: PromotionItem[]) => {
-      // the banner is the largest thing on the first screen: its picture is fetched while it waits for the cards
-      if (slot === 1) warmPicture(entries[0]?.mainPic)
       const show = () => {
         assign(entries)
         // an empty slot that answered after the first cards showed keeps its space until the feed is drawn anew
         if (entries.length > 0 || !feedShown) release()
         else lateReleases.push(release)
       }
-      if (heldSlots) heldSlots.push(show)
+      // the banner, the largest thing on the first screen, shows as it comes, in the space kept
+      // for it; an empty answer gives that space back with the first cards, so nothing moves
+      const early = slot === 1 && entries.length > 0
+      if (heldSlots && !early) heldSlots.push(show)
       else show()
       slotsLeft -= 1
       if (slotsLeft === 0) slotsSettled()
