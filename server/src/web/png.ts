@@ -1,7 +1,11 @@
 // Generated goods pictures as PNG: what a marketplace's picture host sends for goods is a bitmap,
 // which a browser decodes off its main thread; an SVG is a document of its own, parsed, laid out
 // and painted on the page's main thread every time it is drawn. Text-free: the card says the title.
-import { deflateSync } from 'node:zlib'
+import { promisify } from 'node:util'
+import { deflate } from 'node:zlib'
+
+// the compression runs on zlib's own threads: the service goes on answering meanwhile
+const deflateAsync = promisify(deflate)
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n
@@ -25,7 +29,7 @@ function chunk(type: string, data: Uint8Array): Buffer {
 }
 
 /** An RGB picture, `rgb` holding width × height × 3 bytes, row by row. */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
+export async function encodePng(width: number, height: number, rgb: Uint8Array): Promise<Buffer> {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
@@ -38,7 +42,8 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
     raw[row] = 1
     for (let i = 0; i < stride; i++) raw[row + 1 + i] = (rgb[y * stride + i] - (i >= 3 ? rgb[y * stride + i - 3] : 0)) & 0xff
   }
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', new Uint8Array())])
+  const data = await deflateAsync(raw, { level: 9 })
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', data), chunk('IEND', new Uint8Array())])
 }
 
 /** A colour as the catalogue stores it: "#rrggbb" or "hsl(h, s%, l%)"; grey when neither. */
@@ -69,10 +74,11 @@ export const GOODS_PICTURE_PX = 600
 /**
  * The goods picture of the SVG of the same goods without its words: a gradient from the goods'
  * colour to white (turned by the variant), a light rounded panel and a disc of the colour.
- * About 120 ms to make, most of it the strongest compression (a picture less than half the size
- * of the usual level's, on the first screen's slow network): the routes keep the ones made.
+ * About 40 ms of drawing here, then zlib's strongest compression on its own threads (a picture
+ * less than half the size of the usual level's, for the first screen on a slow network): the
+ * routes keep the ones made.
  */
-export function goodsPng(colour: string, variant: number): Buffer {
+export function goodsPng(colour: string, variant: number): Promise<Buffer> {
   const size = GOODS_PICTURE_PX
   const [r, g, b] = parseColour(colour)
   const angle = (((variant * 37) % 360) * Math.PI) / 180

@@ -29,13 +29,18 @@ const svg = (reply: FastifyReply, body: string) => picture(reply, 'image/svg+xml
 const png = (reply: FastifyReply, body: Buffer) => picture(reply, 'image/png', body)
 
 const MADE_PNG_MAX = 200
-const madePngs = new Map<string, Buffer>()
-/** The goods pictures made lately, the oldest let go first: making one takes a while. */
-function madePng(key: string, make: () => Buffer): Buffer {
+const madePngs = new Map<string, Promise<Buffer>>()
+/**
+ * The goods pictures made lately, the oldest let go first: making one takes a while, and the
+ * requests for one being made wait for it.
+ */
+function madePng(key: string, make: () => Promise<Buffer>): Promise<Buffer> {
   let body = madePngs.get(key)
   if (body) madePngs.delete(key)
   else body = make()
   madePngs.set(key, body)
+  // one that failed is made again next time
+  body.catch(() => madePngs.get(key) === body && madePngs.delete(key))
   if (madePngs.size > MADE_PNG_MAX) madePngs.delete(madePngs.keys().next().value!)
   return body
 }
@@ -88,7 +93,7 @@ export function registerWeb(app: FastifyInstance, env: Env, appDist: string | nu
     if (!m || !g) return svg(reply.code(404), badgeSvg('?', '#cccccc'))
     const n = Number(m[3] ?? 0)
     if (m[2] === 'd') return m[4] === 'svg' ? svg(reply, detailSvg(g.title, g.colour, n)) : svg(reply.code(404), badgeSvg('?', '#cccccc'))
-    return m[4] === 'png' ? png(reply, madePng(`${g.colour}/${n}`, () => goodsPng(g.colour, n))) : svg(reply, goodsSvg(g.title, g.colour, n))
+    return m[4] === 'png' ? png(reply, await madePng(`${g.colour}/${n}`, () => goodsPng(g.colour, n))) : svg(reply, goodsSvg(g.title, g.colour, n))
   })
 
   app.get<{ Params: { file: string } }>('/img/promo/:file', async (req, reply) => {
