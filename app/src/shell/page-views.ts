@@ -48,5 +48,5 @@ export const pageViews = {
   webView: () => import('../pages/webview/webView.vue'),
 } satisfies Record<Exclude<PageName, 'index'>, ViewLoader>
 
-/** fetched after the first cards: the other tabs, and goods detail, where nearly every walk from home goes */
-export const soonNeeded = [pageViews.integral, pageViews.message, pageViews.personal, pageViews.shopDetail]
+/** fetched after the first cards: goods detail, where nearly every walk from home goes, then the other tabs */
+export const soonNeeded = [pageViews.shopDetail, pageViews.integral, pageViews.message, pageViews.personal]

@@ -32,6 +32,22 @@ describe('the idle queue', () => {
     expect(ran).toEqual(['first', 'second'])
   })
 
+  it('a piece queued soon goes ahead of those waiting, not of the one running', async () => {
+    const { idle, open } = manualIdle()
+    const queue = createIdleQueue(idle)
+    const ran: string[] = []
+    const piece = (name: string) => async () => void ran.push(name)
+    const pieces = [queue(piece('running')), queue(piece('waiting'))]
+    open()
+    pieces.push(queue(piece('soon'), true))
+    for (let i = 0; i < 3; i += 1) {
+      await settle()
+      open()
+    }
+    await Promise.all(pieces)
+    expect(ran).toEqual(['running', 'soon', 'waiting'])
+  })
+
   it('a failed piece says so to its caller and the queue goes on', async () => {
     const { idle, open } = manualIdle()
     const queue = createIdleQueue(idle)

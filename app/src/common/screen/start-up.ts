@@ -30,8 +30,9 @@ const browserIdle: Idle = (run) => {
 }
 
 /**
- * Runs queued work one piece per idle moment, in the order it was queued: the next piece starts
- * once the one before has settled (its module fetched and run), so each is a task of its own.
+ * Runs queued work one piece per idle moment, in the order it was queued (`soon`: ahead of what
+ * waits): the next piece starts once the one before has settled (its module fetched and run), so
+ * each is a task of its own.
  */
 export function createIdleQueue(idle: Idle = browserIdle) {
   const waiting: (() => void)[] = []
@@ -42,11 +43,11 @@ export function createIdleQueue(idle: Idle = browserIdle) {
     running = true
     idle(run)
   }
-  return function queue<T>(work: () => Promise<T>): Promise<T> {
+  return function queue<T>(work: () => Promise<T>, soon = false): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      waiting.push(() => {
-        work().then(resolve, reject).finally(next)
-      })
+      const run = () => void work().then(resolve, reject).finally(next)
+      if (soon) waiting.unshift(run)
+      else waiting.push(run)
       if (!running) next()
     })
   }
@@ -55,13 +56,13 @@ export function createIdleQueue(idle: Idle = browserIdle) {
 const idleQueue = createIdleQueue()
 
 /**
- * Runs `load` once the first content is drawn, in its turn after what was queued before it, or at
- * once when `now` says it is needed.
+ * Runs `load` once the first content is drawn, in its turn after what was queued before it (ahead
+ * of it when `soon`: what the user most likely does next), or at once when `now` says it is needed.
  */
-export function afterFirstContent<T>(load: () => Promise<T>, now?: Promise<unknown>): Promise<T> {
+export function afterFirstContent<T>(load: () => Promise<T>, now?: Promise<unknown>, soon = false): Promise<T> {
   let started: Promise<T> | null = null
   const start = () => (started ??= load())
-  const inTurn = shown.then(() => idleQueue(start))
+  const inTurn = shown.then(() => idleQueue(start, soon))
   return now ? Promise.race([inTurn, now.then(start)]) : inTurn
 }
 
