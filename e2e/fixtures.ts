@@ -117,6 +117,14 @@ export async function closeStartPopup(page: Page, options: { maybe?: boolean } =
     const settled = await expect(home).not.toHaveAttribute('data-start-popup', 'asking', { timeout: 10_000 }).then(() => true, () => false)
     if (!settled || (await home.getAttribute('data-start-popup')) !== 'due') return
   }
+  // goods text an earlier walk left in the browser's clipboard brings the found-goods popup, and the
+  // start-up popup waits its turn behind it
+  const found = page.getByTestId('found-popup-close')
+  await expect(close.or(found).first()).toBeVisible({ timeout: 15_000 })
+  if (await found.isVisible()) {
+    await found.click()
+    await expect(found).toBeHidden()
+  }
   await expect(close).toBeVisible({ timeout: 15_000 })
   await close.click()
   await expect(close).toBeHidden()
