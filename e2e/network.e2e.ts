@@ -29,12 +29,20 @@ async function slowService(page: Page): Promise<{ arrive(): void }> {
 
 const toast = (page: Page) => page.locator('.qh-toast:visible')
 
-/** pictures of the top page that did not load: those shown (a broken-picture sign), and all of them */
-const unloadedPictures = (page: Page) =>
-  topPage(page).evaluate((el) => {
-    const unloaded = [...el.querySelectorAll('img')].filter((img) => img.getAttribute('src') && img.complete && img.naturalWidth === 0)
-    return { shown: unloaded.filter((img) => img.checkVisibility({ visibilityProperty: true })).length, all: unloaded.length }
-  })
+/**
+ * Pictures of the top page (or those matching `selector`) that could not be fetched, and those
+ * drawn broken (the browser's broken-picture sign and alternative text).
+ */
+const failedPictures = (page: Page, selector = 'img') =>
+  topPage(page).evaluate((el, selector) => {
+    const pictures = [...el.querySelectorAll<HTMLImageElement>(selector)]
+    return {
+      failed: pictures.filter((img) => img.hasAttribute('data-picture-failed')).length,
+      broken: pictures.filter((img) => img.getAttribute('src') && img.complete && img.naturalWidth === 0 && img.checkVisibility({ visibilityProperty: true })).length,
+    }
+  }, selector)
+
+const GOODS_PICTURE = '[data-testid="goods-card"] img'
 
 interface Case {
   name: string
@@ -101,8 +109,8 @@ const cases: Case[] = [
       await expect(me.getByTestId('me-withdrawable').getByTestId('skeleton')).toBeVisible()
       await expect(me.getByText('0.00')).toHaveCount(0)
       // the tool icons were never fetched: empty boxes, no broken pictures
-      await expect.poll(async () => (await unloadedPictures(page)).all).toBeGreaterThan(0)
-      expect((await unloadedPictures(page)).shown).toBe(0)
+      await expect.poll(async () => (await failedPictures(page)).failed).toBeGreaterThan(0)
+      expect((await failedPictures(page)).broken).toBe(0)
     },
     async again(page) {
       await page.getByTestId('tab-bar').getByText('主页', { exact: true }).click()
@@ -111,7 +119,33 @@ const cases: Case[] = [
     async online(page) {
       await expect(topPage(page).getByTestId('me-withdrawable')).toHaveText(/\d+\.\d\d/)
       // fetched again by themselves
-      await expect.poll(async () => (await unloadedPictures(page)).all).toBe(0)
+      await expect.poll(() => failedPictures(page)).toEqual({ failed: 0, broken: 0 })
+    },
+  },
+  {
+    name: 'the home feed scrolled',
+    async start(page, runtime) {
+      await openApp(page, { runtime })
+      await closeStartPopup(page)
+      await expect(topPage(page).getByTestId('goods-card').first()).toBeVisible()
+    },
+    // the cards further down are drawn, or handed other goods, with no network for their pictures
+    go: (page) => topPage(page).locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight })),
+    async offline(page) {
+      await expect.poll(async () => (await failedPictures(page, GOODS_PICTURE)).failed).toBeGreaterThan(0)
+      expect((await failedPictures(page, GOODS_PICTURE)).broken).toBe(0)
+      await topPage(page)
+        .locator(`${GOODS_PICTURE}[data-picture-failed]`)
+        .evaluateAll((pictures) => pictures.forEach((img) => img.setAttribute('data-failed-offline', '')))
+    },
+    async online(page) {
+      // the cards that had failed show their goods' pictures, not a blank
+      const shown = () =>
+        topPage(page)
+          .locator(`${GOODS_PICTURE}[data-failed-offline]`)
+          .evaluateAll((pictures: HTMLImageElement[]) => pictures.length > 0 && pictures.every((img) => !img.currentSrc.startsWith('data:') && img.naturalWidth > 1))
+      await expect.poll(shown).toBe(true)
+      await expect.poll(() => failedPictures(page, GOODS_PICTURE)).toEqual({ failed: 0, broken: 0 })
     },
   },
   {

@@ -2,9 +2,13 @@ import type { GoodsSummary } from '@qinghe/contract'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import GoodsCard from './goods-card.vue'
+import { BLANK_PICTURE, watchPictures } from '../../common/screen/pictures'
 
 const goods = (id: string, picture?: string): GoodsSummary =>
   ({ itemId: id, itemTitle: `好物${id}`, itempictUrl: picture, theirPriceMoney: 9.9, couponMoney: 5, fanliMoney: 1.2, itemSale: 10 }) as GoodsSummary
+
+/** the test's own page */
+const doc = new Image().ownerDocument
 
 const picture = (wrapper: ReturnType<typeof mount>) => wrapper.find<HTMLImageElement>('img').element
 
@@ -30,15 +34,29 @@ describe('goods card picture', () => {
     img.dispatchEvent(new Event('load'))
     expect(img.classList.contains('goods-card__pic--waiting')).toBe(false)
 
-    // a picture that fails to load is not left hidden either, and shows a blank instead of the broken mark
-    await wrapper.setProps({ item: goods('3', 'https://img.test/3.jpg') })
+  })
+
+  it('a picture that fails is not left see-through, and back online the card shows its own goods', async () => {
+    let online = () => {}
+    const stop = watchPictures(doc, (handler) => ((online = handler), () => undefined))
+    const wrapper = mount(GoodsCard, { props: { item: goods('1', 'https://img.test/1.jpg') }, attachTo: doc.body })
+    const img = picture(wrapper)
+    await wrapper.setProps({ item: goods('2', 'https://img.test/2.jpg') })
     img.dispatchEvent(new Event('error'))
     expect(img.classList.contains('goods-card__pic--waiting')).toBe(false)
-    expect(img.getAttribute('src')).toMatch(/^data:image\/gif/)
+    expect(img.getAttribute('src')).toBe(BLANK_PICTURE)
 
-    // the next goods handed over get their own picture again
-    await wrapper.setProps({ item: goods('4', 'https://img.test/4.jpg') })
-    expect(img.getAttribute('src')).toBe('https://img.test/4.jpg')
+    // handed other goods while offline: once online, the failed goods' picture is not put back
+    await wrapper.setProps({ item: goods('3', 'https://img.test/3.jpg') })
+    online()
+    expect(img.getAttribute('src')).toBe('https://img.test/3.jpg')
+
+    // a card still failed is fetched again
+    img.dispatchEvent(new Event('error'))
+    online()
+    expect(img.getAttribute('src')).toBe('https://img.test/3.jpg')
+    wrapper.unmount()
+    stop()
   })
 
   it('goods without a picture have no address at all', async () => {
