@@ -28,8 +28,8 @@ const later = (name: LaterPage): ViewLoader => () => pageTable().then((m) => m.p
 // fetched, not run: each tab's page starts when it is first shown; what every page may reach comes
 // along. They come ahead of the rest of what waits for the first cards: a tap on a card or a tab
 // is the next thing a user does.
-void afterFirstContent(pageTable, undefined, true).then(
-  (m) => [...m.soonNeeded].reverse().forEach((load) => void afterFirstContent(load, undefined, true).catch(() => undefined)),
+void afterFirstContent(pageTable, { soon: true }).then(
+  (m) => [...m.soonNeeded].reverse().forEach((load) => void afterFirstContent(load, { soon: true }).catch(() => undefined)),
   () => undefined,
 )
 void afterFirstContent(loadPageKit).catch(() => undefined)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createIdleQueue } from './start-up'
 
 /** an idle source the test opens by hand */
@@ -58,5 +58,40 @@ describe('the idle queue', () => {
     await settle()
     open()
     await expect(next).resolves.toBe('next')
+  })
+})
+
+describe('what waits for the first content', () => {
+  /** the module afresh: its first content not drawn yet */
+  const fresh = async () => {
+    vi.resetModules()
+    return import('./start-up')
+  }
+  const recorder = () => {
+    const ran: string[] = []
+    return { ran, load: (name: string) => async () => void ran.push(name) }
+  }
+
+  it('waits for it, unless needed now: then it starts at once, and only once', async () => {
+    const { afterFirstContent, firstContentShown } = await fresh()
+    const { ran, load } = recorder()
+    const waiting = afterFirstContent(load('waiting'))
+    const needed = afterFirstContent(load('needed'), { now: Promise.resolve() })
+    await settle()
+    expect(ran).toEqual(['needed'])
+    firstContentShown()
+    await Promise.all([waiting, needed])
+    // its own turn in the queue comes too, and runs nothing again
+    await afterFirstContent(load('last'))
+    expect(ran).toEqual(['needed', 'waiting', 'last'])
+  })
+
+  it('what is needed soon goes ahead of what waits, not of what runs', async () => {
+    const { afterFirstContent, firstContentShown } = await fresh()
+    const { ran, load } = recorder()
+    const loads = [afterFirstContent(load('first')), afterFirstContent(load('second')), afterFirstContent(load('soon'), { soon: true })]
+    firstContentShown()
+    await Promise.all(loads)
+    expect(ran).toEqual(['first', 'soon', 'second'])
   })
 })

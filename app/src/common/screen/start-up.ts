@@ -55,11 +55,18 @@ export function createIdleQueue(idle: Idle = browserIdle) {
 
 const idleQueue = createIdleQueue()
 
+interface WhenNeeded {
+  /** settles when the user needs it: it starts at once then, whatever waits before it */
+  now?: Promise<unknown>
+  /** what the user most likely does next: ahead of what waits */
+  soon?: boolean
+}
+
 /**
  * Runs `load` once the first content is drawn, in its turn after what was queued before it (ahead
- * of it when `soon`: what the user most likely does next), or at once when `now` says it is needed.
+ * of it when `soon`), or at once when `now` says it is needed.
  */
-export function afterFirstContent<T>(load: () => Promise<T>, now?: Promise<unknown>, soon = false): Promise<T> {
+export function afterFirstContent<T>(load: () => Promise<T>, { now, soon = false }: WhenNeeded = {}): Promise<T> {
   let started: Promise<T> | null = null
   const start = () => (started ??= load())
   const inTurn = shown.then(() => idleQueue(start, soon))
@@ -73,6 +80,6 @@ export function afterFirstContent<T>(load: () => Promise<T>, now?: Promise<unkno
  */
 export function lateComponent(load: () => Promise<{ default: Component }>, now?: Promise<unknown>): ShallowRef<Component | null> {
   const component = shallowRef<Component | null>(null)
-  void afterFirstContent(load, now).then((m) => void (component.value = m.default), () => undefined)
+  void afterFirstContent(load, { now }).then((m) => void (component.value = m.default), () => undefined)
   return component
 }
