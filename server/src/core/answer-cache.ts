@@ -1,18 +1,19 @@
 // Answers that depend only on the catalogue (feed pages, goods detail), kept as the bytes they are
 // sent as, in the memory of each instance of the service. On SQLite any write to the catalogue
 // tables, by the service or by hand on this connection, empties the cache. On PostgreSQL another
-// instance or a tool may change the catalogue unseen: there an entry lives a few seconds. An
+// instance or a tool may change the catalogue: every write there moves a stamp in the database,
+// which each instance reads at most once a second and empties its cache when it has moved. An
 // entry may also carry a time from which it is made anew.
 import type { Operation } from '@qinghe/contract'
 import type BetterSqlite from 'better-sqlite3'
-import { onCatalogueWrite } from '../domains/goods/repo'
+import { catalogueStamp, onCatalogueWrite } from '../domains/goods/repo'
 import type { Env } from './env'
 import type { Answer } from './handler'
 
 /** any pageNum is valid: distinct pages asked for must not grow memory without end */
 const MAX_ENTRIES = 2000
-/** how long an entry lives where catalogue writes go unseen */
-export const UNSEEN_WRITES_TTL_MS = 5_000
+/** how long a change made elsewhere may go unseen: one small read per interval and instance */
+export const STAMP_CHECK_MS = 1_000
 
 /** an answer already serialised; the service sends its bytes as they are */
 export class SerialisedAnswer {
@@ -31,33 +32,85 @@ interface Entry {
   until: number
 }
 
+/** how the cache learns of catalogue writes */
+export type CatalogueWatch =
+  | { connection: BetterSqlite.Database }
+  /** a value that every catalogue write changes, read at most once per `everyMs` */
+  | { stamp: () => Promise<string>; everyMs?: number }
+
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>()
+  /** answers being made: requests side by side for one key wait for the same one */
+  private readonly making = new Map<string, Promise<SerialisedAnswer>>()
+  /** moves on each emptying, so an answer begun before it is not kept */
+  private generation = 0
 
-  /** how long an entry lives at most */
-  private readonly ttl: number
+  private readonly stamp: (() => Promise<string>) | null = null
+  private readonly everyMs: number = STAMP_CHECK_MS
+  private seenStamp: string | null = null
+  private checkAt = -Infinity
+  private checking: Promise<void> | null = null
 
-  /** the SQLite connection whose writes empty the cache; without one writes go unseen */
-  constructor(db: BetterSqlite.Database | null) {
-    this.ttl = db ? Infinity : UNSEEN_WRITES_TTL_MS
-    if (db) onCatalogueWrite(db, () => this.entries.clear())
+  constructor(watch: CatalogueWatch) {
+    if ('connection' in watch) {
+      onCatalogueWrite(watch.connection, () => this.clear())
+    } else {
+      this.stamp = watch.stamp
+      this.everyMs = watch.everyMs ?? STAMP_CHECK_MS
+    }
   }
 
   /** the answer kept under `key`, made with `make` when missing or out of date */
   async answer<O extends Operation>(key: string, now: number, make: () => Promise<{ answer: Answer<O>; until?: number }>): Promise<Answer<O>> {
-    let entry = this.entries.get(key)
-    if (!entry || now >= entry.until) {
-      const made = await make()
-      if (this.entries.size >= MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value as string)
-      entry = { answer: new SerialisedAnswer(made.answer), until: Math.min(made.until ?? Infinity, now + this.ttl) }
-      this.entries.set(key, entry)
-    }
+    if (this.stamp && now >= this.checkAt) await this.check(now)
+    const entry = this.entries.get(key)
     // handed on where an answer is expected; only the route sends it
-    return entry.answer as unknown as Answer<O>
+    if (entry && now < entry.until) return entry.answer as unknown as Answer<O>
+    let pending = this.making.get(key)
+    if (!pending) {
+      const generation = this.generation
+      const made = make().then(({ answer, until }) => {
+        const serialised = new SerialisedAnswer(answer)
+        if (generation === this.generation) {
+          if (this.entries.size >= MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value as string)
+          this.entries.set(key, { answer: serialised, until: until ?? Infinity })
+        }
+        return serialised
+      })
+      pending = made.finally(() => {
+        if (this.making.get(key) === pending) this.making.delete(key)
+      })
+      this.making.set(key, pending)
+    }
+    return (await pending) as unknown as Answer<O>
   }
 
   get size(): number {
     return this.entries.size
+  }
+
+  private clear(): void {
+    this.entries.clear()
+    this.making.clear()
+    this.generation += 1
+  }
+
+  /** one read of the stamp for every request that finds the last one too old */
+  private check(now: number): Promise<void> {
+    const stamp = this.stamp
+    if (!stamp) return Promise.resolve()
+    this.checking ??= stamp()
+      .then((value) => {
+        if (value !== this.seenStamp) {
+          this.clear()
+          this.seenStamp = value
+        }
+        this.checkAt = now + this.everyMs
+      })
+      .finally(() => {
+        this.checking = null
+      })
+    return this.checking
   }
 }
 
@@ -67,7 +120,7 @@ const caches = new WeakMap<object, AnswerCache>()
 export function answerCacheOf(env: Pick<Env, 'db' | 'sqlite'>): AnswerCache {
   let cache = caches.get(env.db)
   if (!cache) {
-    cache = new AnswerCache(env.sqlite)
+    cache = new AnswerCache(env.sqlite ? { connection: env.sqlite } : { stamp: () => catalogueStamp(env.db) })
     caches.set(env.db, cache)
   }
   return cache

@@ -3,9 +3,10 @@
 // milliseconds do not fit 32 bits) and ids it makes itself.
 import { sql } from 'kysely'
 import { columnLines, orderPlaced, orderWorth } from './columns'
+import { CATALOGUE_STAMP_KEY, CATALOGUE_TABLES } from '../domains/goods/repo'
 import { lockName, type Database, type Db, type Dialect } from './database'
 
-export const SCHEMA_VERSION = 5
+export const SCHEMA_VERSION = 6
 
 const schema = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -294,8 +295,19 @@ CREATE TABLE taobao_auth_states (
 );
 `
 
-/** the steps from each version to the next: a database of any earlier version is brought up */
-const upgrades: readonly (readonly [version: number, sql: string])[] = [
+/**
+ * Every write to the catalogue on PostgreSQL moves its stamp on, inside the writer's transaction,
+ * whoever writes (another instance, a tool): the instances read it to know when the answers they
+ * keep in memory are out of date. On SQLite the service sees the writes on its connection itself.
+ */
+const catalogueStamp = [
+  `INSERT INTO meta (key, value) VALUES ('${CATALOGUE_STAMP_KEY}', '0') ON CONFLICT (key) DO NOTHING`,
+  `CREATE FUNCTION qh_catalogue_changed() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN INSERT INTO meta (key, value) VALUES ('${CATALOGUE_STAMP_KEY}', '1') ON CONFLICT (key) DO UPDATE SET value = (meta.value::bigint + 1)::text; RETURN NULL; END $$`,
+  ...CATALOGUE_TABLES.map((table) => `CREATE TRIGGER qh_${table}_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON ${table} FOR EACH STATEMENT EXECUTE FUNCTION qh_catalogue_changed()`),
+].join(';\n')
+
+/** the steps from each version to the next (text for both databases, or each its own): a database of any earlier version is brought up */
+const upgrades: readonly (readonly [version: number, sql: string | Partial<Record<Dialect, string>>])[] = [
   // the visitor of a marketplace page who placed the order (a hash of the key the page holds)
   [2, 'ALTER TABLE orders ADD COLUMN visitor_hash TEXT;'],
   // the home feed (every category) walks goods in feed order without sorting them
@@ -340,6 +352,7 @@ ${columnLines(orderWorth)},
   `],
   // the limits per client and phone, shared by every instance of the service
   [5, 'CREATE TABLE rate_events (id INTEGER PRIMARY KEY, key TEXT NOT NULL, at INTEGER NOT NULL);\nCREATE INDEX rate_events_key ON rate_events(key, at);'],
+  [6, { postgres: catalogueStamp }],
 ]
 
 /** the table text in the dialect's own types */
@@ -381,7 +394,10 @@ export async function migrate(database: Database): Promise<boolean> {
       await run(trx, schema, dialect)
       await trx.insertInto('meta').values({ key: 'schema', value: '1' }).execute()
     }
-    for (const [to, text] of upgrades) if (to > (version ?? 1)) await run(trx, text, dialect)
+    for (const [to, text] of upgrades) {
+      const step = typeof text === 'string' ? text : text[dialect]
+      if (to > (version ?? 1) && step) await run(trx, step, dialect)
+    }
     await trx.updateTable('meta').set({ value: String(SCHEMA_VERSION) }).where('key', '=', 'schema').execute()
     return version === null
   })

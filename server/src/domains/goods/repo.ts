@@ -167,7 +167,15 @@ export async function insertCatalogue(db: Db, rows: {
 }
 
 /** the tables answers kept in memory are read from */
-const CATALOGUE_TABLES = ['goods', 'free_goods'] as const
+export const CATALOGUE_TABLES = ['goods', 'free_goods'] as const
+
+/** the meta row that every catalogue write on PostgreSQL moves on, in the writer's transaction */
+export const CATALOGUE_STAMP_KEY = 'catalogue'
+
+/** what the catalogue's stamp reads now; a different value means the catalogue changed in between */
+export async function catalogueStamp(db: Db): Promise<string> {
+  return (await db.selectFrom('meta').select('value').where('key', '=', CATALOGUE_STAMP_KEY).executeTakeFirst())?.value ?? ''
+}
 
 /** calls `changed` after any write to the catalogue on this SQLite connection, by the service or by hand */
 export function onCatalogueWrite(connection: BetterSqlite.Database, changed: () => void): void {
