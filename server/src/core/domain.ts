@@ -101,8 +101,11 @@ function route<O extends Operation>(app: FastifyInstance, env: Env, op: O, handl
     preValidation: async (req) => prepare(handler as Handler<Operation>, op, req),
     handler: async (req: FastifyRequest, reply: FastifyReply) => {
       const answer = await serve(env, op, handler, req)
-      // a cached answer is sent as the bytes it was kept as
-      return answer instanceof SerialisedAnswer ? reply.type('application/json; charset=utf-8').send(answer.bytes) : answer
+      if (!(answer instanceof SerialisedAnswer)) return answer
+      // a cached answer is sent as the bytes it was kept as; returned rather than sent, so the
+      // framework does not wait on the response stream to settle the handler
+      reply.type('application/json; charset=utf-8')
+      return answer.bytes
     },
   })
 }
