@@ -1,26 +1,17 @@
 // Feed pages and goods detail come from a cache of serialised answers: what a client gets must
 // still follow every change of the catalogue and the coupon's daily end, on either database.
 import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { AnswerCache, STAMP_CHECK_MS } from '../src/core/answer-cache'
 import { sqliteDatabase } from '../src/db/database'
 import { migrate, SCHEMA_VERSION } from '../src/db/schema'
-import { makeService, useService, type TestService } from './helpers'
-import { dialects, openTestDatabase } from './pg/databases'
+import { useService, useServiceOn } from './helpers'
+import { dialects } from './pg/databases'
 
 const DAY = 24 * 3_600_000
 
 describe.each(dialects)('cached catalogue answers on %s', (dialect) => {
-  let database: Awaited<ReturnType<typeof openTestDatabase>>
-  let s: TestService
-  beforeAll(async () => {
-    database = await openTestDatabase(dialect)
-    s = await makeService({ database })
-  })
-  afterAll(async () => {
-    await s.close()
-    await database.close()
-  })
+  const s = useServiceOn(dialect)
   const feed = (pageNum: number, cid = 0) => s.call('homeList', { cid, pageNum, pageSize: 20, sort: '', type: '', imei: '', oaid: '', idfa: '' })
   const detail = (itemId: string, token?: string) => s.call('getGoodDetail', { itemId, platformType: 0, fanLiType: 0 }, token)
   /** SQLite sees a write on its connection at once; on PostgreSQL it is seen by the next stamp check */

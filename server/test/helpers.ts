@@ -6,7 +6,8 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type ServerOptions } from '../src/app'
 import { seededRandom } from '../src/core/env'
-import { sqliteDatabase, type Db } from '../src/db/database'
+import { sqliteDatabase, type Db, type Dialect } from '../src/db/database'
+import { openTestDatabase } from './pg/databases'
 
 /** 2024-06-03 10:00 in the service's time zone (UTC+8) */
 export const START = Date.UTC(2024, 5, 3, 2, 0, 0)
@@ -169,10 +170,31 @@ export function useService(options: Partial<ServerOptions> = {}, per: 'all' | 'e
     await current?.close()
     current = null
   })
+  return serviceWhileRunning(() => current)
+}
+
+/** a service on a fresh database of the dialect for the tests of one describe */
+export function useServiceOn(dialect: Dialect): TestService {
+  let database: Awaited<ReturnType<typeof openTestDatabase>> | null = null
+  let current: TestService | null = null
+  beforeAll(async () => {
+    database = await openTestDatabase(dialect)
+    current = await makeService({ database })
+  })
+  afterAll(async () => {
+    await current?.close()
+    await database?.close()
+    current = null
+  })
+  return serviceWhileRunning(() => current)
+}
+
+function serviceWhileRunning(current: () => TestService | null): TestService {
   return new Proxy({} as TestService, {
     get(_, key) {
-      if (!current) throw new Error(`the test service is read outside a test (${String(key)})`)
-      return Reflect.get(current, key)
+      const service = current()
+      if (!service) throw new Error(`the test service is read outside a test (${String(key)})`)
+      return Reflect.get(service, key)
     },
   })
 }

@@ -1,10 +1,10 @@
 // The money and sign-in rules on both databases: SQLite in memory and a real PostgreSQL. Each
 // rule that reads before it writes is tried with requests side by side.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { dialectOf, type Db } from '../src/db/database'
 import * as ledger from '../src/domains/ledger/repo'
 import * as orders from '../src/domains/orders/repo'
-import { DEMO_PASSWORD, DEMO_PHONE, lastCodeIn, makeService, newClient, userIdIn, type TestService } from './helpers'
+import { DEMO_PASSWORD, DEMO_PHONE, lastCodeIn, makeService, newClient, userIdIn, useServiceOn, type TestService } from './helpers'
 import { dialects, openTestDatabase } from './pg/databases'
 
 type TestDatabase = Awaited<ReturnType<typeof openTestDatabase>>
@@ -18,17 +18,8 @@ const setBalance = (kdb: Db, id: number, cents: number) => {
 const userRow = (kdb: Db, id: number) => kdb.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
 
 describe.each(dialects)('the rules on %s', (dialect) => {
-  let database: TestDatabase
-  let s: TestService
+  const s = useServiceOn(dialect)
   let phoneSeq = 0
-  beforeAll(async () => {
-    database = await openTestDatabase(dialect)
-    s = await makeService({ database })
-  })
-  afterAll(async () => {
-    await s.close()
-    await database.close()
-  })
 
   /** a new user with an Alipay account bound by a code and the given balance */
   async function payee(balanceCents: number): Promise<{ token: string; id: number }> {
