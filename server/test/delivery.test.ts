@@ -73,6 +73,18 @@ describe('serving the app and the answers', () => {
     expect(JSON.parse(brotliDecompressSync(packed.rawPayload).toString())).toEqual(JSON.parse(plain.body))
   })
 
+  it('a kept answer goes in the encoding each client asks for, however often and in whatever order', async () => {
+    const url = '/mobile/home/getClassifyGoodsListNew?pageSize=20&pageNum=2&cid=0&sort=&type=&imei=&oaid=&idfa='
+    const plain = (await get(url)).rawPayload
+    const unpack = { br: brotliDecompressSync, gzip: gunzipSync, none: (b: Buffer) => b }
+    for (const accept of ['br', 'gzip', 'identity', 'br', 'gzip'] as const) {
+      const res = await get(url, accept)
+      const encoding = accept === 'identity' ? 'none' : accept
+      expect(res.headers['content-encoding'] ?? 'none').toBe(encoding)
+      expect(unpack[encoding](res.rawPayload).equals(plain)).toBe(true)
+    }
+  })
+
   it('a small answer goes as it is', async () => {
     const res = await get('/healthz', 'br')
     expect(res.headers['content-encoding']).toBeUndefined()

@@ -7,6 +7,7 @@
 import type { Operation } from '@qinghe/contract'
 import type BetterSqlite from 'better-sqlite3'
 import { catalogueStamp, onCatalogueWrite } from '../domains/goods/repo'
+import { compressOnce } from '../web/delivery'
 import type { Env } from './env'
 import type { Answer } from './handler'
 
@@ -15,11 +16,12 @@ const MAX_ENTRIES = 2000
 /** how long a change made elsewhere may go unseen: one small read per interval and instance */
 export const STAMP_CHECK_MS = 1_000
 
-/** an answer already serialised; the service sends its bytes as they are */
+/** an answer already serialised; the service sends its bytes as they are, compressed once per encoding */
 export class SerialisedAnswer {
   readonly bytes: Buffer
   constructor(answer: unknown) {
     this.bytes = Buffer.from(JSON.stringify(answer))
+    compressOnce(this.bytes)
   }
   toJSON(): unknown {
     return JSON.parse(this.bytes.toString('utf8'))

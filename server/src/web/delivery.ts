@@ -38,6 +38,14 @@ function compress(body: string | Buffer, encoding: Encoding): Buffer {
     : gzipSync(body, { level: 6 })
 }
 
+/** compressed forms of bodies the service sends again and again, each made once */
+const compressedForms = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>()
+
+/** `body` is sent as it is many times over (an answer kept in memory): compress it once per encoding */
+export function compressOnce(body: Buffer): void {
+  if (!compressedForms.has(body)) compressedForms.set(body, {})
+}
+
 /** Compresses the answers made in memory (JSON, pages, pictures); files on disk come compressed already. */
 export function registerCompression(app: FastifyInstance): void {
   app.addHook('onSend', async (req: FastifyRequest, reply, payload) => {
@@ -50,7 +58,9 @@ export function registerCompression(app: FastifyInstance): void {
     if (!encoding) return payload
     reply.header('content-encoding', encoding)
     reply.removeHeader('content-length')
-    return compress(payload, encoding)
+    const forms = Buffer.isBuffer(payload) ? compressedForms.get(payload) : undefined
+    if (!forms) return compress(payload, encoding)
+    return (forms[encoding] ??= compress(payload, encoding))
   })
 }
 
