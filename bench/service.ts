@@ -15,6 +15,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS || 5)
 /** each target's turn in a round */
 const SECONDS = Number(process.env.BENCH_SECONDS || 2)
 const WORKERS = Number(process.env.BENCH_WORKERS || 4)
+/** what the app's browser and the phones' WebViews offer with every request: answers are measured as clients get them */
+const ACCEPT_ENCODING = 'gzip, deflate, br, zstd'
 /** the aims: a share of the trivial route's rate */
 const AIMS: Record<string, number> = { homeList: 0.5, getGoodDetail: 0.8 }
 
@@ -29,7 +31,7 @@ async function load(base: string, target: Target, seconds: number): Promise<Load
     // the client runs on worker threads: the load it can make must not be what is measured
     workers: WORKERS,
     // requests built once, each connection taking them in turn (a request built per send costs the client more than the trivial route costs the service)
-    requests: target.paths.map((path) => ({ method: 'GET', path })),
+    requests: target.paths.map((path) => ({ method: 'GET', path, headers: { 'accept-encoding': ACCEPT_ENCODING } })),
   })
   return { rps: result.requests.total / result.duration, errors: result.errors + result.timeouts, non2xx: result.non2xx }
 }
@@ -89,7 +91,7 @@ async function main() {
   }
 
   let missed = 0
-  console.log(`service throughput, compiled service in its own process, ${CONNECTIONS} connections from ${WORKERS} client threads, ${ROUNDS} rounds of ${SECONDS} s per target (load average ${loadavg().map((l) => l.toFixed(0)).join(' ')} on ${cpus().length} CPUs)`)
+  console.log(`service throughput, compiled service in its own process, ${CONNECTIONS} connections from ${WORKERS} client threads, ${ROUNDS} rounds of ${SECONDS} s per target, Accept-Encoding as a browser sends it (load average ${loadavg().map((l) => l.toFixed(0)).join(' ')} on ${cpus().length} CPUs)`)
   console.log(`${''.padEnd(28)} ${'SQLite'.padEnd(44)}   PostgreSQL`)
   const cell = (results: Measured, i: number) => {
     const rounds = results[i].rounds

@@ -46,6 +46,19 @@ export function compressOnce(body: Buffer): void {
   if (!compressedForms.has(body)) compressedForms.set(body, {})
 }
 
+/** clients send a handful of Accept-Encoding texts: each is read once (a few dozen kept at most) */
+const chosenFor = new Map<string, Encoding | null>()
+
+function encodingFor(accept: string | undefined): Encoding | null {
+  const text = accept ?? ''
+  let chosen = chosenFor.get(text)
+  if (chosen === undefined) {
+    chosen = chooseEncoding(text)
+    if (chosenFor.size < 64) chosenFor.set(text, chosen)
+  }
+  return chosen
+}
+
 /** Compresses the answers made in memory (JSON, pages, pictures); files on disk come compressed already. */
 export function registerCompression(app: FastifyInstance): void {
   app.addHook('onSend', async (req: FastifyRequest, reply, payload) => {
@@ -54,7 +67,7 @@ export function registerCompression(app: FastifyInstance): void {
     if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload
     if (Buffer.byteLength(payload) < COMPRESS_FROM_BYTES) return payload
     reply.header('vary', addVary(reply.getHeader('vary'), 'Accept-Encoding'))
-    const encoding = chooseEncoding(req.headers['accept-encoding'])
+    const encoding = encodingFor(req.headers['accept-encoding'])
     if (!encoding) return payload
     reply.header('content-encoding', encoding)
     reply.removeHeader('content-length')
