@@ -2,6 +2,7 @@ import type { GoodsSummary } from '@qinghe/contract'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import GoodsCard from './goods-card.vue'
+import { WAITING_CLASS } from './goods-picture'
 import { BLANK_PICTURE, watchPictures } from '../../common/screen/pictures'
 
 const goods = (id: string, picture?: string): GoodsSummary =>
@@ -19,7 +20,7 @@ describe('goods card picture', () => {
     expect(img.getAttribute('src')).toBe('https://img.test/1.jpg')
     expect(img.loading).toBe('lazy')
     expect(img.alt).toBe('好物1')
-    expect(img.classList.contains('goods-card__pic--waiting')).toBe(false)
+    expect(img.classList.contains(WAITING_CLASS)).toBe(false)
   })
 
   it('a card handed other goods keeps its picture element, see-through until the new picture is in', async () => {
@@ -29,10 +30,10 @@ describe('goods card picture', () => {
     expect(picture(wrapper)).toBe(img)
     expect(img.getAttribute('src')).toBe('https://img.test/2.jpg')
     expect(img.alt).toBe('好物2')
-    expect(img.classList.contains('goods-card__pic--waiting')).toBe(true)
+    expect(img.classList.contains(WAITING_CLASS)).toBe(true)
 
     img.dispatchEvent(new Event('load'))
-    expect(img.classList.contains('goods-card__pic--waiting')).toBe(false)
+    expect(img.classList.contains(WAITING_CLASS)).toBe(false)
 
   })
 
@@ -43,7 +44,7 @@ describe('goods card picture', () => {
     const img = picture(wrapper)
     await wrapper.setProps({ item: goods('2', 'https://img.test/2.jpg') })
     img.dispatchEvent(new Event('error'))
-    expect(img.classList.contains('goods-card__pic--waiting')).toBe(false)
+    expect(img.classList.contains(WAITING_CLASS)).toBe(false)
     expect(img.getAttribute('src')).toBe(BLANK_PICTURE)
 
     // handed other goods while offline: once online, the failed goods' picture is not put back

@@ -16,6 +16,8 @@ export interface RowsHost {
   styleOf(row: Row): Record<string, string> | undefined
   /** the list's size once it has ended, else -1 */
   setSize(): number
+  /** how many entries the list holds */
+  count(): number
   measure(el: unknown): void
   render(index: number): VNode[]
   /** entries with no state of their own: the drawn ones are handed the next entry, not remounted */
@@ -26,7 +28,17 @@ export interface RowsHost {
    * stand, since moving an element lays it out anew.
    */
   inOrder(): boolean
+  /** draw again in the next frame: entries are still waiting for an article */
+  again(): void
 }
+
+/**
+ * While the view moves, at most this many entries are handed to recycled articles in one frame;
+ * the rest wait a frame or two in the overscan, out of sight. Each hand-over is a patch, a layout
+ * and a paint of a whole card: a frame that hands over many is a long one, and after a long frame
+ * the view has moved further, so the next would hand over more still.
+ */
+export const HAND_OVERS_PER_FRAME = 2
 
 export const ROWS_HOST: InjectionKey<RowsHost> = Symbol('paged list rows')
 
@@ -40,7 +52,32 @@ export default defineComponent({
     const free: number[] = []
     let slotCount = 0
 
-    function slotsFor(rows: readonly Row[]): number[] {
+    /** what each slot showed last: an entry that has left the window stays drawn while its slot waits */
+    const rowOfSlot = new Map<number, Row>()
+
+    /**
+     * The rows to draw and their slots. While the view moves (`capped`), only the entries coming in
+     * nearest the view are handed a slot this frame; the slots not handed on keep the entries they
+     * showed, out of sight, so no article is taken down only to be made again a frame later.
+     */
+    function slotsFor(rows: readonly Row[], capped: boolean, count: number): { rows: Row[]; slots: number[] } {
+      // an entry back in the window whose slot still shows it (the view turned back) takes it again
+      for (let i = free.length - 1; i >= 0; i--) {
+        const index = rowOfSlot.get(free[i])?.index
+        if (index !== undefined && !slotOf.has(index) && rows.some((row) => row.index === index)) {
+          slotOf.set(index, free[i])
+          free.splice(i, 1)
+        }
+      }
+      let coming = rows.filter((row) => !slotOf.has(row.index))
+      let waiting = false
+      if (capped && coming.length > HAND_OVERS_PER_FRAME) {
+        // the view is in the middle of the window, the overscan at both ends
+        const middle = (rows[0].index + rows[rows.length - 1].index) / 2
+        coming = [...coming].sort((a, b) => Math.abs(a.index - middle) - Math.abs(b.index - middle)).slice(0, HAND_OVERS_PER_FRAME)
+        waiting = true
+      }
+      const handed = new Set(coming.map((row) => row.index))
       const drawn = new Set(rows.map((row) => row.index))
       for (const [index, slot] of slotOf) {
         if (!drawn.has(index)) {
@@ -48,14 +85,29 @@ export default defineComponent({
           free.push(slot)
         }
       }
-      return rows.map((row) => {
+      const shown: Row[] = []
+      const slots: number[] = []
+      for (const row of rows) {
         let slot = slotOf.get(row.index)
         if (slot === undefined) {
+          if (!handed.has(row.index)) continue
           slot = free.pop() ?? slotCount++
           slotOf.set(row.index, slot)
         }
-        return slot
-      })
+        rowOfSlot.set(slot, row)
+        shown.push(row)
+        slots.push(slot)
+      }
+      // the free slots nobody was handed keep what they showed, while it is still in the list
+      for (const slot of free) {
+        const row = rowOfSlot.get(slot)
+        if (waiting && row && row.index < count) {
+          shown.push(row)
+          slots.push(slot)
+        } else rowOfSlot.delete(slot)
+      }
+      if (waiting) host.again()
+      return { rows: shown, slots }
     }
 
     // where each drawn slot stands in the document: while the view moves a slot keeps its place
@@ -65,9 +117,9 @@ export default defineComponent({
     let nextPlace = 0
 
     /** the order to draw `rows` in, given their slots */
-    function orderOf(slots: readonly number[]): number[] {
+    function orderOf(slots: readonly number[], inOrder: boolean): number[] {
       const order = slots.map((_, i) => i)
-      if (host.inOrder()) {
+      if (inOrder) {
         slots.forEach((slot, i) => placeOf.set(slot, i))
         nextPlace = slots.length
       } else {
@@ -86,11 +138,13 @@ export default defineComponent({
 
     return () => {
       const setSize = host.setSize()
-      const rows = host.rows()
-      const slots = host.recycle() ? slotsFor(rows) : null
+      const inOrder = host.inOrder()
+      let rows = host.rows()
+      let slots: number[] | null = null
+      if (host.recycle() && rows.length) ({ rows, slots } = slotsFor(rows, !inOrder, host.count()))
       // placed by their offset, recycled entries keep their place in the document while the view
       // moves: an entry handed over from one end to the other is then not moved
-      const order = slots ? orderOf(slots) : rows.map((_, i) => i)
+      const order = slots ? orderOf(slots, inOrder) : rows.map((_, i) => i)
       // the control is a feed: each entry is one of its articles
       return order.map((i) => {
         const row = rows[i]

@@ -8,6 +8,7 @@ import { FIRST_SCREEN_ENTRIES, usePictureLoading } from './feed-view'
 import { createPagedList, type Settled } from './paged-list'
 import { SERVICES } from '../../common/kernel/context'
 import PagedList from './paged-list.vue'
+import { HAND_OVERS_PER_FRAME } from './paged-list-rows'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -213,6 +214,38 @@ describe('in a scroll area with a height', () => {
     await scrollTo(30)
     expect(inOrder(shownPositions(wrapper))).toBe(true)
     eachShowsItsOwn()
+    wrapper.unmount()
+  })
+
+  it('recycling: a frame of a moving view hands only a few entries over, the next frames the rest, and no article is taken down', async () => {
+    await import('./list-window')
+    vi.useFakeTimers()
+    const { list, wrapper } = mountScrolled(async (n: number) => ({ kind: 'page' as const, items: page(n) }), true)
+    await vi.advanceTimersByTimeAsync(1000)
+    list.requestMore()
+    await vi.advanceTimersByTimeAsync(1000)
+    const entryAt = (n: number) => `${Math.floor((n - 1) / 20) + 1}-${(n - 1) % 20}`
+    const shownBy = () => new Map(wrapper.findAll('article').map((a) => [a.element, Number(a.attributes('aria-posinset'))]))
+    scrollArea!.scrollTo(15 * ENTRY)
+    await vi.advanceTimersByTimeAsync(100)
+    const before = shownBy()
+
+    // ten entries come into the window at once (a long jump)
+    scrollArea!.scrollTo(25 * ENTRY)
+    await vi.advanceTimersByTimeAsync(0)
+    const first = shownBy()
+    expect([...first.keys()]).toEqual([...before.keys()])
+    const handed = [...first].filter(([el, n]) => before.get(el) !== n).map(([, n]) => n)
+    expect(handed).toHaveLength(HAND_OVERS_PER_FRAME)
+    // those nearest the view first: it shows entries 26 to 31
+    expect(handed.every((n) => n >= 26 && n <= 31)).toBe(true)
+
+    // the next frames hand over the rest, to the same articles
+    await vi.advanceTimersByTimeAsync(100)
+    const settled = shownBy()
+    expect(new Set(settled.keys())).toEqual(new Set(before.keys()))
+    expect([...settled.values()].sort((a, b) => a - b)).toEqual(Array.from({ length: 12 }, (_, i) => 23 + i))
+    expect(wrapper.findAll('article').map((a) => a.text())).toEqual([...settled.values()].map(entryAt))
     wrapper.unmount()
   })
 })
