@@ -353,7 +353,11 @@ async function runTarget(context: BrowserContext, origin: string, target: Target
   if (tracePath && PROFILE) {
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.start')
-  } else if (tracePath) await context.browser()!.startTracing(page, { path: tracePath, screenshots: false })
+  } else if (tracePath) {
+    // with the JavaScript samples, so each long task can be told by the functions inside it
+    const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8.execute', 'toplevel']
+    await context.browser()!.startTracing(page, { path: tracePath, screenshots: false, categories })
+  }
   const scrollStart = await page.evaluate(() => performance.now())
   const reached = await scrollUntil(page, ENTRIES, PAGE_TIMEOUT_MS)
   const scrollEnd = await page.evaluate(() => performance.now())

@@ -12,14 +12,16 @@ export interface Row {
 export interface RowsHost {
   /** the entries to draw, in order (reactive) */
   rows(): readonly Row[]
-  /** a windowed entry's style: its offset in the box */
-  styleOf(row: Row): Record<string, string> | undefined
+  /** the entry at `index` */
+  itemAt(index: number): unknown
+  /** a windowed entry's offset in the box (px); undefined: drawn in the flow */
+  offsetOf(row: Row): number | undefined
   /** the list's size once it has ended, else -1 */
   setSize(): number
   /** how many entries the list holds */
   count(): number
   measure(el: unknown): void
-  render(index: number): VNode[]
+  render(index: number, item: unknown): VNode[]
   /** entries with no state of their own: the drawn ones are handed the next entry, not remounted */
   recycle(): boolean
   /**
@@ -35,12 +37,58 @@ export interface RowsHost {
 /**
  * While the view moves, at most this many entries are handed to recycled articles in one frame;
  * the rest wait a frame or two in the overscan, out of sight. Each hand-over is a patch, a layout
- * and a paint of a whole card: a frame that hands over many is a long one, and after a long frame
- * the view has moved further, so the next would hand over more still.
+ * and a paint of a whole entry: a frame that hands over many is a long one, and after a long
+ * frame the view has moved further, so the next would hand over more still.
  */
 export const HAND_OVERS_PER_FRAME = 2
 
 export const ROWS_HOST: InjectionKey<RowsHost> = Symbol('paged list rows')
+
+const watchDrawn = (host: RowsHost) => (vnode: VNode) => host.measure(vnode.el)
+
+/**
+ * One drawn entry, a component of its own: when the window moves, an entry whose props are the
+ * same (same entry, same place) is not drawn again, whatever the screen's entry markup holds.
+ */
+const Entry = defineComponent({
+  name: 'PagedListEntry',
+  props: {
+    index: { type: Number, required: true },
+    item: { type: null, required: true },
+    /** its offset in the box (px), when placed */
+    offset: { type: Number, default: undefined },
+    setSize: { type: Number, required: true },
+  },
+  setup(props) {
+    const host = inject(ROWS_HOST)!
+    // watched for its height when drawn and whenever it is handed another entry (not on every
+    // redraw, as a ref would be)
+    const onVnodeMounted = watchDrawn(host)
+    const onVnodeUpdated = (vnode: VNode, before: VNode) => {
+      if (vnode.props?.['data-index'] !== before.props?.['data-index']) host.measure(vnode.el)
+    }
+    const onVnodeUnmounted = () => host.measure(null)
+    return () => {
+      const placed = props.offset !== undefined
+      return h(
+        'article',
+        {
+          onVnodeMounted,
+          onVnodeUpdated,
+          onVnodeUnmounted,
+          // placed at its own offset in the box (moved by a transform): when the window moves,
+          // the entries that stay are neither laid out nor painted again
+          class: placed ? 'paged-list__item paged-list__item--placed' : 'paged-list__item',
+          style: placed ? { transform: `translateY(${props.offset}px)` } : undefined,
+          'data-index': props.index,
+          'aria-posinset': props.index + 1,
+          'aria-setsize': props.setSize,
+        },
+        host.render(props.index, props.item),
+      )
+    }
+  },
+})
 
 export default defineComponent({
   name: 'PagedListRows',
@@ -51,20 +99,24 @@ export default defineComponent({
     const slotOf = new Map<number, number>()
     const free: number[] = []
     let slotCount = 0
-
-    /** what each slot showed last: an entry that has left the window stays drawn while its slot waits */
-    const rowOfSlot = new Map<number, Row>()
-
     /**
-     * The rows to draw and their slots. While the view moves (`capped`), only the entries coming in
-     * nearest the view are handed a slot this frame; the slots not handed on keep the entries they
-     * showed, out of sight, so no article is taken down only to be made again a frame later.
+     * What each slot showed last. A free slot goes on showing its entry, out of sight, until it is
+     * handed another: no article is taken down only to be made again a frame later (the window
+     * shrinks at the end of the list and grows again with the next page).
      */
+    const rowOfSlot = new Map<number, Row>()
+    let lastCount = 0
+
+    /** The rows to draw and their slots; while the view moves (`capped`), few entries are handed over. */
     function slotsFor(rows: readonly Row[], capped: boolean, count: number): { rows: Row[]; slots: number[] } {
+      // a list started over: what the free slots showed is gone
+      if (count < lastCount) for (const slot of free) rowOfSlot.delete(slot)
+      lastCount = count
       // an entry back in the window whose slot still shows it (the view turned back) takes it again
+      const inWindow = new Set(rows.map((row) => row.index))
       for (let i = free.length - 1; i >= 0; i--) {
         const index = rowOfSlot.get(free[i])?.index
-        if (index !== undefined && !slotOf.has(index) && rows.some((row) => row.index === index)) {
+        if (index !== undefined && inWindow.has(index) && !slotOf.has(index)) {
           slotOf.set(index, free[i])
           free.splice(i, 1)
         }
@@ -78,9 +130,8 @@ export default defineComponent({
         waiting = true
       }
       const handed = new Set(coming.map((row) => row.index))
-      const drawn = new Set(rows.map((row) => row.index))
       for (const [index, slot] of slotOf) {
-        if (!drawn.has(index)) {
+        if (!inWindow.has(index)) {
           slotOf.delete(index)
           free.push(slot)
         }
@@ -98,13 +149,12 @@ export default defineComponent({
         shown.push(row)
         slots.push(slot)
       }
-      // the free slots nobody was handed keep what they showed, while it is still in the list
       for (const slot of free) {
         const row = rowOfSlot.get(slot)
-        if (waiting && row && row.index < count) {
+        if (row && row.index < count) {
           shown.push(row)
           slots.push(slot)
-        } else rowOfSlot.delete(slot)
+        }
       }
       if (waiting) host.again()
       return { rows: shown, slots }
@@ -117,10 +167,11 @@ export default defineComponent({
     let nextPlace = 0
 
     /** the order to draw `rows` in, given their slots */
-    function orderOf(slots: readonly number[], inOrder: boolean): number[] {
+    function orderOf(rows: readonly Row[], slots: readonly number[], inOrder: boolean): number[] {
       const order = slots.map((_, i) => i)
       if (inOrder) {
-        slots.forEach((slot, i) => placeOf.set(slot, i))
+        order.sort((a, b) => rows[a].index - rows[b].index)
+        order.forEach((i, place) => placeOf.set(slots[i], place))
         nextPlace = slots.length
       } else {
         for (const slot of slots) if (!drawnSlots.has(slot)) placeOf.set(slot, nextPlace++)
@@ -130,12 +181,6 @@ export default defineComponent({
       return order
     }
 
-    const watchDrawn = (vnode: VNode) => host.measure(vnode.el)
-    const watchHandedOver = (vnode: VNode, before: VNode) => {
-      if (vnode.props?.['data-index'] !== before.props?.['data-index']) host.measure(vnode.el)
-    }
-    const forget = () => host.measure(null)
-
     return () => {
       const setSize = host.setSize()
       const inOrder = host.inOrder()
@@ -144,28 +189,17 @@ export default defineComponent({
       if (host.recycle() && rows.length) ({ rows, slots } = slotsFor(rows, !inOrder, host.count()))
       // placed by their offset, recycled entries keep their place in the document while the view
       // moves: an entry handed over from one end to the other is then not moved
-      const order = slots ? orderOf(slots, inOrder) : rows.map((_, i) => i)
+      const order = slots ? orderOf(rows, slots, inOrder) : rows.map((_, i) => i)
       // the control is a feed: each entry is one of its articles
       return order.map((i) => {
         const row = rows[i]
-        const style = host.styleOf(row)
-        return h(
-          'article',
-          {
-            key: slots ? `slot-${slots[i]}` : row.key,
-            // watched for its height when drawn and whenever it is handed another entry (not on
-            // every redraw, as a ref would be)
-            onVnodeMounted: watchDrawn,
-            onVnodeUpdated: watchHandedOver,
-            onVnodeUnmounted: forget,
-            class: style ? 'paged-list__item paged-list__item--placed' : 'paged-list__item',
-            style,
-            'data-index': row.index,
-            'aria-posinset': row.index + 1,
-            'aria-setsize': setSize,
-          },
-          host.render(row.index),
-        )
+        return h(Entry, {
+          key: slots ? `slot-${slots[i]}` : row.key,
+          index: row.index,
+          item: host.itemAt(row.index),
+          offset: host.offsetOf(row),
+          setSize,
+        })
       })
     }
   },
