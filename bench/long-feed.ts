@@ -139,6 +139,8 @@ interface Run {
   inLong: number
   heapPerEntry: number
   domPerEntry: number
+  /** main-thread time per entry added (ms): less noisy than the longest task, to compare changes by */
+  busyPerEntry: number
 }
 
 /** a user who agreed to the agreements before: no consent dialog over the feed */
@@ -358,9 +360,13 @@ async function runTarget(context: BrowserContext, origin: string, target: Target
     const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8.execute', 'toplevel']
     await context.browser()!.startTracing(page, { path: tracePath, screenshots: false, categories })
   }
+  await cdp.send('Performance.enable')
+  const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
+  const busyBefore = await busy()
   const scrollStart = await page.evaluate(() => performance.now())
   const reached = await scrollUntil(page, ENTRIES, PAGE_TIMEOUT_MS)
   const scrollEnd = await page.evaluate(() => performance.now())
+  const busyAfter = await busy()
   if (tracePath && PROFILE) writeFileSync(tracePath.replace(/\.json$/, '.cpuprofile'), JSON.stringify((await cdp.send('Profiler.stop')).profile))
   else if (tracePath) await context.browser()!.stopTracing()
   if (reached < ENTRIES) throw new Error(`${target.name}: the list stopped at ${reached} entries`)
@@ -377,6 +383,7 @@ async function runTarget(context: BrowserContext, origin: string, target: Target
     inLong: tasks.reduce((sum, d) => sum + d, 0),
     heapPerEntry: (heapAfter - heapBefore) / added,
     domPerEntry: (domAfter - domBefore) / added,
+    busyPerEntry: ((busyAfter - busyBefore) * 1000) / added,
   }
 }
 
@@ -411,7 +418,7 @@ try {
         const run = await runTarget(context, origin, target, i === 0)
         runs.get(target)!.push(run)
         // progress, while the runs go on
-        console.error(`  run ${i + 1}/${RUNS} ${target.name}: longest ${run.longest.toFixed(0)} ms, blocking ${run.tbt.toFixed(0)} ms, heap ${(run.heapPerEntry / 1024).toFixed(1)} kB/entry`)
+        console.error(`  run ${i + 1}/${RUNS} ${target.name}: longest ${run.longest.toFixed(0)} ms, blocking ${run.tbt.toFixed(0)} ms, busy ${run.busyPerEntry.toFixed(2)} ms/entry, heap ${(run.heapPerEntry / 1024).toFixed(1)} kB/entry`)
       } finally {
         await context.close()
       }

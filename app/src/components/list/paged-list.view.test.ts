@@ -248,6 +248,33 @@ describe('in a scroll area with a height', () => {
     expect(wrapper.findAll('article').map((a) => a.text())).toEqual([...settled.values()].map(entryAt))
     wrapper.unmount()
   })
+
+  it('recycling: an article whose entry left the window keeps it until it is handed another, so none is taken down at the end of the list', async () => {
+    await import('./list-window')
+    vi.useFakeTimers()
+    const { list, wrapper } = mountScrolled(async (n: number) => ({ kind: 'page' as const, items: page(n) }), true)
+    await vi.advanceTimersByTimeAsync(1000)
+    list.requestMore()
+    await vi.advanceTimersByTimeAsync(1000)
+    const elements = () => new Set(wrapper.findAll('article').map((a) => a.element))
+    scrollArea!.scrollTo(30 * ENTRY)
+    await vi.advanceTimersByTimeAsync(300)
+    const before = elements()
+    // at the end: the window holds fewer entries (no overscan below the last)
+    scrollArea!.scrollTo(40 * ENTRY - VIEW)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(elements()).toEqual(before)
+    // the next page: the window grows again, over the same articles
+    list.requestMore()
+    await vi.advanceTimersByTimeAsync(1000)
+    scrollArea!.scrollTo(40 * ENTRY)
+    await vi.advanceTimersByTimeAsync(300)
+    expect([...before].every((el) => elements().has(el))).toBe(true)
+    const shown = wrapper.findAll('article').map((a) => Number(a.attributes('aria-posinset')))
+    expect(shown).toEqual([...shown].sort((a, b) => a - b))
+    expect(shown).toContain(41 + VIEW / ENTRY)
+    wrapper.unmount()
+  })
 })
 
 it('loads the pictures of the first screen with their entries and the rest lazily', async () => {
