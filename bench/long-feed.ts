@@ -329,6 +329,33 @@ const TRACE_DIR = process.env.LONG_FEED_TRACE
 /** LONG_FEED_PROFILE=1 with a trace: a CPU profile of the same scroll instead (JavaScript by function) */
 const PROFILE = Boolean(process.env.LONG_FEED_PROFILE)
 
+/** LONG_FEED_SHOTS=dir: after each target's first scroll, a shot mid-fling and one once it stopped */
+const SHOTS_DIR = process.env.LONG_FEED_SHOTS
+/** LONG_FEED_RUNTIME=android (or ios): the simulated phone instead of H5 */
+const RUNTIME = process.env.LONG_FEED_RUNTIME || 'h5'
+
+/** a second's fling back up the list, shot in the middle of it and after it stopped */
+async function shoot(page: Page, path: string): Promise<void> {
+  const fling = page.evaluate(
+    async ({ speed }) => {
+      const scroller = document.querySelector<HTMLElement>('[data-testid="page"][data-top="true"] .page-scroll')!
+      const end = performance.now() + 1000
+      let last = performance.now()
+      while (performance.now() < end) {
+        await new Promise((resolve) => requestAnimationFrame(resolve))
+        scroller.scrollTop -= (speed * (performance.now() - last)) / 1000
+        last = performance.now()
+      }
+    },
+    { speed: SCROLL_SPEED },
+  )
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: `${path}-moving.png` })
+  await fling
+  await page.waitForTimeout(700)
+  await page.screenshot({ path: `${path}-still.png` })
+}
+
 async function runTarget(context: BrowserContext, origin: string, target: Target, trace: boolean): Promise<Run> {
   await routeTarget(context, origin, target)
   const page = await context.newPage()
@@ -337,7 +364,7 @@ async function runTarget(context: BrowserContext, origin: string, target: Target
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
   await page.addInitScript(LONG_TASK_PROBE)
   await page.addInitScript(AGREED)
-  await page.goto(`${origin}${target.address}`)
+  await page.goto(`${origin}${RUNTIME === 'h5' ? '' : `?runtime=${RUNTIME}`}${target.address}`)
   const entries = page.locator('[data-testid="page"][data-top="true"] [data-testid="paged-list-items"] > article, [data-testid="page"][data-top="true"] .goods-card')
   await entries.first().waitFor({ timeout: PAGE_TIMEOUT_MS * SLOWDOWN })
   await page.waitForTimeout(SETTLE_MS)
@@ -375,6 +402,7 @@ async function runTarget(context: BrowserContext, origin: string, target: Target
   const tasks = (await page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks))
     .filter(([at]) => at >= scrollStart && at <= scrollEnd)
     .map(([, duration]) => duration)
+  if (trace && SHOTS_DIR) await shoot(page, join(SHOTS_DIR, `${RUNTIME}-${target.name.replace(/\W+/g, '-')}`))
   await page.close()
   const added = reached - start
   return {
