@@ -98,7 +98,11 @@ function route<O extends Operation>(app: FastifyInstance, env: Env, op: O, handl
     schema: { [method === 'POST' ? 'body' : 'querystring']: handler.fields.schema },
     // a failed check is answered in the envelope, with the field's label, by `serve`
     attachValidation: true,
-    preValidation: async (req) => prepare(handler as Handler<Operation>, op, req),
+    // synchronous work: a callback hook, so no promise per request
+    preValidation: (req, _reply, done) => {
+      prepare(handler as Handler<Operation>, op, req)
+      done()
+    },
     handler: async (req: FastifyRequest, reply: FastifyReply) => {
       const answer = await serve(env, op, handler, req)
       if (!(answer instanceof SerialisedAnswer)) return answer
