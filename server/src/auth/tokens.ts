@@ -18,12 +18,21 @@ export async function issueToken(env: Env, db: Db, userId: number): Promise<stri
   return token
 }
 
+/** what a token looks like: 32 bytes in base64url */
+const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/
+
 /** the user a token belongs to, or null when it is unknown or expired */
 export async function userIdOfToken(env: Env, token: string): Promise<number | null> {
-  if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return null
+  if (!TOKEN_FORM.test(token)) return null
   const row = await users.session(env.db, sha256(token))
   if (!row || row.expires_at <= env.clock.now()) return null
   return row.user_id
+}
+
+/** the signed-in user of a token, or null when it is unknown or expired: one read, on every signed-in request */
+export async function userOfToken(env: Env, token: string): Promise<users.UserRow | null> {
+  if (!TOKEN_FORM.test(token)) return null
+  return users.sessionUser(env.db, sha256(token), env.clock.now())
 }
 
 /** a password change ends every other sign-in of the user */

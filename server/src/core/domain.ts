@@ -2,14 +2,13 @@
 // fields checked by the route's schema, answered in the envelope whatever happens.
 import { catalogue, type ApiResponse, type Operation } from '@qinghe/contract'
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { userIdOfToken } from '../auth/tokens'
+import { userOfToken } from '../auth/tokens'
 import { SerialisedAnswer } from './answer-cache'
 import type { Env } from './env'
 import type { Handler, Handlers, OpenContext, RequestInfo } from './handler'
 import { header, originOf } from './origin'
 import { badInput, NOT_SIGNED_IN_MSG, Refusal, SIGN_IN_INVALID } from './refusal'
 import { prepareFields, refusalOf, type SchemaError } from './schema'
-import { findUser } from './users'
 
 const MAX_FIELDS = 40
 
@@ -72,8 +71,7 @@ async function serve<O extends Operation>(env: Env, op: O, handler: Handler<O>, 
     if (ready.malformed) throw ready.malformed
     let user = null
     if (handler.auth !== 'none' && token) {
-      const id = await userIdOfToken(env, token)
-      user = id === null ? null : await findUser(env.db, id)
+      user = await userOfToken(env, token)
       if (!user && handler.auth === 'user') return { status: SIGN_IN_INVALID, msg: '登录已失效，请重新登录' }
     }
     if (handler.auth === 'user' && !user) return { status: 500, msg: NOT_SIGNED_IN_MSG }

@@ -67,6 +67,12 @@ export async function session(db: Db, tokenHash: string): Promise<{ user_id: num
   return (await db.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', tokenHash).executeTakeFirst()) ?? null
 }
 
+/** the user of a sign-in that still lasts at `now`, read in one go */
+export async function sessionUser(db: Db, tokenHash: string, now: number): Promise<UserRow | null> {
+  return (await db.selectFrom('sessions').innerJoin('users', 'users.id', 'sessions.user_id').selectAll('users')
+    .where('sessions.token_hash', '=', tokenHash).where('sessions.expires_at', '>', now).executeTakeFirst()) ?? null
+}
+
 export async function removeExpiredSessions(db: Db, now: number): Promise<void> {
   await db.deleteFrom('sessions').where('expires_at', '<=', now).execute()
 }
