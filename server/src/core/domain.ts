@@ -35,7 +35,9 @@ function textFields(source: unknown): Record<string, string> {
  * known, as every field check is)
  */
 type Prepared = { malformed?: Refusal; unreadable?: string }
-const prepared = new WeakMap<FastifyRequest, Prepared>()
+const PREPARED = Symbol('prepared fields')
+// kept on the request itself: a weak map of every request cost more than the rest of preparing it
+type PreparedRequest = FastifyRequest & { [PREPARED]?: Prepared }
 
 /** the query, and on POST the form over it, as text; then into the shape the schema checks */
 function prepare(handler: Handler<Operation>, op: Operation, req: FastifyRequest): void {
@@ -46,14 +48,14 @@ function prepare(handler: Handler<Operation>, op: Operation, req: FastifyRequest
     if (post) Object.assign(fields, textFields(req.body))
   } catch (err) {
     if (!(err instanceof Refusal)) throw err
-    prepared.set(req, { malformed: err })
+    ;(req as PreparedRequest)[PREPARED] = { malformed: err }
     return
   }
   const unreadable = prepareFields(handler.fields, fields) ?? undefined
   // the schema checks the form on POST and the query on GET; both get the same fields
   req.query = fields
   if (post) req.body = fields
-  prepared.set(req, { unreadable })
+  ;(req as PreparedRequest)[PREPARED] = { unreadable }
 }
 
 async function serve<O extends Operation>(env: Env, op: O, handler: Handler<O>, req: FastifyRequest): Promise<ApiResponse> {
@@ -66,7 +68,7 @@ async function serve<O extends Operation>(env: Env, op: O, handler: Handler<O>, 
     client: req.ip,
   }
   try {
-    const ready = prepared.get(req)
+    const ready = (req as PreparedRequest)[PREPARED]
     if (!ready) badInput('请求格式错误')
     if (ready.malformed) throw ready.malformed
     let user = null
