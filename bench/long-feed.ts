@@ -463,12 +463,13 @@ const figures = new Map([...runs].map(([t, r]) => [t, {
   inLong: figure(r.map((x) => x.inLong)),
   heap: figure(r.map((x) => x.heapPerEntry / 1024)),
   dom: figure(r.map((x) => x.domPerEntry)),
+  busy: figure(r.map((x) => x.busyPerEntry)),
 }]))
 
 console.log(`long feeds at ${SLOWDOWN}× CPU, scrolled to ${ENTRIES} entries (${PAGE_WAIT_MS} ms before each page), ${RUNS} runs each: median (min–max); load average ${loadavg().map((l) => l.toFixed(0)).join(' ')}`)
-console.log(`  ${'target'.padEnd(18)} ${'longest task ms'.padStart(18)} ${'blocking ms'.padStart(18)} ${'in long tasks ms'.padStart(20)} ${'heap kB/entry'.padStart(18)} ${'DOM nodes/entry'.padStart(18)}`)
+console.log(`  ${'target'.padEnd(18)} ${'longest task ms'.padStart(18)} ${'blocking ms'.padStart(18)} ${'in long tasks ms'.padStart(20)} ${'heap kB/entry'.padStart(18)} ${'DOM nodes/entry'.padStart(18)} ${'busy ms/entry'.padStart(20)}`)
 for (const [target, f] of figures) {
-  console.log(`  ${target.name.padEnd(18)} ${show(f.longest).padStart(18)} ${show(f.tbt).padStart(18)} ${show(f.inLong).padStart(20)} ${show(f.heap, 1).padStart(18)} ${show(f.dom, 1).padStart(18)}`)
+  console.log(`  ${target.name.padEnd(18)} ${show(f.longest).padStart(18)} ${show(f.tbt).padStart(18)} ${show(f.inLong).padStart(20)} ${show(f.heap, 1).padStart(18)} ${show(f.dom, 1).padStart(18)} ${show(f.busy, 1).padStart(20)}`)
 }
 const hand = figures.get(TARGETS.find((t) => !t.judged)!)!
 let missed = 0
