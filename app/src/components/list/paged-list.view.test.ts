@@ -121,6 +121,19 @@ describe('in a scroll area with a height', () => {
 
   const shownPositions = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('article').map((a) => Number(a.attributes('aria-posinset')))
 
+  /** a recycling list with two pages in, its window open */
+  async function mountRecycled() {
+    await import('./list-window')
+    vi.useFakeTimers()
+    const mounted = mountScrolled(async (n: number) => ({ kind: 'page' as const, items: page(n) }), true)
+    await vi.advanceTimersByTimeAsync(1000)
+    mounted.list.requestMore()
+    await vi.advanceTimersByTimeAsync(1000)
+    return mounted
+  }
+  /** the text of the entry at position n (counted from 1) */
+  const entryAt = (n: number) => `${Math.floor((n - 1) / 20) + 1}-${(n - 1) % 20}`
+
   afterEach(() => {
     scrollArea?.remove()
     scrollArea = null
@@ -174,17 +187,11 @@ describe('in a scroll area with a height', () => {
   })
 
   it('recycling: the drawn articles are handed the entries coming in, each showing its own entry', async () => {
-    await import('./list-window')
-    vi.useFakeTimers()
-    const { list, wrapper } = mountScrolled(async (n: number) => ({ kind: 'page' as const, items: page(n) }), true)
-    await vi.advanceTimersByTimeAsync(1000)
-    list.requestMore()
-    await vi.advanceTimersByTimeAsync(1000)
+    const { wrapper } = await mountRecycled()
     const scrollTo = async (entries: number) => {
       scrollArea!.scrollTo(entries * ENTRY)
       await vi.advanceTimersByTimeAsync(100)
     }
-    const entryAt = (n: number) => `${Math.floor((n - 1) / 20) + 1}-${(n - 1) % 20}`
     const elements = () => wrapper.findAll('article').map((a) => a.element)
     const inOrder = (shown: number[]) => shown.every((n, i) => i === 0 || shown[i - 1] < n)
     const eachShowsItsOwn = () => expect(wrapper.findAll('article').map((a) => a.text())).toEqual(shownPositions(wrapper).map(entryAt))
@@ -218,13 +225,7 @@ describe('in a scroll area with a height', () => {
   })
 
   it('recycling: a frame of a moving view hands only a few entries over, the next frames the rest, and no article is taken down', async () => {
-    await import('./list-window')
-    vi.useFakeTimers()
-    const { list, wrapper } = mountScrolled(async (n: number) => ({ kind: 'page' as const, items: page(n) }), true)
-    await vi.advanceTimersByTimeAsync(1000)
-    list.requestMore()
-    await vi.advanceTimersByTimeAsync(1000)
-    const entryAt = (n: number) => `${Math.floor((n - 1) / 20) + 1}-${(n - 1) % 20}`
+    const { wrapper } = await mountRecycled()
     const shownBy = () => new Map(wrapper.findAll('article').map((a) => [a.element, Number(a.attributes('aria-posinset'))]))
     scrollArea!.scrollTo(15 * ENTRY)
     await vi.advanceTimersByTimeAsync(100)
@@ -250,12 +251,7 @@ describe('in a scroll area with a height', () => {
   })
 
   it('recycling: an article whose entry left the window keeps it until it is handed another, so none is taken down at the end of the list', async () => {
-    await import('./list-window')
-    vi.useFakeTimers()
-    const { list, wrapper } = mountScrolled(async (n: number) => ({ kind: 'page' as const, items: page(n) }), true)
-    await vi.advanceTimersByTimeAsync(1000)
-    list.requestMore()
-    await vi.advanceTimersByTimeAsync(1000)
+    const { list, wrapper } = await mountRecycled()
     const elements = () => new Set(wrapper.findAll('article').map((a) => a.element))
     scrollArea!.scrollTo(30 * ENTRY)
     await vi.advanceTimersByTimeAsync(300)
