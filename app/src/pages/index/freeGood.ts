@@ -4,9 +4,9 @@ import { reactive } from 'vue'
 import { createPagedList, settledFrom } from '../../components/list/paged-list'
 import { couponText, subsidyText } from '../../components/goods/presenter'
 import { DEFAULT_MODULE_ID, shopTag, splitPrice } from '../../common/kernel/records'
-import { to } from '../../common/nav/routes'
 import { isNull } from '../../common/kernel/values'
 import type { PageContext } from '../../common/kernel/context'
+import { openGoodsDetail } from '../../common/market/goods-detail-ahead'
 
 export const FREE_PAGE_SIZE = PageSizes.freeGoods
 export const START_DELAY_MS = 500
@@ -79,7 +79,7 @@ export function freeGoodPage(ctx: PageContext) {
 
     open(entry: FreeGoodsEntry): void {
       // free goods are Taobao goods, whatever the entry's type letter
-      ctx.nav.push(to.shopDetail({ itemId: entry.goodsId, platformType: 0, fanLiType: entry.fanLiType, extData: state.extData }))
+      openGoodsDetail(ctx, { itemId: entry.goodsId, platformType: 0, fanLiType: entry.fanLiType, extData: state.extData })
     },
 
     back(): void {

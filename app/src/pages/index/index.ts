@@ -9,6 +9,7 @@ import { promotionEntry, promotionList } from '../../common/net/wire'
 import { config } from '../../config'
 import type { Cancel } from '../../common/kernel/base-types'
 import type { PageContext } from '../../common/kernel/context'
+import { openGoodsDetail } from '../../common/market/goods-detail-ahead'
 
 export const HOME_TABS = [
   { text: '推荐', cid: 0 },
@@ -272,7 +273,7 @@ export function homePage(ctx: PageContext) {
 
     openGoods(item: GoodsSummary): void {
       // the home feed holds Taobao goods only: platform 0 whatever the entry's type letter
-      ctx.nav.push(to.shopDetail({ itemId: item.itemId, platformType: 0, fanLiType: item.fanLiType, extData: state.moduleId }))
+      openGoodsDetail(ctx, { itemId: item.itemId, platformType: 0, fanLiType: item.fanLiType, extData: state.moduleId })
     },
 
     openTutorial(): void {

@@ -5,8 +5,9 @@ import { reactive } from 'vue'
 import { createPagedList, settledFrom, type Settled } from '../../components/list/paged-list'
 import { RECOGNITION_DELAYS_MS, useRecognition } from '../../components/item/recognition'
 import { DEFAULT_MODULE_ID } from '../../common/kernel/records'
-import { readQuery, to } from '../../common/nav/routes'
+import { readQuery } from '../../common/nav/routes'
 import type { PageContext } from '../../common/kernel/context'
+import { openGoodsDetail } from '../../common/market/goods-detail-ahead'
 
 export const RESULTS_PAGE_SIZE = PageSizes.searchResults
 
@@ -171,7 +172,7 @@ export function searchDataPage(ctx: PageContext) {
     },
 
     openGoods(item: GoodsSummary): void {
-      ctx.nav.push(to.shopDetail({ itemId: item.itemId, platformType: state.platformType, fanLiType: item.fanLiType, extData: state.extData }))
+      openGoodsDetail(ctx, { itemId: item.itemId, platformType: state.platformType, fanLiType: item.fanLiType, extData: state.extData })
     },
 
     back(): void {

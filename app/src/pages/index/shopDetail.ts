@@ -9,6 +9,7 @@ import { readQuery, to } from '../../common/nav/routes'
 import type { PageContext } from '../../common/kernel/context'
 import { USER_ACTION } from '../../common/net/http.api'
 import { isAnswer, tellMessage } from '../../common/net/answers'
+import { askGoodsDetail, detailFieldsOf } from '../../common/market/goods-detail-ahead'
 
 export const TOP_BAR_FROM = 60
 export const TOP_BAR_FADE = 140
@@ -56,7 +57,7 @@ export function shopDetailPage(ctx: PageContext) {
 
   function askDetail(): void {
     state.phase = 'loading'
-    void ctx.api.getGoodDetail(detailFields()).then((answer) => {
+    void askGoodsDetail(ctx, detailFields()).then((answer) => {
       // the sign-in gate is up: the page stays as it is under it
       if (answer === null) return
       const first = isStatus(answer, Status.ok) ? answer.data?.data?.[0] : undefined
@@ -96,9 +97,7 @@ export function shopDetailPage(ctx: PageContext) {
 
     onLoad(query: Record<string, string>) {
       const { itemId, platformType, fanLiType, extData } = readQuery('shopDetail', query)
-      state.itemId = itemId ?? ''
-      state.platformType = isNull(platformType) ? '0' : String(platformType)
-      state.fanLiType = isNull(fanLiType) ? '0' : String(fanLiType)
+      ;({ itemId: state.itemId, platformType: state.platformType, fanLiType: state.fanLiType } = detailFieldsOf({ itemId, platformType, fanLiType }))
       state.extData = isNull(extData) ? String(DEFAULT_MODULE_ID) : String(extData)
       loadDetail()
     },

@@ -4,8 +4,8 @@ import { reactive } from 'vue'
 import { subsidyText } from '../../components/goods/presenter'
 import { createPagedList, settledFrom } from '../../components/list/paged-list'
 import { DEFAULT_MODULE_ID, shopTag } from '../../common/kernel/records'
-import { to } from '../../common/nav/routes'
 import type { PageContext } from '../../common/kernel/context'
+import { openGoodsDetail } from '../../common/market/goods-detail-ahead'
 
 export const COLLECT_PAGE_SIZE = PageSizes.favourites
 
@@ -46,7 +46,7 @@ export function collectPage(ctx: PageContext) {
 
     /** rebate type 0 whatever the favourite was stored with */
     open(entry: FavouriteEntry): void {
-      ctx.nav.push(to.shopDetail({ itemId: entry.goodsId, platformType: entry.platformType, fanLiType: 0, extData: state.extData }))
+      openGoodsDetail(ctx, { itemId: entry.goodsId, platformType: entry.platformType, fanLiType: 0, extData: state.extData })
     },
   }
 }
