@@ -3,6 +3,9 @@
 // (it is not needed to draw it), so it stays out of the start-up bundle.
 import { elementScroll, observeElementOffset, observeElementRect, Virtualizer, type VirtualItem } from '@tanstack/virtual-core'
 
+// recycling comes with the window: a list recycles only once its window is open
+export { createRecycler } from './recycler'
+
 export interface WindowOptions {
   count: number
   /** a first guess of an entry's height (px) until it is measured */

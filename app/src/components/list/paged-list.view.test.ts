@@ -8,7 +8,7 @@ import { FIRST_SCREEN_ENTRIES, usePictureLoading } from './feed-view'
 import { createPagedList, type Settled } from './paged-list'
 import { SERVICES } from '../../common/kernel/context'
 import PagedList from './paged-list.vue'
-import { HAND_OVERS_PER_FRAME } from './rows-host'
+import { HAND_OVERS_PER_FRAME } from './recycler'
 
 afterEach(() => {
   vi.useRealTimers()

@@ -21,8 +21,8 @@ export interface RowsHost {
   count(): number
   measure(el: unknown): void
   render(index: number, item: unknown): VNode[]
-  /** entries with no state of their own: the drawn ones are handed the next entry, not remounted */
-  recycle(): boolean
+  /** entries with no state of their own, once the window is open: the drawn ones are handed the next entry, not remounted */
+  recycler(): Recycler | null
   /**
    * The drawn entries must stand in the document in their order (reactive): while the view is
    * still and whenever the focus is among them. Recycled entries are otherwise left where they
@@ -33,12 +33,19 @@ export interface RowsHost {
   again(): void
 }
 
-/**
- * While the view moves, at most this many entries are handed to recycled articles in one frame;
- * the rest wait a frame or two in the overscan, out of sight. Each hand-over is a patch, a layout
- * and a paint of a whole entry: a frame that hands over many is a long one, and after a long
- * frame the view has moved further, so the next would hand over more still.
- */
-export const HAND_OVERS_PER_FRAME = 2
+export interface Drawn {
+  /** the rows to draw, in the order to draw them */
+  rows: Row[]
+  /** each row's slot: its article's key */
+  slots: number[]
+}
+
+export interface Recycler {
+  /**
+   * The articles for the window's `rows`. While the view moves (`inOrder` false) few entries are
+   * handed over per frame, and `again` is asked for while some wait.
+   */
+  draw(rows: readonly Row[], inOrder: boolean, count: number): Drawn
+}
 
 export const ROWS_HOST: InjectionKey<RowsHost> = Symbol('paged list rows')
