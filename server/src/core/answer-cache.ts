@@ -3,7 +3,9 @@
 // tables, by the service or by hand on this connection, empties the cache. On PostgreSQL another
 // instance or a tool may change the catalogue: every write there moves a stamp in the database,
 // which each instance reads at most once a second and empties its cache when it has moved. An
-// entry may also carry a time from which it is made anew.
+// entry may also carry a time from which it is made anew. What a caller without a sign-in got at an
+// address is given again to the next such caller of that address straight from here, while its
+// entry holds, without preparing the request anew: these answers are the same for everyone.
 import type { Operation } from '@qinghe/contract'
 import type BetterSqlite from 'better-sqlite3'
 import { catalogueStamp, onCatalogueWrite } from '../domains/goods/repo'
@@ -19,7 +21,10 @@ export const STAMP_CHECK_MS = 1_000
 /** an answer already serialised; the service sends its bytes as they are, compressed once per encoding */
 export class SerialisedAnswer {
   readonly bytes: Buffer
-  constructor(answer: unknown) {
+  /** what the cache keeps it under */
+  readonly key: string
+  constructor(key: string, answer: unknown) {
+    this.key = key
     this.bytes = Buffer.from(JSON.stringify(answer))
     compressOnce(this.bytes)
   }
@@ -42,6 +47,8 @@ export type CatalogueWatch =
 
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>()
+  /** the entry each address was answered from */
+  private readonly addresses = new Map<string, string>()
   /** answers being made: requests side by side for one key wait for the same one */
   private readonly making = new Map<string, Promise<SerialisedAnswer>>()
   /** moves on each emptying, so an answer begun before it is not kept */
@@ -72,7 +79,7 @@ export class AnswerCache {
     if (!pending) {
       const generation = this.generation
       const made = make().then(({ answer, until }) => {
-        const serialised = new SerialisedAnswer(answer)
+        const serialised = new SerialisedAnswer(key, answer)
         if (generation === this.generation) {
           if (this.entries.size >= MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value as string)
           this.entries.set(key, { answer: serialised, until: until ?? Infinity })
@@ -87,12 +94,28 @@ export class AnswerCache {
     return (await pending) as unknown as Answer<O>
   }
 
+  /** the kept answer an address was given, while its entry holds and no look at the stamp is due */
+  keptFor(address: string, now: number): SerialisedAnswer | null {
+    if (this.stamp && now >= this.checkAt) return null
+    const key = this.addresses.get(address)
+    const entry = key === undefined ? undefined : this.entries.get(key)
+    return entry && now < entry.until ? entry.answer : null
+  }
+
+  /** `answer`, kept by this cache, is what any caller without a sign-in gets at `address` */
+  givenAt(address: string, answer: SerialisedAnswer): void {
+    if (this.addresses.has(address) || !this.entries.has(answer.key)) return
+    if (this.addresses.size >= MAX_ENTRIES) this.addresses.delete(this.addresses.keys().next().value as string)
+    this.addresses.set(address, answer.key)
+  }
+
   get size(): number {
     return this.entries.size
   }
 
   private clear(): void {
     this.entries.clear()
+    this.addresses.clear()
     this.making.clear()
     this.generation += 1
   }

@@ -3,7 +3,7 @@
 import { catalogue, type ApiResponse, type Operation } from '@qinghe/contract'
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { userOfToken } from '../auth/tokens'
-import { SerialisedAnswer } from './answer-cache'
+import { answerCacheOf, SerialisedAnswer } from './answer-cache'
 import type { Env } from './env'
 import type { Handler, Handlers, OpenContext, RequestInfo } from './handler'
 import { header, originOf } from './origin'
@@ -90,8 +90,16 @@ async function serve<O extends Operation>(env: Env, op: O, handler: Handler<O>, 
   }
 }
 
+/** whether what the request gets is the same for every caller: nobody signed in, or nobody it asks about */
+function forAnyone(handler: Handler<Operation>, req: FastifyRequest): boolean {
+  return req.method === 'GET' && (handler.auth === 'none' || (handler.auth === 'optional' && !header(req, 'authorization')))
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8'
+
 function route<O extends Operation>(app: FastifyInstance, env: Env, op: O, handler: Handler<O>): void {
   const { method, path } = catalogue[op]
+  const cache = answerCacheOf(env)
   app.route({
     method,
     url: path,
@@ -99,16 +107,23 @@ function route<O extends Operation>(app: FastifyInstance, env: Env, op: O, handl
     // a failed check is answered in the envelope, with the field's label, by `serve`
     attachValidation: true,
     // synchronous work: a callback hook, so no promise per request
-    preValidation: (req, _reply, done) => {
+    preValidation: (req, reply, done) => {
+      // what this address gave anyone before, while it holds: sent as it was kept, nothing more to do
+      const kept = forAnyone(handler as Handler<Operation>, req) ? cache.keptFor(req.url, env.clock.now()) : null
+      if (kept) {
+        reply.type(JSON_TYPE).send(kept.bytes)
+        return
+      }
       prepare(handler as Handler<Operation>, op, req)
       done()
     },
     handler: async (req: FastifyRequest, reply: FastifyReply) => {
       const answer = await serve(env, op, handler, req)
       if (!(answer instanceof SerialisedAnswer)) return answer
+      if (forAnyone(handler as Handler<Operation>, req)) cache.givenAt(req.url, answer)
       // a cached answer is sent as the bytes it was kept as; returned rather than sent, so the
       // framework does not wait on the response stream to settle the handler
-      reply.type('application/json; charset=utf-8')
+      reply.type(JSON_TYPE)
       return answer.bytes
     },
   })
