@@ -1,6 +1,6 @@
-// Goods detail asked for as the tap lands. Its page is made a moment later (its code, its
+// Goods detail asked for as the tap lands (feeds, lists, the found-goods popup). Its page is made a moment later (its code, its
 // components, the slide in) and would only ask then; it takes the answer already on its way.
-import type { PageContext } from '../kernel/context'
+import type { AppServices } from '../kernel/context'
 import { isNull } from '../kernel/values'
 import type { ApiCatalogue } from '../net/api'
 import { to, type GoodsAddress } from '../nav/routes'
@@ -31,7 +31,7 @@ const ahead = new WeakMap<ApiCatalogue, { key: string; at: number; answer: Answe
 const keyOf = (fields: DetailFields) => JSON.stringify([fields.itemId, fields.platformType, fields.fanLiType])
 
 /** Opens the goods detail, its answer asked for at once. */
-export function openGoodsDetail(ctx: Pick<PageContext, 'api' | 'nav' | 'clock'>, address: GoodsAddress): void {
+export function openGoodsDetail(ctx: Pick<AppServices, 'api' | 'nav' | 'clock'>, address: GoodsAddress): void {
   const fields = detailFieldsOf(address)
   const answer = ctx.api.getGoodDetail(fields)
   // nobody may take it: a failure must not go unhandled
@@ -41,7 +41,7 @@ export function openGoodsDetail(ctx: Pick<PageContext, 'api' | 'nav' | 'clock'>,
 }
 
 /** The detail page's request: the answer asked ahead for the same goods, once, or a request of its own. */
-export function askGoodsDetail(ctx: Pick<PageContext, 'api' | 'clock'>, fields: DetailFields): Answer {
+export function askGoodsDetail(ctx: Pick<AppServices, 'api' | 'clock'>, fields: DetailFields): Answer {
   const kept = ahead.get(ctx.api)
   ahead.delete(ctx.api)
   if (kept && kept.key === keyOf(fields) && ctx.clock.now() - kept.at <= AHEAD_MS) return kept.answer

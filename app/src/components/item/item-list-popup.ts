@@ -3,11 +3,11 @@
 import { isStatus, PlatformTypes, Status, type GoodsSummary, type Recognition, PageSizes } from '@qinghe/contract'
 import { reactive } from 'vue'
 import { amountOf, DEFAULT_MODULE_ID, isAuthorized, money2 } from '../../common/kernel/records'
-import { to } from '../../common/nav/routes'
 import { isNotNull, isNull } from '../../common/kernel/values'
 import type { Timers } from '../../common/kernel/base-types'
 import type { AppServices } from '../../common/kernel/context'
 import { nextTrigger } from './recognition'
+import { openGoodsDetail } from '../../common/market/goods-detail-ahead'
 
 export interface ItemListInputs {
   popType?: string
@@ -44,7 +44,7 @@ function platformOf(value: unknown): number {
 export type ItemListDeps = Pick<AppServices, 'api' | 'utils' | 'nav' | 'clock'> & { timers: Timers }
 
 export function createItemListPopup(deps: ItemListDeps, inputs: () => ItemListInputs) {
-  const { api, utils, nav, timers } = deps
+  const { api, utils, timers } = deps
   const state = reactive({
     showFound: false,
     showSearch: false,
@@ -99,7 +99,7 @@ export function createItemListPopup(deps: ItemListDeps, inputs: () => ItemListIn
   }
 
   function openDetail(item: GoodsSummary): void {
-    nav.push(to.shopDetail({ itemId: item.itemId, platformType: state.platform, fanLiType: item.fanLiType, extData: state.moduleId }))
+    openGoodsDetail(deps, { itemId: item.itemId, platformType: state.platform, fanLiType: item.fanLiType, extData: state.moduleId })
   }
 
   /**
