@@ -3,6 +3,7 @@
 import type BetterSqlite from 'better-sqlite3'
 import { Kysely, PostgresAdapter, PostgresDialect, sql, SqliteDialect, type Expression, type SqlBool } from 'kysely'
 import pg from 'pg'
+import { keepingStatements } from './statements'
 import type { DB } from './tables'
 
 export type Db = Kysely<DB>
@@ -20,10 +21,10 @@ export function isPostgresUrl(url: string | undefined): url is string {
   return !!url && /^postgres(ql)?:\/\//i.test(url)
 }
 
-/** a Kysely over an open SQLite connection; closing the handle leaves the connection to its owner */
+/** a Kysely over an open SQLite connection, keeping the statements it prepares; closing the handle closes the connection */
 export function sqliteDatabase(connection: BetterSqlite.Database): Database {
   connection.pragma('foreign_keys = ON')
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: connection }) })
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: keepingStatements(connection) }) })
   return { db, dialect: 'sqlite', sqlite: connection, close: () => db.destroy() }
 }
 
