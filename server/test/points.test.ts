@@ -1,6 +1,7 @@
 // Points: the seven-day sign-in, tasks, red packets bought with points, and the grabs.
 import { describe, expect, it } from 'vitest'
-import { START, useService, userIdOf } from './helpers'
+import { START, useService, useServiceOn, userIdOf } from './helpers'
+import { dialects } from './pg/databases'
 
 const DAY = 24 * 3_600_000
 const HOUR = 3_600_000
@@ -147,5 +148,38 @@ describe('points under parallel taps and task events', () => {
     expect(await doneTasks(inviter)).toEqual([5])
     // the invitation points are paid once, by the invitation itself
     expect(pointsOf(inviter)).toBe(3000)
+  })
+})
+
+describe.each(dialects)('looking at goods and the daily task on %s', (dialect) => {
+  const s = useServiceOn(dialect)
+
+  it('pays the task once a day however often goods are looked at, and keeps every look in the footprints', async () => {
+    s.clock.set(START)
+    const token = await s.newUser()
+    const [x, y] = (await s.kdb.selectFrom('goods').select('item_id').where('platform', '=', 0).orderBy('item_id').limit(2).execute()).map((g) => g.item_id)
+    const look = (id: string) => s.call('getGoodDetail', { itemId: id, platformType: 0, fanLiType: 0 }, token)
+    const footprints = async () => ((await s.call('getFootList', { pageNum: 1, pageSize: 10 }, token)).data.list as { goodsId: string; viewTime: number }[]).map((g) => [g.goodsId, g.viewTime - START])
+    const rewards = async () => ((await s.call('getIntegralDetail', { pageNum: 1, pageSize: 20 }, token)).data.records as { remark: string; amount: number }[]).map((r) => [r.remark, r.amount])
+    const lookDone = async () => ((await s.call('getTaskList', { dataType: 0 }, token)).data.list as { tableId: number; taskStatus: number }[]).find((t) => t.tableId === 2)!.taskStatus
+
+    expect(await lookDone()).toBe(0)
+    for (const [id, at] of [[x, 0], [y, 1000], [x, 2000]] as const) {
+      s.clock.set(START + at)
+      expect((await look(id)).status).toBe(200)
+    }
+    s.clock.set(START + 3000)
+    await Promise.all(Array.from({ length: 10 }, () => look(y)))
+    expect(await footprints()).toEqual([[y, 3000], [x, 2000]])
+    expect(await rewards()).toEqual([['任务奖励：逛逛首页好物', 10]])
+    expect(await lookDone()).toBe(5)
+
+    s.clock.set(START + DAY)
+    expect(await lookDone()).toBe(0)
+    await look(x)
+    await look(x)
+    expect(await footprints()).toEqual([[x, DAY], [y, 3000]])
+    expect(await rewards()).toEqual([['任务奖励：逛逛首页好物', 10], ['任务奖励：逛逛首页好物', 10]])
+    expect(await lookDone()).toBe(5)
   })
 })

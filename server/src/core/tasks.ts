@@ -1,6 +1,7 @@
 // The daily tasks of the points mall and what finishing one earns.
 import type { TaskEntry } from '@qinghe/contract'
 import type { Db } from '../db/database'
+import type { Env } from './env'
 import * as taskRepo from '../domains/points/repo'
 import * as users from '../domains/users/repo'
 import { addPoints, creditBalance } from './ledger'
@@ -80,6 +81,45 @@ export async function completeTask(db: Db, tzOffsetMinutes: number, userId: numb
   if (def.rewardType === 2) await addPoints(db, userId, def.amount, `任务奖励：${def.name}`, at)
   if (def.rewardType === 3) await users.addGrabs(db, userId, def.amount)
   return true
+}
+
+/** how many (user, task, day) an instance keeps in mind as done; the oldest goes first */
+const SEEN_DONE_MAX = 20_000
+
+/**
+ * The tasks an instance has seen done, by user and day. A done task stays done for its day
+ * (nothing takes its row back), so once seen done it needs no write again that day.
+ */
+class SeenDone {
+  private readonly keys = new Set<string>()
+  has(key: string): boolean {
+    return this.keys.has(key)
+  }
+  add(key: string): void {
+    if (this.keys.has(key)) return
+    if (this.keys.size >= SEEN_DONE_MAX) this.keys.delete(this.keys.values().next().value as string)
+    this.keys.add(key)
+  }
+}
+
+const seenDone = new WeakMap<object, SeenDone>()
+
+/**
+ * `completeTask` for a task done over and over (every look at goods), with a write that goes
+ * along with each doing of it: the two are written in one transaction until this instance has
+ * seen the task done today, then `alongside` alone.
+ */
+export async function completeTaskAlong(env: Env, userId: number, tableId: number, at: number, alongside: (db: Db) => Promise<void>): Promise<void> {
+  let seen = seenDone.get(env.db)
+  if (!seen) seenDone.set(env.db, (seen = new SeenDone()))
+  const key = `${userId} ${tableId} ${serviceTime(env.settings.tzOffsetMinutes).dayKey(at)}`
+  if (seen.has(key)) return alongside(env.db)
+  await env.db.transaction().execute(async (trx) => {
+    await alongside(trx)
+    await completeTask(trx, env.settings.tzOffsetMinutes, userId, tableId, at)
+  })
+  // only once committed, and only a task that can be done at all
+  if (completable.has(tableId)) seen.add(key)
 }
 
 export function taskEntry(def: TaskDef, done: boolean, signRewardToday: number): TaskEntry {

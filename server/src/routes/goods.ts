@@ -12,7 +12,7 @@ import { addShortLink, newTrackingCode } from '../core/links'
 import { yuan, yuanText } from '../core/money'
 import { Modules } from '../core/modules'
 import { badInput, refuse } from '../core/refusal'
-import { completeTask, TaskIds } from '../core/tasks'
+import { completeTask, completeTaskAlong, TaskIds } from '../core/tasks'
 import { DAY, MINUTE, serviceTime } from '../core/time'
 import { fanLiTypeField, field, fieldsOf, itemIdField, noFields, pageFields, platformField, pageOf } from '../core/schema'
 
@@ -118,12 +118,7 @@ export const goodsHandlers = {
         until: Math.min(couponEnd(g, now, env.settings.tzOffsetMinutes), serviceTime(env.settings.tzOffsetMinutes).startOfDay(now) + DAY),
       }
     })
-    if (user) {
-      await env.db.transaction().execute(async (trx) => {
-        await leaveFootprint(trx, user.id, id, now)
-        await completeTask(trx, env.settings.tzOffsetMinutes, user.id, TaskIds.viewGoods, now)
-      })
-    }
+    if (user) await completeTaskAlong(env, user.id, TaskIds.viewGoods, now, (db) => leaveFootprint(db, user.id, id, now))
     return answer
   }),
 
