@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countdownUntil, shopScores } from './detail-facts'
+import { clockText, countdownUntil, shopScores } from './detail-facts'
 
 describe('shop scores', () => {
   it.each([
@@ -22,5 +22,15 @@ describe('coupon countdown', () => {
     { end: '明天', ms: 0, hours: 0 },
   ])('until $end', ({ end, ms, hours }) => {
     expect(countdownUntil(end, now)).toMatchObject({ ms, hours })
+  })
+
+  // hours beyond a day stay hours; the second under way shows until it has passed
+  it.each([
+    { ms: (30 * 3600 + 5 * 60 + 7) * 1000, text: '30:05:07' },
+    { ms: 59_000, text: '00:00:59' },
+    { ms: 1_500, text: '00:00:02' },
+    { ms: 0, text: '00:00:00' },
+  ])('$ms ms left reads $text', ({ ms, text }) => {
+    expect(clockText(ms)).toBe(text)
   })
 })

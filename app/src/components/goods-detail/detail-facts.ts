@@ -53,6 +53,14 @@ export function countdownUntil(endText: string, now: number): Countdown {
   return { ms: ((hours * 60 + minutes) * 60 + seconds) * 1000, hours, minutes, seconds }
 }
 
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** "HH:mm:ss" of a time left, the hours not wrapped at a day; a second begun counts whole until it ends. */
+export function clockText(ms: number): string {
+  const total = Math.max(0, Math.ceil(ms / 1000))
+  return `${pad2(Math.floor(total / 3600))}:${pad2(Math.floor(total / 60) % 60)}:${pad2(total % 60)}`
+}
+
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The share page's values in the order its address carries them. */

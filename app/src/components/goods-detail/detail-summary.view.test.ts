@@ -1,9 +1,11 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { SERVICES } from '../../common/kernel/context'
 import DetailSummary from './detail-summary.vue'
 
 const goods = { itemTitle: '纯棉T恤', itemType: 'B', itemPrice: 59, theirPriceMoney: 20, fanLiMoneyStr: '1.5元' }
-const summary = (props: Record<string, unknown>) => mount(DetailSummary, { props: { detail: goods, phase: 'ready', countdownMs: 0, ...props } })
+const summary = (props: Record<string, unknown>) =>
+  mount(DetailSummary, { props: { detail: goods, phase: 'ready', countdownMs: 0, ...props }, global: { provide: { [SERVICES]: { clock: { now: () => 0 } } } } })
 const has = (w: ReturnType<typeof summary>, id: string) => w.find(`[data-testid="${id}"]`).exists()
 
 describe('goods detail summary', () => {
