@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ApiCatalogue } from '../net/api'
 import { readQuery, to, type GoodsAddress } from '../nav/routes'
-import { AHEAD_MS, askGoodsDetail, detailFieldsOf, openGoodsDetail } from './goods-detail-ahead'
+import { AHEAD_MS, arrivedGoodsDetail, askGoodsDetail, detailFieldsOf, openGoodsDetail } from './goods-detail-ahead'
 
 function app() {
   let now = 1_000
@@ -40,6 +40,19 @@ describe('goods detail asked ahead', () => {
     const fields = pageFields({ itemId: '7', platformType: 0, fanLiType: 1 })
     expect(await askGoodsDetail(ctx, fields)).toEqual({ status: 200, data: fields })
     expect(getGoodDetail).toHaveBeenCalledTimes(1)
+    await askGoodsDetail(ctx, fields)
+    expect(getGoodDetail).toHaveBeenCalledTimes(2)
+  })
+
+  it('an answer already in is handed over at once, once; one still on its way is left to be awaited', async () => {
+    const { ctx, getGoodDetail } = app()
+    const fields = pageFields({ itemId: '7', platformType: 0, fanLiType: 1 })
+    openGoodsDetail(ctx, { itemId: '7', platformType: 0, fanLiType: 1 })
+    expect(arrivedGoodsDetail(ctx, fields)).toBeUndefined()
+    await Promise.resolve()
+    expect(arrivedGoodsDetail(ctx, { ...fields, itemId: '8' })).toBeUndefined()
+    expect(arrivedGoodsDetail(ctx, fields)).toEqual({ outcome: { status: 200, data: fields } })
+    expect(arrivedGoodsDetail(ctx, fields)).toBeUndefined()
     await askGoodsDetail(ctx, fields)
     expect(getGoodDetail).toHaveBeenCalledTimes(2)
   })

@@ -26,24 +26,47 @@ type Answer = ReturnType<ApiCatalogue['getGoodDetail']>
 /** an answer asked ahead is taken only this soon after the tap (a page made later asks anew) */
 export const AHEAD_MS = 5000
 
-/** one per app (its api): the detail asked for last */
-const ahead = new WeakMap<ApiCatalogue, { key: string; at: number; answer: Answer }>()
+type Outcome = Awaited<Answer>
+
+/** one per app (its api): the detail asked for last, and its outcome once it has come */
+interface Kept {
+  key: string
+  at: number
+  answer: Answer
+  came?: { outcome: Outcome }
+}
+const ahead = new WeakMap<ApiCatalogue, Kept>()
 const keyOf = (fields: DetailFields) => JSON.stringify([fields.itemId, fields.platformType, fields.fanLiType])
 
 /** Opens the goods detail, its answer asked for at once. */
 export function openGoodsDetail(ctx: Pick<AppServices, 'api' | 'nav' | 'clock'>, address: GoodsAddress): void {
   const fields = detailFieldsOf(address)
   const answer = ctx.api.getGoodDetail(fields)
+  const kept: Kept = { key: keyOf(fields), at: ctx.clock.now(), answer }
   // nobody may take it: a failure must not go unhandled
-  answer.catch(() => undefined)
-  ahead.set(ctx.api, { key: keyOf(fields), at: ctx.clock.now(), answer })
+  answer.then((outcome) => void (kept.came = { outcome }), () => undefined)
+  ahead.set(ctx.api, kept)
   ctx.nav.push(to.shopDetail(address))
+}
+
+function keptFor(ctx: Pick<AppServices, 'api' | 'clock'>, fields: DetailFields) {
+  const kept = ahead.get(ctx.api)
+  return kept && kept.key === keyOf(fields) && ctx.clock.now() - kept.at <= AHEAD_MS ? kept : undefined
+}
+
+/**
+ * The answer asked ahead for the same goods when it is already in, taken once: the page is then
+ * made with the goods at once rather than made empty and drawn again a moment later.
+ */
+export function arrivedGoodsDetail(ctx: Pick<AppServices, 'api' | 'clock'>, fields: DetailFields): { outcome: Outcome } | undefined {
+  const came = keptFor(ctx, fields)?.came
+  if (came) ahead.delete(ctx.api)
+  return came
 }
 
 /** The detail page's request: the answer asked ahead for the same goods, once, or a request of its own. */
 export function askGoodsDetail(ctx: Pick<AppServices, 'api' | 'clock'>, fields: DetailFields): Answer {
-  const kept = ahead.get(ctx.api)
+  const kept = keptFor(ctx, fields)
   ahead.delete(ctx.api)
-  if (kept && kept.key === keyOf(fields) && ctx.clock.now() - kept.at <= AHEAD_MS) return kept.answer
-  return ctx.api.getGoodDetail(fields)
+  return kept ? kept.answer : ctx.api.getGoodDetail(fields)
 }

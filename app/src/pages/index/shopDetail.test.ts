@@ -4,6 +4,7 @@ import { neverAnswers, transportFailure } from '../../../test/fake-backend'
 import { RECOGNITION_DELAYS_MS } from '../../components/item/recognition'
 import { createPageHarness, DEFAULT_NOW, type PageHarnessOptions } from '../../../test/page-harness'
 import { getParam } from '../../common/kernel/values'
+import { openGoodsDetail } from '../../common/market/goods-detail-ahead'
 import { shopDetailPage } from './shopDetail'
 
 const detail = (over: Partial<GoodsDetail> = {}): GoodsDetail => ({
@@ -99,6 +100,19 @@ describe('loading', () => {
     expect(h.model.state).toMatchObject({ phase: 'ready', detail: { itemTitle: '纯棉T恤' } })
     expect(h.backend.requests('getCollection')).toHaveLength(1)
   })
+  it('a detail asked for as the tap landed and already in is on the page as it is made, not asked again', async () => {
+    const h = createPageHarness(shopDetailPage)
+    h.backend.on('getGoodDetail', { status: 200, data: { data: [detail()] } })
+    h.backend.on('getCollection', { status: 200, data: { collect: 0 } })
+    openGoodsDetail(h.ctx, { itemId: '1', platformType: 0, fanLiType: 1 })
+    await h.flush()
+    h.model.onLoad({ itemId: '1', platformType: '0', fanLiType: '1' })
+    // no answer awaited: the first drawing already has the goods
+    expect(h.model.state).toMatchObject({ phase: 'ready', detail: { itemTitle: '纯棉T恤' } })
+    await h.flush()
+    expect(h.backend.requests().map((r) => r.op)).toEqual(['getGoodDetail', 'getCollection'])
+  })
+
   it('asks again by itself when the connection comes back', async () => {
     const h = createPageHarness(shopDetailPage)
     h.backend.queue('getGoodDetail', transportFailure(), { status: 200, data: { data: [detail()] } })

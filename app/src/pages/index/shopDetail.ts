@@ -9,7 +9,7 @@ import { readQuery, to } from '../../common/nav/routes'
 import type { PageContext } from '../../common/kernel/context'
 import { USER_ACTION } from '../../common/net/http.api'
 import { isAnswer, tellMessage } from '../../common/net/answers'
-import { askGoodsDetail, detailFieldsOf } from '../../common/market/goods-detail-ahead'
+import { arrivedGoodsDetail, askGoodsDetail, detailFieldsOf } from '../../common/market/goods-detail-ahead'
 
 export const TOP_BAR_FROM = 60
 export const TOP_BAR_FADE = 140
@@ -55,15 +55,19 @@ export function shopDetailPage(ctx: PageContext) {
 
   const detailFields = () => ({ itemId: state.itemId, platformType: state.platformType, fanLiType: state.fanLiType })
 
+  function settle(answer: Awaited<ReturnType<typeof askGoodsDetail>>): void {
+    // the sign-in gate is up: the page stays as it is under it
+    if (answer === null) return
+    const first = isStatus(answer, Status.ok) ? answer.data?.data?.[0] : undefined
+    if (first && typeof first === 'object') takeDetail(first)
+    else state.phase = 'failed'
+  }
+
   function askDetail(): void {
     state.phase = 'loading'
-    void askGoodsDetail(ctx, detailFields()).then((answer) => {
-      // the sign-in gate is up: the page stays as it is under it
-      if (answer === null) return
-      const first = isStatus(answer, Status.ok) ? answer.data?.data?.[0] : undefined
-      if (first && typeof first === 'object') takeDetail(first)
-      else state.phase = 'failed'
-    })
+    const arrived = arrivedGoodsDetail(ctx, detailFields())
+    if (arrived) settle(arrived.outcome)
+    else void askGoodsDetail(ctx, detailFields()).then(settle)
   }
 
   // the connection back: a detail that got no answer is asked again by itself
