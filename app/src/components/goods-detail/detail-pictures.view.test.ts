@@ -14,10 +14,13 @@ describe('detail pictures', () => {
     installFakeIntersection()
     const w = mount(DetailPictures, { props: { pictures, due: false } })
     await nextTick()
-    expect(w.findAll('[data-testid="detail-picture"]')).toHaveLength(0)
-    expect(w.text()).toContain('图文详情')
+    const sources = () => w.findAll('[data-testid="detail-picture"]').map((img) => img.attributes('src'))
+    // their places are there, their pictures not asked for
+    expect(w.findAll('[data-testid="detail-picture-place"]')).toHaveLength(2)
+    expect(sources()).toEqual([])
     await w.setProps({ due: true })
-    expect(w.findAll('[data-testid="detail-picture"]').map((img) => img.attributes('src'))).toEqual(pictures)
+    expect(sources()).toEqual(pictures)
+    expect(w.findAll('[data-testid="detail-picture-place"]')).toHaveLength(0)
   })
 
   it('come at once when their section is scrolled into view', async () => {
@@ -26,7 +29,7 @@ describe('detail pictures', () => {
     const section = w.get('[data-testid="detail-pictures"]').element
     view.place(section, true)
     await nextTick()
-    expect(w.findAll('[data-testid="detail-picture"]')).toHaveLength(2)
+    expect(w.findAll('[data-testid="detail-picture"]').map((img) => img.attributes('src'))).toEqual(pictures)
     // watched no longer: nothing more to wait for
     expect(view.watching(section)).toEqual([])
   })
