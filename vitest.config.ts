@@ -10,6 +10,7 @@ export default defineConfig({
           root: './app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          setupFiles: ['./test/setup.ts'],
           server: { deps: { inline: ['vant'] } },
           // the app's tests hand Pinduoduo links of the real site to the hand-off
           env: { VITE_PDD_HOST: 'mobile.yangkeduo.com' },

@@ -1,6 +1,6 @@
 // The harness pattern other page tests copy: a tiny page model driven through its lifecycle.
 import { reactive } from 'vue'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { PageContext } from '../src/common/kernel/context'
 import { createPageHarness, createTestServices, TEST_BASE_URL } from './page-harness'
 import { httpAnswer, neverAnswers, transportFailure } from './fake-backend'
@@ -28,10 +28,6 @@ function greetingPage(ctx: PageContext) {
     },
   }
 }
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('page harness', () => {
   it('drives load, timers and answers through the real services', async () => {

@@ -16,8 +16,8 @@
 //     expect(h.nav.routes()).toEqual(['pages/index/index'])
 //   })
 //
-// The harness installs fake timers (vi.useFakeTimers); files that also need real timers call
-// vi.useRealTimers() in afterEach. Services without a page: createTestServices(options).
+// The harness installs fake timers (vi.useFakeTimers); the set-up file (test/setup.ts) puts the
+// real ones back after each test. Services without a page: createTestServices(options).
 import { vi } from 'vitest'
 import type { ApiCatalogue } from '../src/common/net/api'
 import { createChecks, type Checks } from '../src/common/kernel/checks'

@@ -1,15 +1,11 @@
 // The tab pages live for the whole run: at a sign-out nothing of that account may stay on them,
 // and at a sign-in of another account they show that account's own figures, never the last one's.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { RecordedRequest } from '../../test/fake-backend'
 import { createPageHarness } from '../../test/page-harness'
 import { integralPage } from './integral/integral'
 import { messagePage } from './message/message'
 import { personalPage } from './personal/personal'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 interface Account {
   token: string

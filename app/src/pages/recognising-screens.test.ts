@@ -1,6 +1,6 @@
 // Each recognising screen holds the shared recognition (components/item/recognition.ts) with its
 // own delay and its own text for "nothing found"; what the recognition does is tested there.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createPageHarness } from '../../test/page-harness'
 import { RECOGNITION_DELAYS_MS } from '../components/item/recognition'
 import type { PageContext } from '../common/kernel/context'
@@ -10,10 +10,6 @@ import { shopDetailPage } from './index/shopDetail'
 import { integralPage } from './integral/integral'
 import { messagePage } from './message/message'
 import { personalPage } from './personal/personal'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const copied = '【淘宝】夏季连衣裙 https://m.tb.test/i1'
 

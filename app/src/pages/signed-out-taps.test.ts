@@ -1,15 +1,11 @@
 // A tap on an action that needs an account, made while nobody is signed in, leads to the
 // sign-in gate and sends nothing (the service would only answer "请先登录", shown as nothing).
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createPageHarness } from '../../test/page-harness'
 import { robPacketPage } from './index/robPacket'
 import { integralPage } from './integral/integral'
 import { packetPage } from './integral/packet'
 import { personalPage } from './personal/personal'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const GATE = 'pages/user/wechatLogin'
 

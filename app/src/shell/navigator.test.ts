@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installFakeIntersection } from '../../test/fake-intersection'
 import { createTestServices } from '../../test/page-harness'
 import AppFrame from './app-frame.vue'
@@ -49,10 +49,6 @@ function startShell(hash = '', runtime: 'h5' | 'android' | 'ios' = 'h5') {
   const of = (route: string) => models.filter((m) => m.route === `pages/${route}`)
   return { t, nav, popups, wrapper, of, settle: t.flush }
 }
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('navigator', () => {
   it('starts on tab 0 without a title bar, its root loaded and shown', async () => {

@@ -1,13 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createTestServices, DEFAULT_NOW } from '../../test/page-harness'
 import { kitOnDemand } from '../common/kernel/page-kit'
 import { SERVICES } from '../common/kernel/context'
 import { lazyView, PAGE_LOAD_FAILED_TEXT, type ViewLoader } from './page-loader'
 import { PAGE_SLOT } from './use-page'
-
-afterEach(() => void vi.useRealTimers())
 
 const Page = defineComponent(() => () => h('p', { 'data-testid': 'the-page' }, '搜索'))
 

@@ -1,11 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { transportFailure } from '../../test/fake-backend'
 import { createTestServices } from '../../test/page-harness'
 import { createUpdateCheck, LATEST_TEXT } from './update-check'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 function setUp(modalConfirm = true, runtime: 'android' | 'ios' | 'h5' = 'android') {
   const t = createTestServices({ runtime, platform: { modalConfirm } })

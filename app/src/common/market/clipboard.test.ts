@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { transportFailure } from '../../../test/fake-backend'
 import { createTestServices } from '../../../test/page-harness'
 import type { RecognitionAnswer } from './clipboard'
 import { statusOf } from '../net/answers'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 function setUp(clipboard: string) {
   const s = createTestServices({ platform: { clipboard } })

@@ -1,5 +1,5 @@
 import type { UserInfo } from '@qinghe/contract'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { transportFailure } from '../../../test/fake-backend'
 import { createTestServices, type TestServiceOptions } from '../../../test/page-harness'
 import type { RuntimePlatform } from '../../platform/types'
@@ -23,10 +23,6 @@ function setUp(runtime: RuntimePlatform, signedIn: UserInfo | null, options: Tes
     .on('getUserInfo', { status: 200, data: user({ relationId: 11 }) })
   return s
 }
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('a Taobao purchase on a phone', () => {
   it.each(['android', 'ios'] as const)('%s: the four rows of the decision table', async (runtime) => {

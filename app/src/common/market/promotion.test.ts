@@ -1,5 +1,5 @@
 import type { PromotionItem } from '@qinghe/contract'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { transportFailure } from '../../../test/fake-backend'
 import { createTestServices } from '../../../test/page-harness'
 import type { RuntimePlatform } from '../../platform/types'
@@ -7,10 +7,6 @@ import type { RuntimePlatform } from '../../platform/types'
 const entry = (fields: Partial<PromotionItem>): PromotionItem => ({ id: 41, picType: 1, showTitle: '618 会场', ...fields })
 const POP = { animation: 'pop-in', duration: 800 }
 const signedIn = { userInfo535: { token: 't', userId: 1, relationId: 3 } }
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('promotion: pages of the app', () => {
   it.each([

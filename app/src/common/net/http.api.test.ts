@@ -1,13 +1,9 @@
 import { catalogue, operations } from '@qinghe/contract'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { httpAnswer, neverAnswers, transportFailure } from '../../../test/fake-backend'
 import { createTestServices, TEST_BASE_URL, TEST_VERSION } from '../../../test/page-harness'
 import { BACKGROUND, encodeFields, NO_ANSWER_TEXT, NO_ANSWER_TOAST_MS, USER_ACTION } from './http.api'
 import { statusOf } from './answers'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('request headers', () => {
   it('sends Authorization with no value when no token is stored, and the device headers', async () => {

@@ -1,6 +1,6 @@
 // Until the user agrees to the 用户协议 and the 隐私政策 the app only lets them browse: no
 // clipboard read, no push registration, no device identifier sent, no sign-in.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../../../test/fake-platform'
 import { createPageHarness, createTestServices } from '../../../test/page-harness'
 import { feedbackPage } from '../../pages/personal/feedback'
@@ -10,10 +10,6 @@ import type { OAuthProvider, RuntimePlatform } from '../../platform/types'
 import { launchApp } from '../../shell/app-object'
 import { CONSENT_KEY, CONSENT_NEEDED_TEXT, CONSENT_VERSION, createConsent } from './consent'
 import { createStore } from './store'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const TAOBAO_LINK = 'https://item.taobao.com/item.htm?id=642302876651'
 

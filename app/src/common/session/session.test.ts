@@ -1,10 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createTestServices } from '../../../test/page-harness'
 import { PERSONAL_KEYS } from './sign-out'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const appCalls = (t: ReturnType<typeof createTestServices>) => t.platform.calls.filter((c) => c.name.startsWith('app.')).map((c) => [c.name, ...c.args])
 

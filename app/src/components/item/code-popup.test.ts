@@ -1,12 +1,8 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createTestServices } from '../../../test/page-harness'
 import { SERVICES, type AppServices } from '../../common/kernel/context'
 import CodePopup from './code-popup.vue'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 function setUp(props: { tkl?: string; text?: string }) {
   const s = createTestServices()

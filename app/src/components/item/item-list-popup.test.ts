@@ -1,14 +1,10 @@
 import type { GoodsSummary } from '@qinghe/contract'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestServices, type TestServiceOptions, type TestServices } from '../../../test/page-harness'
 import { SERVICES, type AppServices } from '../../common/kernel/context'
 import ItemListPopup from './item-list-popup.vue'
 import { savingOf } from './item-list-popup'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const dress: GoodsSummary = {
   itemId: 'tb-1',

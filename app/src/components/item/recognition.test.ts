@@ -1,13 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { transportFailure, type FakeAnswer } from '../../../test/fake-backend'
 import { createPageHarness } from '../../../test/page-harness'
 import { createScreenPopups, passwordHandlerFor, recognise, useRecognition, type NotFoundText, PASTE_OFFER_MS } from './recognition'
 import { extDataOf } from '../../common/net/answers'
 import type { PageContext } from '../../common/kernel/context'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const goods = [{ itemId: 'tb-1', itemTitle: '夏季连衣裙', couponMoney: '3', fanliMoney: 1.2 }]
 

@@ -9,7 +9,6 @@ import QhDialog from './qh-dialog.vue'
 let host: Document
 
 afterEach(() => {
-  vi.useRealTimers()
   host.body.innerHTML = ''
 })
 

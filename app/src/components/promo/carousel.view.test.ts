@@ -1,14 +1,9 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, expect, it, vi } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
 import { installFakeIntersection } from '../../../test/fake-intersection'
 import { firstContentShown } from '../../common/screen/start-up'
 import Carousel from './carousel.vue'
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-})
 
 it('turns by itself only while it is on screen', async () => {
   vi.useFakeTimers()

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, expect, it, vi } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { watchCorner } from './float-window'
 
@@ -16,8 +16,6 @@ function card(doc: Document, under: boolean): HTMLElement {
   el.append(pic)
   return el
 }
-
-afterEach(() => vi.unstubAllGlobals())
 
 it('looks at the cards under its corner at rest, and watches none while the feed moves', async () => {
   const page: HTMLElement = mount(() => h('section', { 'data-testid': 'page' }, [h('div', { class: 'list' }), h('div', { class: 'spot' })])).element

@@ -1,10 +1,8 @@
 import type { FreeGoodsEntry } from '@qinghe/contract'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { transportFailure } from '../../../test/fake-backend'
 import { createPageHarness } from '../../../test/page-harness'
 import { freeGoodPage, freeGoodsView } from './freeGood'
-
-afterEach(() => void vi.useRealTimers())
 
 const entry = (over: Partial<FreeGoodsEntry> = {}): FreeGoodsEntry => ({
   goodsId: '501',

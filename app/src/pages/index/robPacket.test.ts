@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { neverAnswers, transportFailure, type FakeAnswer } from '../../../test/fake-backend'
 import { NO_ANSWER_TEXT, NO_ANSWER_TOAST_MS } from '../../common/net/http.api'
 import { createPageHarness } from '../../../test/page-harness'
 import { getPacketPage } from './getPacket'
 import { grabsLeft, pointInTime, robPacketPage } from './robPacket'
-
-afterEach(() => void vi.useRealTimers())
 
 const pushed = (h: { nav: { callsOf(name: 'push'): unknown[][] } }) => h.nav.callsOf('push').map((args) => args[0])
 

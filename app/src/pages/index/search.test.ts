@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createPageHarness, type PageHarnessOptions } from '../../../test/page-harness'
 import { HISTORY_KEY, searchPage, withSearch } from './search'
-
-afterEach(() => void vi.useRealTimers())
 
 async function opened(options: PageHarnessOptions = {}) {
   const h = createPageHarness(searchPage, { stack: ['/pages/index/index', '/pages/index/search'], ...options })

@@ -1,10 +1,8 @@
 import type { GoodsSummary } from '@qinghe/contract'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { transportFailure } from '../../../test/fake-backend'
 import { createPageHarness, type PageHarnessOptions } from '../../../test/page-harness'
 import { searchDataPage } from './searchData'
-
-afterEach(() => void vi.useRealTimers())
 
 const goods = (n: number, from = 1): GoodsSummary[] =>
   Array.from({ length: n }, (_, i) => ({ itemId: String(from + i), itemTitle: `毛毯${from + i}`, itemType: 'B', fanLiType: 1 }) as GoodsSummary)

@@ -1,10 +1,8 @@
 import type { CanvasPicture } from '../../platform/types'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createPageHarness, type PageHarnessOptions } from '../../../test/page-harness'
 import { sharePage } from './share'
 import { SHARE_TARGETS } from '../../components/share/share-targets'
-
-afterEach(() => void vi.useRealTimers())
 
 const [friend, moments] = SHARE_TARGETS
 const TITLE_25 = '加厚珊瑚绒毛毯冬季保暖午睡毯子办公室沙发盖毯单人床'

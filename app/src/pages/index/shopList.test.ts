@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createPageHarness } from '../../../test/page-harness'
 import { shopListPage } from './shopList'
-
-afterEach(() => void vi.useRealTimers())
 
 describe('section list', () => {
   it.each([

@@ -1,13 +1,11 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { neverAnswers, transportFailure, type FakeAnswer } from '../../../test/fake-backend'
 import { createPageHarness, type PageHarnessOptions } from '../../../test/page-harness'
 import HeadFigures from '../../components/page/head-figures.vue'
 import type { GiveawayRow } from '../../components/giveaway/giveaways'
 import { accountOf, giveawayPage } from './giveaway'
 import { myGiveawayPage } from './myGiveaway'
-
-afterEach(() => void vi.useRealTimers())
 
 const signedIn: PageHarnessOptions = { storage: { userInfo535: { token: 't', userId: 1, relationId: 5 }, token: 't' } }
 

@@ -1,5 +1,5 @@
 import type { TaskEntry } from '@qinghe/contract'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { transportFailure } from '../../../test/fake-backend'
 import { createPageHarness, type PageHarnessOptions } from '../../../test/page-harness'
 import { integralPage } from './integral'
@@ -34,8 +34,6 @@ function harness(tasks: TaskEntry[] = [], options: PageHarnessOptions = {}) {
 }
 
 const shownIds = (h: ReturnType<typeof harness>) => h.model.shownTasks().map((t) => Number(t.tableId))
-
-afterEach(() => void vi.useRealTimers())
 
 describe('hour windows', () => {
   it.each([

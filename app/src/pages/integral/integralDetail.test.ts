@@ -1,5 +1,5 @@
 import type { PointsLogEntry } from '@qinghe/contract'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { transportFailure } from '../../../test/fake-backend'
 import { createPageHarness } from '../../../test/page-harness'
 import { amountText, integralDetailPage } from './integralDetail'
@@ -18,8 +18,6 @@ async function opened(...pages: PointsLogEntry[][]) {
 }
 
 const asked = (h: Awaited<ReturnType<typeof opened>>) => h.backend.requests('getIntegralDetail').map((r) => r.fields.pageNum)
-
-afterEach(() => void vi.useRealTimers())
 
 describe('points history', () => {
   it('loads page 1 of 20 itself and ignores the control’s first requests', async () => {

@@ -1,11 +1,9 @@
 import type { CanvasPicture } from '../../platform/types'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { transportFailure, type FakeAnswer } from '../../../test/fake-backend'
 import type { FakePlatformOptions } from '../../../test/fake-platform'
 import { createPageHarness } from '../../../test/page-harness'
 import { BACKGROUNDS, invitationPage } from './invitation'
-
-afterEach(() => void vi.useRealTimers())
 
 const QR = 'data:image/png;base64,QR'
 

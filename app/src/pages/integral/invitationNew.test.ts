@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { transportFailure, type FakeAnswer } from '../../../test/fake-backend'
 import { createPageHarness, type PageHarnessOptions } from '../../../test/page-harness'
 import { CARD_SUMMARY, CARD_TITLE, invitationNewPage } from './invitationNew'
 import { SHARE_TARGETS } from '../../components/share/share-targets'
-
-afterEach(() => void vi.useRealTimers())
 
 const invitee = (over: Record<string, unknown> = {}) => ({ userImgUrl: 'https://img.test/a.png', userName: '小禾', remark: '已下单，等待确认收货', goldCoin: 3000, hbStatus: 7, ...over })
 

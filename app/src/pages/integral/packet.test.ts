@@ -1,5 +1,5 @@
 import type { RedPacketOffer } from '@qinghe/contract'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createPageHarness } from '../../../test/page-harness'
 import { packetPage } from './packet'
 
@@ -11,8 +11,6 @@ async function opened(stack?: string[]) {
   await h.load()
   return h
 }
-
-afterEach(() => void vi.useRealTimers())
 
 describe('red packet exchange', () => {
   it('shows the default limit text until the offers arrive, then the service’s', async () => {

@@ -1,6 +1,6 @@
 import type { MyRedPacket, RedPacketTotals } from '@qinghe/contract'
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { neverAnswers, transportFailure, type FakeAnswer } from '../../../test/fake-backend'
 import { createPageHarness } from '../../../test/page-harness'
 import HeadFigures from '../../components/page/head-figures.vue'
@@ -26,8 +26,6 @@ async function opened(...answers: ReturnType<typeof wallet>[]) {
   await h.load()
   return h
 }
-
-afterEach(() => void vi.useRealTimers())
 
 describe('red packet wallet', () => {
   it('shows no totals until the first answer, then the totals with two decimals and the packets', async () => {

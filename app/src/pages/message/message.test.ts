@@ -1,5 +1,5 @@
 import type { MessageEntry, PromotionItem } from '@qinghe/contract'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createPageHarness, DEFAULT_NOW, type PageHarnessOptions } from '../../../test/page-harness'
 import { messagePage } from './message'
 
@@ -13,8 +13,6 @@ function centre(options: PageHarnessOptions = {}) {
   h.backend.on('messageToRead', { status: 200 })
   return h
 }
-
-afterEach(() => void vi.useRealTimers())
 
 describe('message centre', () => {
   it('loads three of each kind and the slot 10 carousel once, on load only', async () => {

@@ -1,5 +1,5 @@
 import type { MessageEntry } from '@qinghe/contract'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { transportFailure } from '../../../test/fake-backend'
 import { createPageHarness } from '../../../test/page-harness'
 import { messageListPage } from './messageList'
@@ -21,8 +21,6 @@ async function list(type: string | undefined, kindSize: number) {
 }
 
 const asked = (h: Awaited<ReturnType<typeof list>>) => h.backend.requests('getMsgList').map((r) => [r.fields.msgType, r.fields.pageNum, r.fields.pageSize])
-
-afterEach(() => void vi.useRealTimers())
 
 describe('message list', () => {
   it.each([

@@ -1,10 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createPageHarness } from '../../../test/page-harness'
 import { assistPage } from './assist'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('help', () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { FavouriteEntry } from '@qinghe/contract'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { transportFailure } from '../../../test/fake-backend'
 import { createPageHarness } from '../../../test/page-harness'
 import { collectPage } from './collect'
@@ -33,8 +33,6 @@ async function started() {
 }
 
 const pages = (h: ReturnType<typeof favourites>) => h.backend.requests('getCollectList').map((r) => r.fields.pageNum)
-
-afterEach(() => void vi.useRealTimers())
 
 describe('favourites', () => {
   it('asks nothing on load; the control’s first refresh loads page 1 of 10, its first next-page request is ignored', async () => {

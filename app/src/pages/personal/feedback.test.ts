@@ -1,11 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { neverAnswers, transportFailure } from '../../../test/fake-backend'
 import { createPageHarness, type PageHarnessOptions } from '../../../test/page-harness'
 import { feedbackPage } from './feedback'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 function setUp(options: PageHarnessOptions = {}) {
   const h = createPageHarness(feedbackPage, { runtime: 'android', ...options })

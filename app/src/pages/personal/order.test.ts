@@ -1,5 +1,5 @@
 import type { OrderEntry } from '@qinghe/contract'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createPageHarness } from '../../../test/page-harness'
 import { orderPage } from './order'
 
@@ -37,8 +37,6 @@ async function started(query: Record<string, string> = {}) {
 
 const asked = (h: ReturnType<typeof orders>) =>
   h.backend.requests('getOrderList').map((r) => [r.fields.tkStatus, r.fields.platformType, r.fields.pageNum])
-
-afterEach(() => void vi.useRealTimers())
 
 describe('start', () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { PromotionItem, UserInfo } from '@qinghe/contract'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { transportFailure } from '../../../test/fake-backend'
 import { createPageHarness, DEFAULT_NOW, type PageHarnessOptions } from '../../../test/page-harness'
 import { SIGN_IN_KEYS } from '../../common/kernel/records'
@@ -17,8 +17,6 @@ function me(options: PageHarnessOptions = {}) {
   h.backend.on('getPromotionSection', { status: 200, data: [slide] })
   return h
 }
-
-afterEach(() => void vi.useRealTimers())
 
 describe('each showing', () => {
   it('refreshes the user record, the figures and the partner together; the record is stored', async () => {

@@ -1,13 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createPageHarness } from '../../../test/page-harness'
 import { config } from '../../config'
 import { homePage } from '../index/index'
 import { RECOGNITION_DELAYS_MS } from '../../components/item/recognition'
 import { servicePage } from './service'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('customer service', () => {
   it('lists the WeChat account and the e-mail address from the settings, in that order', () => {

@@ -1,14 +1,10 @@
 import type { UserInfo } from '@qinghe/contract'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createPageHarness, type PageHarnessOptions } from '../../../test/page-harness'
 import { LATEST_TEXT } from '../../common/kernel/version'
 import { homePage } from '../index/index'
 import { RECOGNITION_DELAYS_MS } from '../../components/item/recognition'
 import { setPage } from './set'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const user: UserInfo = { token: 'tok-1', userId: 42, userName: '小禾', relationId: 9 }
 const SET = '/pages/personal/set'

@@ -1,14 +1,10 @@
 import type { UserInfo } from '@qinghe/contract'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { neverAnswers, transportFailure } from '../../../test/fake-backend'
 import { createPageHarness } from '../../../test/page-harness'
 import { FAILED_TITLE, REGISTERED_TEXT, RESET_TEXT } from './code-form'
 import { forgetPage } from './forget'
 import { registerPage } from './register'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const record: UserInfo = { token: 'tok-new', userId: 31, userName: '青禾用户0001', pushTagList: [] }
 const STACK = ['/pages/index/index', '/pages/index/shopDetail?itemId=1', '/pages/user/login']

@@ -1,12 +1,8 @@
 import type { UserInfo } from '@qinghe/contract'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { neverAnswers, transportFailure } from '../../../test/fake-backend'
 import { createPageHarness } from '../../../test/page-harness'
 import { loginPage } from './login'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const LOGIN = '/pages/user/login'
 const record: UserInfo = { token: 'tok-phone', userId: 12, userName: '青禾用户8000', pushTagList: ['vip'] }

@@ -1,13 +1,9 @@
 import type { UserInfo } from '@qinghe/contract'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { transportFailure } from '../../../test/fake-backend'
 import { createPageHarness, type PageHarnessOptions } from '../../../test/page-harness'
 import { config } from '../../config'
 import { wechatLoginPage } from './wechatLogin'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const GATE = '/pages/user/wechatLogin?t=1'
 const record: UserInfo = { token: 'tok-fresh', userId: 7, userName: '小禾', pushTagList: ['vip', 'new', 'tb'] }

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createPageHarness, createTestServices } from '../../../test/page-harness'
 import { SERVICES } from '../../common/kernel/context'
 import type { ShellNavigator } from '../../shell/navigator'
@@ -7,10 +7,6 @@ import type { AppServices, PageHooks } from '../../common/kernel/context'
 import { PAGE_SLOT, type PageSlot } from '../../shell/use-page'
 import WebView from './webView.vue'
 import { sandboxFor, webViewPage } from './webView'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('in-app web page', () => {
   it.each([

@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createWebClipboard } from './clipboard'
-
-afterEach(() => void vi.unstubAllGlobals())
 
 describe('web clipboard writes', () => {
   it.each([

@@ -1,11 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createFetchTransport } from './http'
 
 const request = { url: 'https://api.test/x', method: 'GET' as const, headers: {}, timeoutMs: 60000 }
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('fetch transport', () => {
   it.each([

@@ -1,10 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../../../test/fake-platform'
 import { createWebShare } from './share'
-
-afterEach(() => {
-  vi.unstubAllGlobals()
-})
 
 function setUp(share?: (data: ShareData) => Promise<void>) {
   vi.stubGlobal('fetch', async () => new Response(new Blob(['png'], { type: 'image/png' })))
