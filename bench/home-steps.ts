@@ -46,6 +46,9 @@ document.querySelector('button').addEventListener('click', function () {
 
 /** ms from the tap on `selector` until what it opens shows, in a frame */
 async function timeTap(page: Page, selector: string, done: Shown): Promise<number> {
+  // the first wait of a page has Playwright build its own script in the page (40–80 ms of main
+  // thread at 4×): built before the tap, it is not timed as the app's (or the floor's) work
+  await page.waitForFunction(() => true, undefined, { polling: 'raf' })
   await page.evaluate(() => {
     const w = window as unknown as { __tapAt: number | null }
     w.__tapAt = null
