@@ -231,8 +231,12 @@ describe('in a scroll area with a height', () => {
     await vi.advanceTimersByTimeAsync(100)
     const before = shownBy()
 
-    // ten entries come into the window at once (a long jump)
+    // ten entries come into the window at once (a long jump): the scroll event itself draws
+    // nothing, the frame's callback hands a few over
     scrollArea!.scrollTo(25 * ENTRY)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shownBy()).toEqual(before)
+    vi.advanceTimersToNextFrame()
     await vi.advanceTimersByTimeAsync(0)
     const first = shownBy()
     expect([...first.keys()]).toEqual([...before.keys()])
