@@ -10,12 +10,12 @@ export default defineComponent({
     const host = inject(ROWS_HOST)!
     return () => {
       const setSize = host.setSize()
-      const inOrder = host.inOrder()
+      const arrangement = host.arrangement()
       let rows = host.rows()
       let slots: readonly number[] | null = null
       // recycled: the drawn articles are handed the entries coming in (recycler.ts)
       const recycler = host.recycler()
-      if (recycler && rows.length) ({ rows, slots } = recycler.draw(rows, inOrder, host.count()))
+      if (recycler && rows.length) ({ rows, slots } = recycler.draw(rows, arrangement, host.count()))
       // the control is a feed: each entry is one of its articles
       return rows.map((row, i) =>
         h(Entry, {

@@ -8,7 +8,7 @@ import { FIRST_SCREEN_ENTRIES, usePictureLoading } from './feed-view'
 import { createPagedList, type Settled } from './paged-list'
 import { SERVICES } from '../../common/kernel/context'
 import PagedList from './paged-list.vue'
-import { HAND_OVERS_PER_FRAME } from './recycler'
+import { HAND_OVERS_PER_FRAME, MOVES_PER_FRAME } from './recycler'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -251,6 +251,39 @@ describe('in a scroll area with a height', () => {
     expect(new Set(settled.keys())).toEqual(new Set(before.keys()))
     expect([...settled.values()].sort((a, b) => a - b)).toEqual(Array.from({ length: 12 }, (_, i) => 23 + i))
     expect(wrapper.findAll('article').map((a) => a.text())).toEqual([...settled.values()].map(entryAt))
+    wrapper.unmount()
+  })
+
+  it('recycling: once the view is still, the articles are put in their order a few moves a frame', async () => {
+    const { wrapper } = await mountRecycled()
+    const box = wrapper.find('[data-testid="paged-list-items"]').element
+    let moves = 0
+    const insertBefore = box.insertBefore.bind(box)
+    box.insertBefore = <N extends Node>(node: N, child: Node | null): N => {
+      if (node.parentNode === box) moves++
+      return insertBefore(node, child)
+    }
+    // a fling: each frame hands entries below the view to the articles above it
+    for (let n = 12; n <= 24; n += 2) {
+      scrollArea!.scrollTo(n * ENTRY)
+      await vi.advanceTimersByTimeAsync(20)
+    }
+    const shown = () => shownPositions(wrapper)
+    const inOrder = () => shown().every((n, i, all) => i === 0 || all[i - 1] < n)
+    expect(inOrder()).toBe(false)
+    expect(moves).toBe(0)
+    // still: a frame moves only a few, until they all stand in order
+    const perFrame: number[] = []
+    for (let frame = 0; frame < 30; frame++) {
+      vi.advanceTimersToNextFrame()
+      await vi.advanceTimersByTimeAsync(0)
+      perFrame.push(moves)
+      moves = 0
+    }
+    expect(inOrder()).toBe(true)
+    expect(perFrame.filter((n) => n > 0).length).toBeGreaterThan(1)
+    expect(Math.max(...perFrame)).toBeLessThanOrEqual(MOVES_PER_FRAME)
+    expect(wrapper.findAll('article').map((a) => a.text())).toEqual(shown().map(entryAt))
     wrapper.unmount()
   })
 

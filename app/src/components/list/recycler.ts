@@ -1,6 +1,6 @@
 // Recycling for the shared list's window: which drawn article shows which entry as the view moves.
 // Loaded with the window (list-window.ts), once the first screen is drawn.
-import type { Recycler, Row } from './rows-host'
+import type { Arrangement, Recycler, Row } from './rows-host'
 
 /**
  * While the view moves, at most this many entries are handed to recycled articles in one frame;
@@ -9,6 +9,12 @@ import type { Recycler, Row } from './rows-host'
  * frame the view has moved further, so the next would hand over more still.
  */
 export const HAND_OVERS_PER_FRAME = 2
+
+/**
+ * Once the view is still, at most this many articles are moved into their order in one frame:
+ * each move lays a whole entry out anew, and a fling that stopped leaves most of them out of order.
+ */
+export const MOVES_PER_FRAME = 2
 
 export function createRecycler(again: () => void): Recycler {
   // recycling: each drawn entry holds a slot; an entry leaving the window frees its slot for
@@ -78,31 +84,65 @@ export function createRecycler(again: () => void): Recycler {
   }
 
   // where each drawn slot stands in the document: while the view moves a slot keeps its place
-  // (a slot drawn anew goes last); when the entries are put in order, so are the places
+  // (a slot drawn anew goes last); once it is still the places are put in order a few at a time
   const placeOf = new Map<number, number>()
   let drawnSlots = new Set<number>()
   let nextPlace = 0
 
   /** the order to draw `rows` in, given their slots */
-  function orderOf(rows: readonly Row[], slots: readonly number[], inOrder: boolean): number[] {
-    const order = slots.map((_, i) => i)
-    if (inOrder) {
-      order.sort((a, b) => rows[a].index - rows[b].index)
-      order.forEach((i, place) => placeOf.set(slots[i], place))
-      nextPlace = slots.length
-    } else {
-      for (const slot of slots) if (!drawnSlots.has(slot)) placeOf.set(slot, nextPlace++)
-      order.sort((a, b) => placeOf.get(slots[a])! - placeOf.get(slots[b])!)
-    }
+  function orderOf(rows: readonly Row[], slots: readonly number[], arrangement: Arrangement): number[] {
+    const all = slots.map((_, i) => i)
+    const fresh = all.filter((i) => !drawnSlots.has(slots[i]))
     drawnSlots = new Set(slots)
+    if (arrangement === 'moving') {
+      for (const i of fresh) placeOf.set(slots[i], nextPlace++)
+      return all.sort((a, b) => placeOf.get(slots[a])! - placeOf.get(slots[b])!)
+    }
+    // the articles where they stand; those already in their order among themselves stay, the
+    // others move (a few a frame while settling); a fresh one is put where it belongs at no cost
+    const standing = all.filter((i) => !fresh.includes(i)).sort((a, b) => placeOf.get(slots[a])! - placeOf.get(slots[b])!)
+    const staying = new Set(longestRising(standing.map((i) => rows[i].index)).map((at) => standing[at]))
+    const astray = standing.filter((i) => !staying.has(i))
+    const moved = arrangement === 'ordered' ? astray : astray.slice(0, MOVES_PER_FRAME)
+    if (moved.length < astray.length) again()
+    const order = standing.filter((i) => !moved.includes(i))
+    for (const i of [...moved, ...fresh].sort((a, b) => rows[a].index - rows[b].index)) {
+      // before the first entry in order that comes after it
+      const at = order.findIndex((j) => staying.has(j) && rows[j].index > rows[i].index)
+      order.splice(at < 0 ? order.length : at, 0, i)
+      staying.add(i)
+    }
+    order.forEach((i, place) => placeOf.set(slots[i], place))
+    nextPlace = order.length
     return order
   }
 
   return {
-    draw(rows, inOrder, count) {
-      const drawn = slotsFor(rows, !inOrder, count)
-      const order = orderOf(drawn.rows, drawn.slots, inOrder)
+    draw(rows, arrangement, count) {
+      const drawn = slotsFor(rows, arrangement === 'moving', count)
+      const order = orderOf(drawn.rows, drawn.slots, arrangement)
       return { rows: order.map((i) => drawn.rows[i]), slots: order.map((i) => drawn.slots[i]) }
     },
   }
+}
+
+/** the positions of a longest rising run in `values` (not necessarily next to each other) */
+export function longestRising(values: readonly number[]): number[] {
+  // tails[k]: the position of the smallest last value of a rising run of k + 1 values
+  const tails: number[] = []
+  const before: number[] = []
+  values.forEach((value, at) => {
+    let low = 0
+    let high = tails.length
+    while (low < high) {
+      const mid = (low + high) >> 1
+      if (values[tails[mid]] < value) low = mid + 1
+      else high = mid
+    }
+    before[at] = low > 0 ? tails[low - 1] : -1
+    tails[low] = at
+  })
+  const run: number[] = []
+  for (let at = tails.length ? tails[tails.length - 1] : -1; at >= 0; at = before[at]) run.unshift(at)
+  return run
 }

@@ -23,12 +23,8 @@ export interface RowsHost {
   render(index: number, item: unknown): VNode[]
   /** entries with no state of their own, once the window is open: the drawn ones are handed the next entry, not remounted */
   recycler(): Recycler | null
-  /**
-   * The drawn entries must stand in the document in their order (reactive): while the view is
-   * still and whenever the focus is among them. Recycled entries are otherwise left where they
-   * stand, since moving an element lays it out anew.
-   */
-  inOrder(): boolean
+  /** how the drawn entries stand in the document now (reactive) */
+  arrangement(): Arrangement
   /** draw again in the next frame: entries are still waiting for an article */
   again(): void
 }
@@ -40,12 +36,20 @@ export interface Drawn {
   slots: number[]
 }
 
+/**
+ * How recycled entries stand in the document, which is the order keyboards and screen readers go
+ * by. Moving an element lays it out anew, so they are left where they stand while the view moves
+ * (`moving`), put in order a few a frame once it is still (`settling`), and at once while the focus
+ * is among them (`ordered`).
+ */
+export type Arrangement = 'moving' | 'settling' | 'ordered'
+
 export interface Recycler {
   /**
-   * The articles for the window's `rows`. While the view moves (`inOrder` false) few entries are
-   * handed over per frame, and `again` is asked for while some wait.
+   * The articles for the window's `rows`. While the view moves few entries are handed over per
+   * frame; once it is still few articles are moved per frame; `again` is asked for while some wait.
    */
-  draw(rows: readonly Row[], inOrder: boolean, count: number): Drawn
+  draw(rows: readonly Row[], arrangement: Arrangement, count: number): Drawn
 }
 
 export const ROWS_HOST: InjectionKey<RowsHost> = Symbol('paged list rows')
