@@ -28,6 +28,8 @@ export interface ListWindow {
   totalSize(): number
   /** the view is moving (until a moment after the last scroll) */
   scrolling(): boolean
+  /** the entries in the view, without the overscan */
+  view(): { first: number; last: number } | null
   /** watch a drawn entry's height (null: an entry went away) */
   measure(el: Element | null): void
   update(changes: { count: number; listTop: number }): void
@@ -112,6 +114,7 @@ export function openWindow(scroller: HTMLElement, options: WindowOptions): ListW
     rows: () => virtualizer.getVirtualItems(),
     totalSize: () => virtualizer.getTotalSize(),
     scrolling: () => virtualizer.isScrolling,
+    view: () => (virtualizer.range ? { first: virtualizer.range.startIndex, last: virtualizer.range.endIndex } : null),
     measure,
     update(changes) {
       if (changes.count === count && changes.listTop === listTop) return

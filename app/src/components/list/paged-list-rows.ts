@@ -15,7 +15,7 @@ export default defineComponent({
       let slots: readonly number[] | null = null
       // recycled: the drawn articles are handed the entries coming in (recycler.ts)
       const recycler = host.recycler()
-      if (recycler && rows.length) ({ rows, slots } = recycler.draw(rows, arrangement, host.count()))
+      if (recycler && rows.length) ({ rows, slots } = recycler.draw(rows, { arrangement, count: host.count(), view: host.view() }))
       // the control is a feed: each entry is one of its articles
       return rows.map((row, i) =>
         h(Entry, {

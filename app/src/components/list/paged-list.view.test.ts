@@ -287,6 +287,27 @@ describe('in a scroll area with a height', () => {
     wrapper.unmount()
   })
 
+  it('recycling: in a still view the entries in it are drawn at once, those beyond a few a frame', async () => {
+    const { list, wrapper } = await mountRecycled()
+    // still at the end of the list: the next page comes in below the view
+    scrollArea!.scrollTo(40 * ENTRY - VIEW)
+    await vi.advanceTimersByTimeAsync(300)
+    const shown = () => new Set(shownPositions(wrapper))
+    const before = shown()
+    list.requestMore()
+    for (let frame = 0; frame < 60 && shownPositions(wrapper).length === before.size; frame++) {
+      vi.advanceTimersToNextFrame()
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    const first = [...shown()].filter((n) => !before.has(n))
+    expect(first).toHaveLength(HAND_OVERS_PER_FRAME)
+    vi.advanceTimersToNextFrame()
+    await vi.advanceTimersByTimeAsync(0)
+    // the whole overscan below the view, 41 to 43
+    expect([...shown()].filter((n) => n > 40).sort((a, b) => a - b)).toEqual([41, 42, 43])
+    wrapper.unmount()
+  })
+
   it('recycling: an article whose entry left the window keeps it until it is handed another, so none is taken down at the end of the list', async () => {
     const { list, wrapper } = await mountRecycled()
     const elements = () => new Set(wrapper.findAll('article').map((a) => a.element))

@@ -1,20 +1,22 @@
 // Recycling for the shared list's window: which drawn article shows which entry as the view moves.
 // Loaded with the window (list-window.ts), once the first screen is drawn.
-import type { Arrangement, Recycler, Row } from './rows-host'
+import type { Arrangement, Recycler, Row, View } from './rows-host'
 
 /**
- * While the view moves, at most this many entries are handed to recycled articles in one frame;
- * the rest wait a frame or two in the overscan, out of sight. Each hand-over is a patch, a layout
- * and a paint of a whole entry: a frame that hands over many is a long one, and after a long
- * frame the view has moved further, so the next would hand over more still.
+ * At most this many entries are handed to recycled articles in one frame; the rest wait a frame
+ * or two in the overscan, out of sight (once the view is still, those in it are handed at once).
+ * Each hand-over is a patch, a layout and a paint of a whole entry: a frame that hands over many
+ * is a long one, and after a long frame the view has moved further, so the next would hand over
+ * more still.
  */
 export const HAND_OVERS_PER_FRAME = 2
 
 /**
  * Once the view is still, at most this many articles are moved into their order in one frame:
- * each move lays a whole entry out anew, and a fling that stopped leaves most of them out of order.
+ * a move lays a whole entry out anew (twice what a hand-over costs), and a fling that stopped
+ * leaves most of them out of order.
  */
-export const MOVES_PER_FRAME = 2
+export const MOVES_PER_FRAME = 1
 
 export function createRecycler(again: () => void): Recycler {
   // recycling: each drawn entry holds a slot; an entry leaving the window frees its slot for
@@ -30,8 +32,8 @@ export function createRecycler(again: () => void): Recycler {
   const rowOfSlot = new Map<number, Row>()
   let lastCount = 0
 
-  /** The rows to draw and their slots; while the view moves (`capped`), few entries are handed over. */
-  function slotsFor(rows: readonly Row[], capped: boolean, count: number): { rows: Row[]; slots: number[] } {
+  /** The rows to draw and their slots; few entries are handed over a frame, but for those in a still view. */
+  function slotsFor(rows: readonly Row[], arrangement: Arrangement, count: number, view: View | null): { rows: Row[]; slots: number[] } {
     // a list started over: what the free slots showed is gone
     if (count < lastCount) for (const slot of free) rowOfSlot.delete(slot)
     lastCount = count
@@ -46,11 +48,13 @@ export function createRecycler(again: () => void): Recycler {
     }
     let coming = rows.filter((row) => !slotOf.has(row.index))
     let waiting = false
-    if (capped && coming.length > HAND_OVERS_PER_FRAME) {
+    if (arrangement !== 'ordered' && coming.length > HAND_OVERS_PER_FRAME) {
+      const seen = arrangement === 'settling' && view ? coming.filter((row) => row.index >= view.first && row.index <= view.last) : []
       // the view is in the middle of the window, the overscan at both ends
       const middle = (rows[0].index + rows[rows.length - 1].index) / 2
-      coming = [...coming].sort((a, b) => Math.abs(a.index - middle) - Math.abs(b.index - middle)).slice(0, HAND_OVERS_PER_FRAME)
-      waiting = true
+      const next = coming.filter((row) => !seen.includes(row)).sort((a, b) => Math.abs(a.index - middle) - Math.abs(b.index - middle))
+      waiting = next.length > HAND_OVERS_PER_FRAME
+      coming = [...seen, ...next.slice(0, HAND_OVERS_PER_FRAME)]
     }
     const handed = new Set(coming.map((row) => row.index))
     for (const [index, slot] of slotOf) {
@@ -118,8 +122,8 @@ export function createRecycler(again: () => void): Recycler {
   }
 
   return {
-    draw(rows, arrangement, count) {
-      const drawn = slotsFor(rows, arrangement === 'moving', count)
+    draw(rows, { arrangement, count, view }) {
+      const drawn = slotsFor(rows, arrangement, count, view)
       const order = orderOf(drawn.rows, drawn.slots, arrangement)
       return { rows: order.map((i) => drawn.rows[i]), slots: order.map((i) => drawn.slots[i]) }
     },

@@ -19,6 +19,8 @@ export interface RowsHost {
   setSize(): number
   /** how many entries the list holds */
   count(): number
+  /** the entries in the view (null: not windowed) */
+  view(): View | null
   measure(el: unknown): void
   render(index: number, item: unknown): VNode[]
   /** entries with no state of their own, once the window is open: the drawn ones are handed the next entry, not remounted */
@@ -44,12 +46,18 @@ export interface Drawn {
  */
 export type Arrangement = 'moving' | 'settling' | 'ordered'
 
+/** the entries in the view, without those drawn beyond its edges */
+export interface View {
+  first: number
+  last: number
+}
+
 export interface Recycler {
   /**
-   * The articles for the window's `rows`. While the view moves few entries are handed over per
-   * frame; once it is still few articles are moved per frame; `again` is asked for while some wait.
+   * The articles for the window's `rows` (of a list of `count` entries). Few entries are handed
+   * over and few articles moved per frame; `again` is asked for while some wait.
    */
-  draw(rows: readonly Row[], arrangement: Arrangement, count: number): Drawn
+  draw(rows: readonly Row[], now: { arrangement: Arrangement; count: number; view: View | null }): Drawn
 }
 
 export const ROWS_HOST: InjectionKey<RowsHost> = Symbol('paged list rows')
