@@ -16,7 +16,8 @@ const reveal = (el: HTMLImageElement) => el.classList.remove(WAITING_CLASS)
 
 /** how to load it first: set after the address, a lazy picture would already be on its way */
 function aim(el: HTMLImageElement, { src, loading }: GoodsPicture): void {
-  el.loading = loading
+  // set only when it changes: each set makes the picture look at its address again
+  if (el.loading !== loading) el.loading = loading
   if (src) el.src = src
   else el.removeAttribute('src')
 }

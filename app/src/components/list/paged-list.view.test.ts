@@ -131,6 +131,11 @@ describe('in a scroll area with a height', () => {
     await vi.advanceTimersByTimeAsync(1000)
     return mounted
   }
+  /** a frame, and the task right after it that draws what the frame asked for */
+  async function aFrame() {
+    vi.advanceTimersToNextFrame()
+    await vi.advanceTimersByTimeAsync(1)
+  }
   /** the text of the entry at position n (counted from 1) */
   const entryAt = (n: number) => `${Math.floor((n - 1) / 20) + 1}-${(n - 1) % 20}`
 
@@ -197,6 +202,7 @@ describe('in a scroll area with a height', () => {
     const eachShowsItsOwn = () => expect(wrapper.findAll('article').map((a) => a.text())).toEqual(shownPositions(wrapper).map(entryAt))
 
     await scrollTo(15)
+    await vi.advanceTimersByTimeAsync(400)
     const before = elements()
     await scrollTo(20)
     // while the view moves: the same elements, where they stood, each showing its own entry
@@ -228,7 +234,7 @@ describe('in a scroll area with a height', () => {
     const { wrapper } = await mountRecycled()
     const shownBy = () => new Map(wrapper.findAll('article').map((a) => [a.element, Number(a.attributes('aria-posinset'))]))
     scrollArea!.scrollTo(15 * ENTRY)
-    await vi.advanceTimersByTimeAsync(100)
+    await vi.advanceTimersByTimeAsync(400)
     const before = shownBy()
 
     // ten entries come into the window at once (a long jump): the scroll event itself draws
@@ -236,8 +242,7 @@ describe('in a scroll area with a height', () => {
     scrollArea!.scrollTo(25 * ENTRY)
     await vi.advanceTimersByTimeAsync(0)
     expect(shownBy()).toEqual(before)
-    vi.advanceTimersToNextFrame()
-    await vi.advanceTimersByTimeAsync(0)
+    await aFrame()
     const first = shownBy()
     expect([...first.keys()]).toEqual([...before.keys()])
     const handed = [...first].filter(([el, n]) => before.get(el) !== n).map(([, n]) => n)
@@ -246,7 +251,7 @@ describe('in a scroll area with a height', () => {
     expect(handed.every((n) => n >= 26 && n <= 31)).toBe(true)
 
     // the next frames hand over the rest, to the same articles
-    await vi.advanceTimersByTimeAsync(100)
+    await vi.advanceTimersByTimeAsync(400)
     const settled = shownBy()
     expect(new Set(settled.keys())).toEqual(new Set(before.keys()))
     expect([...settled.values()].sort((a, b) => a - b)).toEqual(Array.from({ length: 12 }, (_, i) => 23 + i))
@@ -275,8 +280,7 @@ describe('in a scroll area with a height', () => {
     // still: a frame moves only a few, until they all stand in order
     const perFrame: number[] = []
     for (let frame = 0; frame < 30; frame++) {
-      vi.advanceTimersToNextFrame()
-      await vi.advanceTimersByTimeAsync(0)
+      await aFrame()
       perFrame.push(moves)
       moves = 0
     }
@@ -296,15 +300,18 @@ describe('in a scroll area with a height', () => {
     const before = shown()
     list.requestMore()
     for (let frame = 0; frame < 60 && shownPositions(wrapper).length === before.size; frame++) {
-      vi.advanceTimersToNextFrame()
-      await vi.advanceTimersByTimeAsync(0)
+      await aFrame()
     }
-    const first = [...shown()].filter((n) => !before.has(n))
-    expect(first).toHaveLength(HAND_OVERS_PER_FRAME)
-    vi.advanceTimersToNextFrame()
-    await vi.advanceTimersByTimeAsync(0)
-    // the whole overscan below the view, 41 to 43
-    expect([...shown()].filter((n) => n > 40).sort((a, b) => a - b)).toEqual([41, 42, 43])
+    // a few a frame, until the whole overscan below the view is drawn, 41 to 43
+    const below = () => [...shown()].filter((n) => n > 40).sort((a, b) => a - b)
+    const perFrame = [below().length]
+    while (below().length < 3 && perFrame.length < 10) {
+      await aFrame()
+      perFrame.push(below().length - perFrame.reduce((sum, n) => sum + n, 0))
+    }
+    expect(below()).toEqual([41, 42, 43])
+    expect(perFrame.length).toBeGreaterThan(1)
+    expect(Math.max(...perFrame)).toBeLessThanOrEqual(HAND_OVERS_PER_FRAME)
     wrapper.unmount()
   })
 

@@ -9,7 +9,7 @@ import type { Arrangement, Recycler, Row, View } from './rows-host'
  * is a long one, and after a long frame the view has moved further, so the next would hand over
  * more still.
  */
-export const HAND_OVERS_PER_FRAME = 2
+export const HAND_OVERS_PER_FRAME = 1
 
 /**
  * Once the view is still, at most this many articles are moved into their order in one frame:
