@@ -1,9 +1,7 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { SERVICES } from '../../common/kernel/context'
 import DetailCountdown from './detail-countdown.vue'
-
-afterEach(() => void vi.useRealTimers())
 
 function counting(ms: number) {
   vi.useFakeTimers({ now: 1_000_000 })

@@ -1,5 +1,5 @@
 import type { ApiResponse } from '@qinghe/contract'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiOutcome } from '../../common/net/http.api'
 import { createTimers } from '../../common/time/timers'
 import { createPagedList, LOAD_FAILED, NO_NETWORK, settledFrom, SIGN_IN_FIRST, type PagedListOptions } from './paged-list'
@@ -56,8 +56,6 @@ async function onePageIn(options: Partial<PagedListOptions<number>> = {}) {
 }
 
 beforeEach(() => void vi.useFakeTimers())
-afterEach(() => void vi.useRealTimers())
-
 describe('what an answer means (settledFrom, the one place statuses are read)', () => {
   it.each([
     { what: '200 with entries', outcome: ok([1, 2]), result: { kind: 'page', items: [1, 2] }, accepts: true },

@@ -10,11 +10,6 @@ import { SERVICES } from '../../common/kernel/context'
 import PagedList from './paged-list.vue'
 import { HAND_OVERS_PER_FRAME, MOVES_PER_FRAME } from './recycler'
 
-afterEach(() => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-})
-
 const page = (n: number, size = 20) => Array.from({ length: size }, (_, i) => `${n}-${i}`)
 
 /** a list of string entries; `drawn` counts how often each entry was drawn */

@@ -1,5 +1,5 @@
 import type { GoodsSummary, PromotionItem } from '@qinghe/contract'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { transportFailure } from '../../../test/fake-backend'
 import { RECOGNITION_DELAYS_MS } from '../../components/item/recognition'
 import { createPageHarness, DEFAULT_NOW, type PageHarnessOptions } from '../../../test/page-harness'
@@ -32,8 +32,6 @@ async function started(options: PageHarnessOptions = {}) {
 }
 
 const slotsAsked = (h: ReturnType<typeof home>) => h.backend.requests('getPromotionSection').map((r) => Number(r.fields.pciType))
-
-afterEach(() => void vi.useRealTimers())
 
 describe('feed', () => {
   it('starts 500 ms after load with page 1 of cid 0, then slots 8, 1, 5, 3, 2; the control’s first requests are ignored', async () => {

@@ -1,5 +1,5 @@
 import type { GoodsDetail } from '@qinghe/contract'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { neverAnswers, transportFailure } from '../../../test/fake-backend'
 import { RECOGNITION_DELAYS_MS } from '../../components/item/recognition'
 import { createPageHarness, DEFAULT_NOW, type PageHarnessOptions } from '../../../test/page-harness'
@@ -33,8 +33,6 @@ async function opened(query: Record<string, string>, record: GoodsDetail = detai
 
 /** what the share page would read from its address, decoding as getParam does */
 const shareParam = (url: string, name: string) => getParam('?' + url.slice(url.indexOf('?') + 1), name)
-
-afterEach(() => void vi.useRealTimers())
 
 describe('loading', () => {
   it('defaults platform, rebate type and module id (0, 0, 99) and asks detail then favourite state', async () => {
