@@ -6,6 +6,21 @@ import { elementScroll, observeElementOffset, observeElementRect, Virtualizer, t
 // recycling comes with the window: a list recycles only once its window is open
 export { createRecycler } from './recycler'
 
+/** `draw` once in the task right after the next frame, however often it is asked for before */
+export function afterFrames(draw: () => void): () => void {
+  let asked = false
+  return () => {
+    if (asked) return
+    asked = true
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        asked = false
+        draw()
+      }, 0),
+    )
+  }
+}
+
 export interface WindowOptions {
   count: number
   /** a first guess of an entry's height (px) until it is measured */

@@ -310,6 +310,20 @@ describe('in a scroll area with a height', () => {
     wrapper.unmount()
   })
 
+  it('recycling: a list started over while scrolled down draws none of the entries it no longer holds', async () => {
+    const { list, wrapper } = await mountRecycled()
+    scrollArea!.scrollTo(30 * ENTRY)
+    await vi.advanceTimersByTimeAsync(400)
+    list.reset()
+    // step by step until the new page 1 is in and drawn: no article ever shows a missing entry
+    for (let ms = 0; ms < 300; ms++) {
+      await vi.advanceTimersByTimeAsync(1)
+      expect(wrapper.findAll('article').map((a) => a.text()).filter((text) => !text)).toEqual([])
+    }
+    expect(wrapper.find('[data-testid="paged-list-items"]').attributes('data-entries')).toBe('20')
+    wrapper.unmount()
+  })
+
   it('recycling: an article whose entry left the window keeps it until it is handed another, so none is taken down at the end of the list', async () => {
     const { list, wrapper } = await mountRecycled()
     const elements = () => new Set(wrapper.findAll('article').map((a) => a.element))
