@@ -324,6 +324,18 @@ describe('in a scroll area with a height', () => {
     wrapper.unmount()
   })
 
+  it('a list that grew is as tall as all its entries at once, so its end stays below the view', async () => {
+    const { list, wrapper } = await mountRecycled()
+    const box = wrapper.find<HTMLElement>('[data-testid="paged-list-items"]')
+    list.requestMore()
+    for (let ms = 0; ms < 300; ms++) {
+      await vi.advanceTimersByTimeAsync(1)
+      expect(box.element.style.height).toBe(`${Number(box.attributes('data-entries')) * ENTRY}px`)
+    }
+    expect(box.attributes('data-entries')).toBe('60')
+    wrapper.unmount()
+  })
+
   it('recycling: an article whose entry left the window keeps it until it is handed another, so none is taken down at the end of the list', async () => {
     const { list, wrapper } = await mountRecycled()
     const elements = () => new Set(wrapper.findAll('article').map((a) => a.element))
