@@ -324,6 +324,21 @@ describe('in a scroll area with a height', () => {
     wrapper.unmount()
   })
 
+  it('the first page of a list whose window opened empty is drawn as it comes, without waiting for a frame', async () => {
+    await import('./list-window')
+    vi.useFakeTimers()
+    const asked: ((items: string[]) => void)[] = []
+    const { wrapper } = mountScrolled(() => new Promise((resolve) => asked.push((items) => resolve({ kind: 'page' as const, items }))), true)
+    // the window is open before the first page is in
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(asked.length).toBeGreaterThan(0)
+    expect(wrapper.findAll('article')).toHaveLength(0)
+    for (const answer of asked) answer(page(1))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shownPositions(wrapper).slice(0, 3)).toEqual([1, 2, 3])
+    wrapper.unmount()
+  })
+
   it('a list that grew is as tall as all its entries at once, so its end stays below the view', async () => {
     const { list, wrapper } = await mountRecycled()
     const box = wrapper.find<HTMLElement>('[data-testid="paged-list-items"]')
