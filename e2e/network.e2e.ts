@@ -133,7 +133,9 @@ const cases: Case[] = [
     go: (page) => topPage(page).locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight })),
     async offline(page) {
       await expect.poll(async () => (await failedPictures(page, GOODS_PICTURE)).failed).toBeGreaterThan(0)
-      expect((await failedPictures(page, GOODS_PICTURE)).broken).toBe(0)
+      // cards are still being handed goods after the scroll: a picture that has just failed is
+      // broken until its error event comes, a task later; none may stay so
+      await expect.poll(async () => (await failedPictures(page, GOODS_PICTURE)).broken).toBe(0)
       await topPage(page)
         .locator(`${GOODS_PICTURE}[data-picture-failed]`)
         .evaluateAll((pictures) => pictures.forEach((img) => img.setAttribute('data-failed-offline', '')))
